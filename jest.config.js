@@ -1,0 +1,11 @@
+// App tests run on the jest-expo preset. Tests that talk to a real HTTP server
+// opt into Node's environment with a `@jest-environment node` docblock.
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|@material/material-color-utilities|@shopify/flash-list|react-native-reanimated|react-native-worklets|react-native-gesture-handler|@tanstack/.*))',
+  ],
+};
