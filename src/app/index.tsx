@@ -1,9 +1,5 @@
-import { Text, View } from 'react-native';
+import { PlaceholderPage } from '@/navigation/placeholder_page';
 
-export default function Index() {
-  return (
-    <View>
-      <Text>Ridadoz Avevudido</Text>
-    </View>
-  );
+export default function Route() {
+  return <PlaceholderPage title="" />;
 }

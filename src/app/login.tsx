@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '@/navigation/placeholder_page';
+
+export default function Route() {
+  return <PlaceholderPage title="" />;
+}
