@@ -1,0 +1,39 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text, Tooltip } from 'react-native-paper';
+
+import { typeface } from '@/core/theme/fonts';
+import { CardTones } from './card_tones';
+
+export function VerifiedBadge({ compact = false }: { compact?: boolean }) {
+  return (
+    <Tooltip title="Identity verified">
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Identity verified"
+        style={[styles.pill, compact ? styles.compact : styles.full]}
+      >
+        <MaterialCommunityIcons
+          name="check-decagram"
+          size={compact ? 19 : 16}
+          color={CardTones.verifiedBlue}
+        />
+        {compact ? null : <Text style={styles.label}>Verified</Text>}
+      </View>
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 20,
+    backgroundColor: CardTones.verifiedPill,
+  },
+  compact: { padding: 6 },
+  full: { paddingHorizontal: 9, paddingVertical: 6, gap: 4 },
+  label: { color: CardTones.verifiedBlue, fontSize: 12, ...typeface(700) },
+});
