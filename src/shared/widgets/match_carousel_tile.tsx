@@ -1,0 +1,56 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppShadows } from '@/core/theme/app_shadows';
+import { typeface } from '@/core/theme/fonts';
+import { Palette } from '@/core/theme/palette';
+import type { Profile } from '@/shared/models/profile';
+
+import { ProfileAvatar } from './profile_avatar';
+import { displayName } from './profile_names';
+
+const AVATAR = 72;
+const RING = 3;
+
+/** One match in the carousel of the interests screen. */
+export function MatchCarouselTile({ profile, onPress }: { profile: Profile; onPress: () => void }) {
+  const name = displayName(profile);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`View profile for ${name}`}
+      onPress={onPress}
+      style={styles.tile}
+    >
+      <LinearGradient
+        colors={[Palette.teal, Palette.gold]}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={[styles.ring, AppShadows.colored]}
+      >
+        <ProfileAvatar
+          url={profile.photoUrl}
+          name={profile.name}
+          gender={profile.gender}
+          size={AVATAR}
+          locked={profile.photosBlurred}
+        />
+      </LinearGradient>
+      <Text numberOfLines={1} style={styles.name}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { width: 88, alignItems: 'center', gap: 6 },
+  ring: {
+    width: AVATAR + 2 * RING,
+    height: AVATAR + 2 * RING,
+    borderRadius: (AVATAR + 2 * RING) / 2,
+    padding: RING,
+  },
+  name: { color: Palette.ink, fontSize: 12, textAlign: 'center', ...typeface(700) },
+});

@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppShadows } from '@/core/theme/app_shadows';
+import { typeface } from '@/core/theme/fonts';
+import { Palette, withOpacity } from '@/core/theme/palette';
+import type { Profile } from '@/shared/models/profile';
+
+import { _CompatibilityBadge } from './compatibility_badge';
+import { ProfileAvatar } from './profile_avatar';
+import { displayName, joinDots, wholePercent } from './profile_names';
+import { VerifiedBadge } from './verified_badge';
+
+export interface ProfileCardProps {
+  profile: Profile;
+  onPress: () => void;
+  trailing?: ReactNode;
+  highlighted?: boolean;
+}
+
+/** The list row of a profile: shortlist, interests. */
+export function ProfileCard({ profile, onPress, trailing, highlighted = false }: ProfileCardProps) {
+  const name = displayName(profile);
+  const details = joinDots([profile.subtitle, profile.religion, profile.education]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`View profile for ${name}`}
+      onPress={onPress}
+      style={[styles.card, AppShadows.card, highlighted ? styles.highlighted : styles.plain]}
+    >
+      <ProfileAvatar
+        url={profile.photoUrl}
+        name={profile.name}
+        gender={profile.gender}
+        size={64}
+        locked={profile.photosBlurred}
+      />
+      <View style={styles.middle}>
+        <Text numberOfLines={1} style={styles.name}>
+          {name}
+        </Text>
+        {profile.isVerified ? <VerifiedBadge compact /> : null}
+        {details ? (
+          <Text numberOfLines={2} style={styles.details}>
+            {details}
+          </Text>
+        ) : null}
+        {profile.profession ? (
+          <Text numberOfLines={1} style={styles.profession}>
+            {profile.profession}
+          </Text>
+        ) : null}
+      </View>
+      {profile.compatibility != null ? (
+        <_CompatibilityBadge percent={wholePercent(profile.compatibility)} />
+      ) : null}
+      {trailing}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 18,
+    borderWidth: 1,
+  },
+  plain: { backgroundColor: Palette.white, borderColor: Palette.hairline },
+  highlighted: { backgroundColor: Palette.mint, borderColor: withOpacity(Palette.teal, 0.35) },
+  middle: { flex: 1, gap: 4, alignItems: 'flex-start' },
+  name: { color: Palette.ink, fontSize: 16, ...typeface(700) },
+  details: { color: Palette.mutedInk, fontSize: 13, lineHeight: 18, ...typeface(400) },
+  profession: { color: Palette.teal, fontSize: 13, ...typeface(600) },
+});

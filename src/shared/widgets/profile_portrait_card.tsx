@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { typeface } from '@/core/theme/fonts';
+import { Palette } from '@/core/theme/palette';
+import type { Profile } from '@/shared/models/profile';
+
+import { LockedPhoto } from './locked_photo';
+import { displayName, nameWithAge, wholePercent } from './profile_names';
+import { VerifiedBadge } from './verified_badge';
+
+export interface ProfilePortraitCardProps {
+  profile: Profile;
+  onPress?: () => void;
+  /** Handles its own taps; sits beside the text block. */
+  trailing?: ReactNode;
+}
+
+/** The large card of a search result. */
+export function ProfilePortraitCard({ profile, onPress, trailing }: ProfilePortraitCardProps) {
+  return (
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole={onPress ? 'button' : undefined}
+        accessibilityLabel={`View profile for ${displayName(profile)}`}
+        disabled={!onPress}
+        onPress={onPress}
+        style={styles.photo}
+      >
+        <LockedPhoto
+          url={profile.photoUrl}
+          gender={profile.gender}
+          locked={profile.photosBlurred}
+          style={StyleSheet.absoluteFill}
+        />
+        {profile.isVerified ? (
+          <View style={styles.verified}>
+            <VerifiedBadge />
+          </View>
+        ) : null}
+      </Pressable>
+      <View style={styles.below}>
+        <Pressable disabled={!onPress} onPress={onPress} style={styles.text}>
+          <Text style={styles.name}>{nameWithAge(profile)}</Text>
+          {profile.displayLocation ? (
+            <Text style={styles.line}>{profile.displayLocation}</Text>
+          ) : null}
+          {profile.profession ? <Text style={styles.line}>{profile.profession}</Text> : null}
+          {profile.compatibility != null ? (
+            <Text style={styles.fit}>
+              {`${wholePercent(profile.compatibility)}% preference fit`}
+            </Text>
+          ) : null}
+        </Pressable>
+        {trailing}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Palette.white,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: Palette.hairline,
+    overflow: 'hidden',
+  },
+  photo: { width: '100%', aspectRatio: 4 / 3 },
+  verified: { position: 'absolute', left: 12, top: 12 },
+  below: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  text: { flex: 1, gap: 3 },
+  name: { color: Palette.ink, fontSize: 20, ...typeface(700) },
+  line: { color: Palette.mutedInk, fontSize: 14, ...typeface(500) },
+  fit: { color: Palette.teal, fontSize: 13, ...typeface(700) },
+});
