@@ -1,10 +1,162 @@
-import { Stack } from 'expo-router';
-import { PaperProvider } from 'react-native-paper';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Stack, ThemeProvider, usePathname } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Button, PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function RootLayout() {
+import { AppTheme } from '@/core/theme/app_theme';
+import { useAppFonts } from '@/core/theme/fonts';
+import { Palette } from '@/core/theme/palette';
+import { startup } from '@/main';
+import { useNavigator } from '@/navigation/app_navigator';
+import { gateRedirect } from '@/navigation/gate';
+import { gatedScreenLayout } from '@/navigation/gate_boundary';
+import { Routes } from '@/navigation/routes';
+import { authProvider } from '@/shared/providers/auth_notifier';
+import type { AppContainer } from '@/shared/providers/container';
+import { ContainerScope, useRead, useWatch } from '@/shared/providers/container_context';
+import { queryClientProvider } from '@/shared/providers/query_client';
+
+const _gatedRootScreen = gatedScreenLayout('');
+
+/** The root application: title, theme and the router's page stacks. */
+export default function DarurarIvirudiruZaz() {
+  const [container, setContainer] = useState<AppContainer>();
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const [fontsLoaded, fontError] = useAppFonts();
+
+  useEffect(() => {
+    let live = true;
+    startup(attempt > 0).then(
+      (c) => live && setContainer(c),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  const fontsSettled = fontsLoaded || fontError !== null;
+
+  if (!container || !fontsSettled) {
+    if (!failed) return null;
+    return (
+      <StartupFailure
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
+
   return (
-    <PaperProvider>
-      <Stack screenOptions={{ headerShown: false }} />
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ContainerScope container={container}>
+          <QueryClientProvider client={container.read(queryClientProvider)}>
+            <PaperProvider theme={AppTheme.light}>
+              <ThemeProvider value={AppTheme.navigation}>
+                <StatusBar style="dark" />
+                <WebColumn>
+                  <SessionGate />
+                </WebColumn>
+              </ThemeProvider>
+            </PaperProvider>
+          </QueryClientProvider>
+        </ContainerScope>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/**
+ * Everything below needs the session. A page other than the splash (a web
+ * reload or a shared link) waits for the stored session to be restored, so the
+ * gate judges the member who is really signed in.
+ */
+function SessionGate() {
+  const auth = useRead(authProvider);
+  const pathname = usePathname();
+  const [firstPath] = useState(pathname);
+  const [restored, setRestored] = useState(firstPath === Routes.splash);
+
+  useEffect(() => {
+    if (restored) {
+      SplashScreen.hideAsync().catch(() => {});
+      return;
+    }
+    let live = true;
+    auth
+      .bootstrap()
+      .catch(() => {})
+      .finally(() => live && setRestored(true));
+    return () => {
+      live = false;
+    };
+  }, [auth, restored]);
+
+  if (!restored) return <View style={styles.page} />;
+  return <GatedStack />;
+}
+
+function GatedStack() {
+  const pathname = usePathname();
+  const session = useWatch(authProvider);
+  const navigator = useNavigator();
+  const target = gateRedirect(pathname, session);
+
+  useEffect(() => {
+    navigator.locationChanged?.(pathname);
+  }, [navigator, pathname]);
+
+  useEffect(() => {
+    if (target !== undefined) navigator.go(target);
+  }, [navigator, target, pathname]);
+
+  return (
+    <Stack
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Palette.pageTint } }}
+      screenLayout={_gatedRootScreen}
+    />
+  );
+}
+
+function WebColumn({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'web') return <View style={styles.fill}>{children}</View>;
+  return (
+    <View style={styles.webPage}>
+      <View style={styles.webColumn}>{children}</View>
+    </View>
+  );
+}
+
+function StartupFailure({ onRetry }: { onRetry: () => void }) {
+  useEffect(() => {
+    SplashScreen.hideAsync().catch(() => {});
+  }, []);
+  return (
+    <PaperProvider theme={AppTheme.light}>
+      <View style={[styles.page, styles.centred]}>
+        <Text style={styles.error}>Could not prepare the app. Please try again.</Text>
+        <Button mode="contained" onPress={onRetry}>
+          Try again
+        </Button>
+      </View>
     </PaperProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: Palette.pageTint },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  error: { color: Palette.error, textAlign: 'center' },
+  webPage: { flex: 1, backgroundColor: Palette.pageTint, alignItems: 'center' },
+  webColumn: { flex: 1, width: '100%', maxWidth: 480, overflow: 'hidden' },
+});
