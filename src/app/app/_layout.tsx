@@ -1,13 +1,43 @@
 import { Tabs } from 'expo-router';
 
+import { ShellBottomBar, ShellScreen } from '@/features/home/shell_screen';
+import { gatedScreenLayout } from '@/navigation/gate_boundary';
+import { shellTabs } from '@/navigation/routes';
+
+const _gatedBranch = gatedScreenLayout('/app');
+
 export default function ShellLayout() {
   return (
-    <Tabs screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="browse" options={{ title: 'Discover' }} />
-      <Tabs.Screen name="search" options={{ title: 'Search' }} />
-      <Tabs.Screen name="interests" options={{ title: 'Interests' }} />
-      <Tabs.Screen name="chat" options={{ title: 'Chat' }} />
-      <Tabs.Screen name="profile" options={{ title: 'Profile' }} />
-    </Tabs>
+    <ShellScreen>
+      <Tabs
+        screenOptions={{
+          headerShown: false,
+          lazy: true,
+          sceneStyle: { backgroundColor: 'transparent' },
+        }}
+        screenLayout={_gatedBranch}
+        tabBar={({ state, navigation }) => (
+          <ShellBottomBar
+            selectedIndex={state.index}
+            onPress={(index) => {
+              const route = state.routes[index];
+              const focused = index === state.index;
+              const event = navigation.emit({
+                type: 'tabPress',
+                target: route.key,
+                canPreventDefault: true,
+              });
+              // A tap on the open tab is left to its stack, which returns to its first page.
+              if (!focused && !event.defaultPrevented)
+                navigation.navigate(route.name, route.params);
+            }}
+          />
+        )}
+      >
+        {shellTabs.map((tab) => (
+          <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.label }} />
+        ))}
+      </Tabs>
+    </ShellScreen>
   );
 }

@@ -1,0 +1,92 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { typeface } from '@/core/theme/fonts';
+import { Palette, withOpacity } from '@/core/theme/palette';
+import type { ShellTab } from '@/navigation/routes';
+
+import type { TabBadge } from './shell_badges';
+
+export interface ShellTabBarProps {
+  readonly tabs: readonly ShellTab[];
+  readonly selectedIndex: number;
+  readonly badges: readonly (TabBadge | undefined)[];
+  readonly onPress: (index: number) => void;
+}
+
+/** The home shell's bottom bar: five labelled tabs, the selected one on a pill. */
+export function ShellTabBar({ tabs, selectedIndex, badges, onPress }: ShellTabBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View role="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      {tabs.map((tab, index) => {
+        const selected = index === selectedIndex;
+        const badge = badges[index];
+        const color = selected ? Palette.teal : Palette.mutedInk;
+        return (
+          <Pressable
+            key={tab.name}
+            role="tab"
+            accessibilityRole="tab"
+            accessibilityLabel={badge ? `${tab.label}, ${badge.label}` : tab.label}
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            onPress={() => onPress(index)}
+            style={styles.tab}
+          >
+            <View style={[styles.pill, selected && styles.pillSelected]}>
+              <MaterialCommunityIcons
+                name={(selected ? tab.selectedIcon : tab.icon) as never}
+                size={24}
+                color={color}
+              />
+              {badge ? (
+                <View style={[styles.badge, { backgroundColor: badge.color }]}>
+                  <Text style={styles.badgeText} numberOfLines={1}>
+                    {badge.label}
+                  </Text>
+                </View>
+              ) : null}
+            </View>
+            <Text style={[styles.label, selected ? styles.labelSelected : null, { color }]}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: Palette.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Palette.hairline,
+  },
+  tab: { flex: 1, height: 64, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  pill: {
+    width: 56,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillSelected: { backgroundColor: withOpacity(Palette.teal, 0.14) },
+  label: { ...typeface(500), fontSize: 11 },
+  labelSelected: { ...typeface(700) },
+  badge: {
+    position: 'absolute',
+    top: -2,
+    left: 32,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { ...typeface(700), fontSize: 10, color: Palette.white },
+});
