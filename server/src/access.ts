@@ -1,0 +1,113 @@
+import type { Db } from './db';
+
+export type UnlockType = 'photo' | 'chat' | 'phone';
+export type UnlockStatus = 'pending' | 'approved' | 'rejected';
+
+/** Whoever is looking: a signed-in account, acting for its active profile (if it has one). */
+export interface Viewer {
+  accountId: number;
+  profileId: number | null;
+}
+
+export function accountOfProfile(db: Db, profileId: number): number | null {
+  const row = db.prepare('SELECT account_id FROM profiles WHERE id = ?').get(profileId) as
+    { account_id: number } | undefined;
+  return row ? row.account_id : null;
+}
+
+/** Either profile has blocked the other. */
+export function isBlockedEitherWay(db: Db, a: number, b: number): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM blocks
+          WHERE (blocker_profile_id = ? AND blocked_profile_id = ?)
+             OR (blocker_profile_id = ? AND blocked_profile_id = ?)`,
+      )
+      .get(a, b, b, a) !== undefined
+  );
+}
+
+/** The viewer's request to see `type` of the owner's profile, or null when never asked. */
+export function unlockStatus(
+  db: Db,
+  requesterProfileId: number,
+  ownerProfileId: number,
+  type: UnlockType,
+): UnlockStatus | null {
+  const row = db
+    .prepare(
+      'SELECT status FROM unlock_requests WHERE requester_profile_id = ? AND owner_profile_id = ? AND type = ?',
+    )
+    .get(requesterProfileId, ownerProfileId, type) as { status: UnlockStatus } | undefined;
+  return row ? row.status : null;
+}
+
+interface _OwnerFlags {
+  id: number;
+  account_id: number;
+  is_photo_locked: number;
+  is_phone_hidden: number;
+  is_chat_locked: number;
+  phone: string | null;
+}
+
+function _owner(db: Db, profileId: number): _OwnerFlags | undefined {
+  return db
+    .prepare(
+      'SELECT id, account_id, is_photo_locked, is_phone_hidden, is_chat_locked, phone FROM profiles WHERE id = ?',
+    )
+    .get(profileId) as _OwnerFlags | undefined;
+}
+
+/** A profile is visible unless it is gone or a block stands between it and the viewer. */
+export function canSeeProfile(db: Db, profileId: number, viewer: Viewer): boolean {
+  const owner = _owner(db, profileId);
+  if (!owner) return false;
+  if (owner.account_id === viewer.accountId) return true;
+  if (viewer.profileId === null) return true;
+  return !isBlockedEitherWay(db, profileId, viewer.profileId);
+}
+
+/** Clear photos: the owner's account, or anyone unblocked when unlocked, or an approved request. */
+export function canSeePhotos(db: Db, profileId: number, viewer: Viewer): boolean {
+  const owner = _owner(db, profileId);
+  if (!owner) return false;
+  if (owner.account_id === viewer.accountId) return true;
+  if (viewer.profileId === null) return false;
+  if (isBlockedEitherWay(db, profileId, viewer.profileId)) return false;
+  if (owner.is_photo_locked === 0) return true;
+  return unlockStatus(db, viewer.profileId, profileId, 'photo') === 'approved';
+}
+
+/** The contact number: the owner's account, or anyone unblocked when not hidden, or an approved request. */
+export function canSeePhone(db: Db, profileId: number, viewer: Viewer): boolean {
+  const owner = _owner(db, profileId);
+  if (!owner || owner.phone === null || owner.phone === '') return false;
+  if (owner.account_id === viewer.accountId) return true;
+  if (viewer.profileId === null) return false;
+  if (isBlockedEitherWay(db, profileId, viewer.profileId)) return false;
+  if (owner.is_phone_hidden === 0) return true;
+  return unlockStatus(db, viewer.profileId, profileId, 'phone') === 'approved';
+}
+
+/** Messaging: never across a block; a chat-locked profile needs an approved chat request. */
+export function canChat(db: Db, profileId: number, viewer: Viewer): boolean {
+  const owner = _owner(db, profileId);
+  if (!owner || viewer.profileId === null || owner.id === viewer.profileId) return false;
+  if (isBlockedEitherWay(db, profileId, viewer.profileId)) return false;
+  if (owner.is_chat_locked === 0) return true;
+  return unlockStatus(db, viewer.profileId, profileId, 'chat') === 'approved';
+}
+
+/** Both profiles have expressed interest in each other and neither interest was declined. */
+export function isMutual(db: Db, a: number, b: number): boolean {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM interests
+        WHERE status <> 'declined'
+          AND ((from_profile_id = ? AND to_profile_id = ?) OR (from_profile_id = ? AND to_profile_id = ?))`,
+    )
+    .get(a, b, b, a) as { n: number };
+  return row.n === 2;
+}

@@ -1,0 +1,226 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { z } from 'zod';
+
+import { bearerToken, resolveMember, type Member } from './auth';
+import type { ServiceConfig } from './config';
+import { createContext, type ServiceContext } from './context';
+import type { Db } from './db';
+import { fieldErrors, HttpError } from './http';
+import { legalPage } from './legal_pages';
+import { routePlugins } from './routes';
+
+export { ok, parseBody, parseQuery, HttpError } from './http';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: ServiceContext;
+    /** Every route registered so far, for tests that must cover all of them. */
+    routeTable: RegisteredRoute[];
+  }
+  interface FastifyRequest {
+    member: Member | null;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a bearer token (sign-in, lookups, signed media). */
+    public?: boolean;
+  }
+}
+
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+  public: boolean;
+}
+
+export const API_PREFIX = '/api/v1';
+/** Uploads larger than this are refused with 413. */
+export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+
+const _STATUS_MESSAGES: Record<number, string> = {
+  400: 'Bad request',
+  401: 'Sign in to continue',
+  403: 'Not allowed',
+  404: 'Not found',
+  405: 'Method not allowed',
+  406: 'Not acceptable',
+  409: 'Conflicting state',
+  413: 'The upload is too large',
+  415: 'Unsupported content type',
+  422: 'The given data was invalid',
+  429: 'Too many requests',
+};
+
+function _isApi(url: string): boolean {
+  return url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
+}
+
+function _replyError(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  errors?: Record<string, string[]>,
+) {
+  const body: Record<string, unknown> = { success: false, message };
+  if (errors && Object.keys(errors).length > 0) body.errors = errors;
+  return reply.status(status).type('application/json; charset=utf-8').send(body);
+}
+
+export interface BuildOptions {
+  /** Extra plugins registered under the API prefix after the product's own (tests use it). */
+  extraApiPlugins?: ((app: FastifyInstance) => Promise<void>)[];
+}
+
+export async function buildApp(
+  config: ServiceConfig,
+  db: Db,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  const ctx = createContext(config, db);
+  app.decorate('ctx', ctx);
+  app.decorate('routeTable', [] as RegisteredRoute[]);
+  app.decorateRequest('member', null);
+
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    for (const method of methods) {
+      app.routeTable.push({ method, url: route.url, public: route.config?.public === true });
+    }
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const url = request.raw.url ?? request.url;
+    const queryAt = url.indexOf('?');
+    ctx.requestLog.add({
+      method: request.method,
+      path: queryAt === -1 ? url : url.slice(0, queryAt),
+      status: reply.statusCode,
+      at: Date.now(),
+    });
+  });
+
+  // An empty body sent with a JSON content type (e.g. a POST with no payload) counts as no body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    jsonParser(request, body as string, done);
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError | z.ZodError | Error, request, reply) => {
+    if (error instanceof HttpError) {
+      if (error.headers) reply.headers(error.headers);
+      return _replyError(reply, error.statusCode, error.message, error.errors);
+    }
+    if (error instanceof z.ZodError) {
+      return _replyError(reply, 422, _STATUS_MESSAGES[422], fieldErrors(error));
+    }
+    const fastifyError = error as FastifyError;
+    if (
+      fastifyError.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+      fastifyError.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+    ) {
+      return _replyError(reply, 400, 'Malformed JSON body');
+    }
+    if (fastifyError.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
+      return _replyError(reply, 415, 'Send the file as multipart form data');
+    }
+    const status = fastifyError.statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      return _replyError(reply, status, _STATUS_MESSAGES[status] ?? 'Request refused');
+    }
+    console.error(
+      `[member-service] ${request.method} ${request.routeOptions.url ?? request.url} failed:`,
+      error,
+    );
+    return _replyError(reply, 500, 'Something went wrong. Please try again.');
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.raw.url ?? request.url;
+    if (_isApi(url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      return _replyError(reply, 404, 'Not found');
+    }
+    if (
+      typeof reply.sendFile === 'function' &&
+      fs.existsSync(path.join(config.distDir, 'index.html'))
+    ) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', config.distDir);
+    }
+    return reply
+      .status(404)
+      .type('text/html; charset=utf-8')
+      .send(
+        '<!doctype html><title>Not built</title><p>The web app has not been built yet: run npm run build:web.</p>',
+      );
+  });
+
+  await app.register(cors, {
+    origin: (origin, callback) =>
+      callback(null, origin !== undefined && config.corsOrigins.includes(origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, fieldSize: 1024, parts: 12 },
+    throwFileSizeLimit: true,
+  });
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (request) => {
+        const member = resolveMember(db, bearerToken(request));
+        request.member = member;
+        if (member === null && request.routeOptions.config?.public !== true) {
+          throw new HttpError(401, 'Sign in to continue');
+        }
+      });
+      for (const plugin of routePlugins) await api.register(plugin);
+      for (const plugin of options.extraApiPlugins ?? []) await api.register(plugin);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  for (const page of ['privacy-policy', 'terms'] as const) {
+    app.get(`/${page}`, async (_request: FastifyRequest, reply: FastifyReply) =>
+      reply.type('text/html; charset=utf-8').send(legalPage(page)),
+    );
+  }
+
+  if (config.testHooks) {
+    app.get('/__test/requests', async () => ({ success: true, data: ctx.requestLog.recent() }));
+    app.delete('/__test/requests', async () => {
+      ctx.requestLog.clear();
+      return { success: true, data: null };
+    });
+  }
+
+  if (fs.existsSync(config.distDir)) {
+    await app.register(fastifyStatic, {
+      root: config.distDir,
+      prefix: '/',
+      index: false,
+      setHeaders: (res, filePath) => {
+        if (filePath.includes(`${path.sep}_expo${path.sep}`)) {
+          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        }
+      },
+    });
+  }
+
+  return app;
+}

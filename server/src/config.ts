@@ -1,0 +1,85 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+export type SeedMode = 'demo' | 'none';
+
+export interface ServiceConfig {
+  host: string;
+  port: number;
+  dbPath: string;
+  mediaDir: string;
+  distDir: string;
+  seed: SeedMode;
+  /** When set, every issued sign-in code is this value. Never honoured in production. */
+  fixedOtp: string | null;
+  /** Written into every time the service sends, e.g. "+05:30". */
+  utcOffset: string;
+  /** Key for the HMAC on photo and document URLs; random per start unless configured. */
+  mediaSecret: Buffer;
+  /** Origins allowed through CORS (the Expo dev server during development). */
+  corsOrigins: string[];
+  /** Exposes the request log over HTTP for browser journeys; never in production. */
+  testHooks: boolean;
+  /** Where issued sign-in codes go; the console by default, as there is no SMS gateway. */
+  otpSink: (phone: string, code: string) => void;
+}
+
+export class ConfigError extends Error {}
+
+const _OFFSET = /^[+-](?:[01]\d|2[0-3]):[0-5]\d$/;
+
+function _consoleOtpSink(phone: string, code: string): void {
+  console.log(`[member-service] sign-in code for ${phone}: ${code}`);
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const production = env.NODE_ENV === 'production';
+  const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new ConfigError(`PORT must be a port number, got "${env.PORT}"`);
+  }
+  const seed = (env.MEMBER_SERVICE_SEED || 'demo') as SeedMode;
+  if (seed !== 'demo' && seed !== 'none') {
+    throw new ConfigError('MEMBER_SERVICE_SEED must be "demo" or "none"');
+  }
+  const fixedOtp = env.MEMBER_SERVICE_FIXED_OTP || null;
+  if (fixedOtp !== null) {
+    if (production) {
+      throw new ConfigError('MEMBER_SERVICE_FIXED_OTP is refused when NODE_ENV=production');
+    }
+    if (!/^\d{6}$/.test(fixedOtp)) {
+      throw new ConfigError('MEMBER_SERVICE_FIXED_OTP must be six digits');
+    }
+  }
+  const utcOffset = env.MEMBER_SERVICE_UTC_OFFSET || '+05:30';
+  if (!_OFFSET.test(utcOffset)) {
+    throw new ConfigError('MEMBER_SERVICE_UTC_OFFSET must look like +05:30');
+  }
+  const secretText = env.MEMBER_SERVICE_MEDIA_SECRET;
+  if (secretText !== undefined && secretText !== '' && secretText.length < 16) {
+    throw new ConfigError('MEMBER_SERVICE_MEDIA_SECRET must be at least 16 characters');
+  }
+  const mediaSecret = secretText ? Buffer.from(secretText, 'utf8') : randomBytes(32);
+  const corsOrigins = (
+    env.MEMBER_SERVICE_CORS_ORIGINS ??
+    'http://localhost:8081,http://127.0.0.1:8081,http://localhost:19006,http://127.0.0.1:19006'
+  )
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  const root = process.cwd();
+  return {
+    host: env.HOST || '127.0.0.1',
+    port,
+    dbPath: path.resolve(root, env.MEMBER_SERVICE_DB || '.data/member-service.sqlite'),
+    mediaDir: path.resolve(root, env.MEMBER_SERVICE_MEDIA_DIR || '.data/media'),
+    distDir: path.resolve(root, env.MEMBER_SERVICE_DIST_DIR || 'dist'),
+    seed,
+    fixedOtp,
+    utcOffset,
+    mediaSecret,
+    corsOrigins,
+    testHooks: !production && env.MEMBER_SERVICE_TEST_HOOKS === '1',
+    otpSink: _consoleOtpSink,
+  };
+}

@@ -1,0 +1,25 @@
+import type { ServiceConfig } from './config';
+import type { Db } from './db';
+import { createMediaUrlSigner, type MediaUrlSigner } from './media_urls';
+import { RequestLog } from './request_log';
+import { formatTime } from './time';
+
+/** What every route and helper of the service shares; one per running app. */
+export interface ServiceContext {
+  db: Db;
+  config: ServiceConfig;
+  media: MediaUrlSigner;
+  requestLog: RequestLog;
+  /** A stored time (or Date / epoch ms) in the configured offset; null stays null. */
+  iso(value: string | number | Date | null | undefined): string | null;
+}
+
+export function createContext(config: ServiceConfig, db: Db): ServiceContext {
+  return {
+    db,
+    config,
+    media: createMediaUrlSigner(config.mediaSecret),
+    requestLog: new RequestLog(),
+    iso: (value) => formatTime(value, config.utcOffset),
+  };
+}

@@ -1,0 +1,85 @@
+import { z } from 'zod';
+
+export interface Envelope<T> {
+  success: true;
+  message?: string;
+  data: T;
+}
+
+/** The success envelope every API reply uses. */
+export function ok<T>(data: T, message?: string): Envelope<T> {
+  return message === undefined ? { success: true, data } : { success: true, message, data };
+}
+
+export type FieldErrors = Record<string, string[]>;
+
+/** A refusal with a status and a member-safe message; the error handler turns it into the envelope. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly errors?: FieldErrors,
+    readonly headers?: Record<string, string>,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message = 'Bad request') => new HttpError(400, message);
+export const unauthorized = (message = 'Sign in to continue') => new HttpError(401, message);
+export const forbidden = (message = 'Not allowed') => new HttpError(403, message);
+export const notFound = (message = 'Not found') => new HttpError(404, message);
+export const conflict = (message = 'Conflicting state') => new HttpError(409, message);
+export const unprocessable = (errors: FieldErrors, message = 'The given data was invalid') =>
+  new HttpError(422, message, errors);
+export const tooManyRequests = (retryAfterSeconds: number, message = 'Too many requests') =>
+  new HttpError(429, message, undefined, {
+    'retry-after': String(Math.max(1, Math.ceil(retryAfterSeconds))),
+  });
+
+/** zod issues as field → messages; issues without a path go under "_". */
+export function fieldErrors(error: z.ZodError): FieldErrors {
+  const out: FieldErrors = {};
+  for (const issue of error.issues) {
+    const key = issue.path.length > 0 ? issue.path.map(String).join('.') : '_';
+    if (issue.code === 'unrecognized_keys') {
+      for (const unknownKey of issue.keys) (out[unknownKey] ??= []).push('Unknown field');
+      continue;
+    }
+    (out[key] ??= []).push(issue.message);
+  }
+  return out;
+}
+
+/** Validates a JSON body; a missing body counts as an empty object. */
+export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
+  const result = schema.safeParse(body ?? {});
+  if (!result.success) throw unprocessable(fieldErrors(result.error));
+  return result.data;
+}
+
+/** Validates a query string object; use the `q*` coercers below for its fields. */
+export function parseQuery<S extends z.ZodType>(schema: S, query: unknown): z.output<S> {
+  return parseBody(schema, query);
+}
+
+/** Query values arrive as texts; these read them strictly (no "12abc", no repeated keys). */
+export const qInt = (min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER) =>
+  z
+    .string()
+    .regex(/^-?\d+$/, 'Must be a whole number')
+    .transform(Number)
+    .pipe(z.number().int().min(min).max(max));
+
+export const qBool = () =>
+  z.enum(['true', 'false', '1', '0']).transform((value) => value === 'true' || value === '1');
+
+export const qText = (max = 200) => z.string().max(max);
+
+/** A path parameter that must be a positive integer id; anything else is absent (404). */
+export function idParam(value: unknown): number {
+  if (typeof value !== 'string' || !/^[1-9]\d{0,15}$/.test(value)) throw notFound();
+  const id = Number(value);
+  if (!Number.isSafeInteger(id)) throw notFound();
+  return id;
+}

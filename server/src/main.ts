@@ -1,0 +1,37 @@
+import fs from 'node:fs';
+
+import { buildApp } from './app';
+import { ConfigError, loadConfig } from './config';
+import { openDatabase } from './db';
+import { isEmpty, seed } from './seed';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  fs.mkdirSync(config.mediaDir, { recursive: true });
+  const db = openDatabase(config.dbPath);
+  if (config.seed === 'demo' && isEmpty(db)) {
+    const started = Date.now();
+    await seed(db, { mediaDir: config.mediaDir });
+    console.log(`[member-service] seeded demo data in ${Date.now() - started} ms`);
+  }
+  const app = await buildApp(config, db);
+  await app.listen({ host: config.host, port: config.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  console.log(`[member-service] listening on http://${config.host}:${port} (API at /api/v1)`);
+  if (config.fixedOtp !== null)
+    console.log('[member-service] fixed sign-in code in use (development only)');
+
+  const stop = async () => {
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof ConfigError ? `[member-service] ${error.message}` : error);
+  process.exit(1);
+});

@@ -1,0 +1,43 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+/** How long a signed media URL stays valid at least; expiries are rounded up to whole buckets. */
+export const MEDIA_URL_TTL_MS = 15 * 60_000;
+// Rounding keeps repeated replies on the same URL for a while, so clients can cache the picture.
+const _BUCKET_MS = 5 * 60_000;
+
+export interface MediaUrlSigner {
+  /**
+   * An absolute, short-lived URL for a media path, bound to one viewer (the `subject`, e.g. the
+   * viewing profile's id); the file route re-checks that viewer's access before sending bytes.
+   */
+  sign(origin: string, pathname: string, subject: string, now?: number): string;
+  /** The subject the URL was issued to, or null when the signature is wrong or expired. */
+  verify(pathname: string, query: Record<string, unknown>, now?: number): string | null;
+}
+
+export function createMediaUrlSigner(secret: Buffer): MediaUrlSigner {
+  const mac = (pathname: string, subject: string, expires: number) =>
+    createHmac('sha256', secret).update(`${pathname}\n${subject}\n${expires}`).digest('base64url');
+  return {
+    sign(origin, pathname, subject, now = Date.now()) {
+      const expires = Math.ceil((now + MEDIA_URL_TTL_MS) / _BUCKET_MS) * _BUCKET_MS;
+      const query = new URLSearchParams({
+        v: subject,
+        e: String(expires),
+        s: mac(pathname, subject, expires),
+      });
+      return `${origin}${pathname}?${query.toString()}`;
+    },
+    verify(pathname, query, now = Date.now()) {
+      const { v, e, s } = query;
+      if (typeof v !== 'string' || typeof e !== 'string' || typeof s !== 'string') return null;
+      if (!/^\d{1,15}$/.test(e)) return null;
+      const expires = Number(e);
+      if (expires < now) return null;
+      const expected = Buffer.from(mac(pathname, v, expires));
+      const given = Buffer.from(s);
+      if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
+      return v;
+    },
+  };
+}

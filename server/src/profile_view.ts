@@ -1,0 +1,236 @@
+import type { FastifyRequest } from 'fastify';
+
+import { canSeePhone, canSeePhotos, isMutual, unlockStatus, type Viewer } from './access';
+import { memberOf } from './auth';
+import type { ServiceContext } from './context';
+import type { Db } from './db';
+import { ageOn } from './time';
+
+export interface ProfileRow {
+  id: number;
+  account_id: number;
+  slug: string;
+  name: string;
+  gender: 'male' | 'female';
+  profile_for: string;
+  date_of_birth: string | null;
+  religion_id: number | null;
+  caste_id: number | null;
+  mother_tongue_id: number | null;
+  marital_status: string | null;
+  height_cm: number | null;
+  weight_kg: number | null;
+  body_type_id: number | null;
+  skin_tone_id: number | null;
+  education_level_id: number | null;
+  profession_id: number | null;
+  employment_type: string | null;
+  income_range_id: number | null;
+  family_status_id: number | null;
+  district_id: number | null;
+  city: string | null;
+  bio: string | null;
+  partner_expectations: string | null;
+  phone: string | null;
+  is_phone_hidden: number;
+  is_photo_locked: number;
+  is_chat_locked: number;
+  is_verified: number;
+  has_photo: number;
+  completion: number;
+  created_at: string;
+  updated_at: string;
+  last_active_at: string | null;
+}
+
+export interface PhotoRow {
+  id: number;
+  profile_id: number;
+  file_name: string;
+  card_file_name: string;
+  is_primary: number;
+  width: number;
+  height: number;
+  created_at: string;
+}
+
+/** A viewer plus the origin that media URLs are built on (the host the request came to). */
+export interface ProfileViewer extends Viewer {
+  origin: string;
+}
+
+export type PhotoRendition = 'full' | 'card';
+
+export function requestOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export function viewerOf(request: FastifyRequest): ProfileViewer {
+  const member = memberOf(request);
+  return {
+    accountId: member.accountId,
+    profileId: member.profileId,
+    origin: requestOrigin(request),
+  };
+}
+
+export function loadProfile(db: Db, id: number): ProfileRow | undefined {
+  return db.prepare('SELECT * FROM profiles WHERE id = ?').get(id) as ProfileRow | undefined;
+}
+
+export function loadProfileBySlug(db: Db, slug: string): ProfileRow | undefined {
+  return db.prepare('SELECT * FROM profiles WHERE slug = ?').get(slug) as ProfileRow | undefined;
+}
+
+export function photosOf(db: Db, profileId: number): PhotoRow[] {
+  return db
+    .prepare('SELECT * FROM profile_photos WHERE profile_id = ? ORDER BY is_primary DESC, id')
+    .all(profileId) as PhotoRow[];
+}
+
+export function photoPath(photoId: number, rendition: PhotoRendition): string {
+  return `/api/v1/media/photos/${photoId}/${rendition}`;
+}
+
+/** The subject a media URL is bound to: the viewing account and its acting profile. */
+export function mediaSubject(viewer: Viewer): string {
+  return `${viewer.accountId}.${viewer.profileId ?? 0}`;
+}
+
+export function parseMediaSubject(subject: string): Viewer | null {
+  const match = /^(\d+)\.(\d+)$/.exec(subject);
+  if (!match) return null;
+  const profileId = Number(match[2]);
+  return { accountId: Number(match[1]), profileId: profileId === 0 ? null : profileId };
+}
+
+export function serializePhoto(ctx: ServiceContext, photo: PhotoRow, viewer: ProfileViewer) {
+  const subject = mediaSubject(viewer);
+  return {
+    id: photo.id,
+    url: ctx.media.sign(viewer.origin, photoPath(photo.id, 'full'), subject),
+    card: ctx.media.sign(viewer.origin, photoPath(photo.id, 'card'), subject),
+    is_primary: photo.is_primary === 1,
+    width: photo.width,
+    height: photo.height,
+  };
+}
+
+function _label(db: Db, id: number | null): string | null {
+  if (id === null) return null;
+  const row = db.prepare('SELECT label FROM lookups WHERE id = ?').get(id) as
+    { label: string } | undefined;
+  return row ? row.label : null;
+}
+
+function _interestStatus(db: Db, viewerProfileId: number, profileId: number): string | null {
+  const rows = db
+    .prepare(
+      `SELECT from_profile_id, status FROM interests
+        WHERE (from_profile_id = ? AND to_profile_id = ?) OR (from_profile_id = ? AND to_profile_id = ?)`,
+    )
+    .all(viewerProfileId, profileId, profileId, viewerProfileId) as {
+    from_profile_id: number;
+    status: string;
+  }[];
+  if (rows.length === 0) return null;
+  if (isMutual(db, viewerProfileId, profileId)) return 'mutual';
+  const sent = rows.find((row) => row.from_profile_id === viewerProfileId);
+  const received = rows.find((row) => row.from_profile_id === profileId);
+  if (sent && sent.status !== 'declined') return 'sent';
+  if (received && received.status !== 'declined') return 'received';
+  return 'declined';
+}
+
+/**
+ * One profile as this viewer may see it. Photo URLs are issued only to viewers allowed to see
+ * clear photos ("photos_blurred" is then false); the phone is present only when visible to them;
+ * the account's own profiles also carry their private fields (date of birth).
+ */
+export function serializeProfile(
+  ctx: ServiceContext,
+  row: ProfileRow,
+  viewer: ProfileViewer,
+): Record<string, unknown> {
+  const { db } = ctx;
+  const own = row.account_id === viewer.accountId;
+  const actor = own ? null : viewer.profileId;
+  const photosVisible = canSeePhotos(db, row.id, viewer);
+  const photos = photosVisible
+    ? photosOf(db, row.id).map((photo) => serializePhoto(ctx, photo, viewer))
+    : [];
+  const primary = photos[0];
+  const phoneVisible = canSeePhone(db, row.id, viewer);
+  const education = _label(db, row.education_level_id);
+
+  const out: Record<string, unknown> = {
+    id: row.id,
+    slug: row.slug,
+    name: row.name,
+    age: ageOn(row.date_of_birth),
+    gender: row.gender,
+    profile_for: row.profile_for,
+    city: row.city,
+    district: _label(db, row.district_id),
+    religion: _label(db, row.religion_id),
+    caste: _label(db, row.caste_id),
+    mother_tongue: _label(db, row.mother_tongue_id),
+    education,
+    education_level: education,
+    profession: _label(db, row.profession_id),
+    body_type: _label(db, row.body_type_id),
+    skin_tone: _label(db, row.skin_tone_id),
+    income_range: _label(db, row.income_range_id),
+    family_status: _label(db, row.family_status_id),
+    marital_status: row.marital_status,
+    height_cm: row.height_cm,
+    weight_kg: row.weight_kg,
+    employment_type: row.employment_type,
+    bio: row.bio,
+    partner_expectations: row.partner_expectations,
+    religion_id: row.religion_id,
+    caste_id: row.caste_id,
+    mother_tongue_id: row.mother_tongue_id,
+    district_id: row.district_id,
+    education_level_id: row.education_level_id,
+    profession_id: row.profession_id,
+    body_type_id: row.body_type_id,
+    skin_tone_id: row.skin_tone_id,
+    income_range_id: row.income_range_id,
+    family_status_id: row.family_status_id,
+    is_verified: row.is_verified === 1,
+    is_photo_locked: row.is_photo_locked === 1,
+    is_chat_locked: row.is_chat_locked === 1,
+    is_phone_hidden: row.is_phone_hidden === 1,
+    has_phone: row.phone !== null && row.phone !== '',
+    completion_percentage: row.completion,
+    has_photos: row.has_photo === 1,
+    photos_blurred: !photosVisible,
+    photo_url: primary ? primary.url : null,
+    photo_card_url: primary ? primary.card : null,
+    photos,
+    photo_unlock_status: actor === null ? null : unlockStatus(db, actor, row.id, 'photo'),
+    chat_unlock_status: actor === null ? null : unlockStatus(db, actor, row.id, 'chat'),
+    phone_unlock_status: actor === null ? null : unlockStatus(db, actor, row.id, 'phone'),
+    is_bookmarked:
+      actor !== null &&
+      db
+        .prepare('SELECT 1 FROM bookmarks WHERE profile_id = ? AND target_profile_id = ?')
+        .get(actor, row.id) !== undefined,
+    interest_status: actor === null ? null : _interestStatus(db, actor, row.id),
+    is_primary: own && row.id === viewer.profileId,
+    last_active_at: ctx.iso(row.last_active_at),
+    created_at: ctx.iso(row.created_at),
+  };
+  if (phoneVisible) out.phone = row.phone;
+  if (own) out.date_of_birth = row.date_of_birth;
+  return out;
+}
+
+export function serializeProfiles(
+  ctx: ServiceContext,
+  rows: ProfileRow[],
+  viewer: ProfileViewer,
+): Record<string, unknown>[] {
+  return rows.map((row) => serializeProfile(ctx, row, viewer));
+}

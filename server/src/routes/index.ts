@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+
+import { accountRoutes } from './account';
+import { authRoutes } from './auth';
+import { discoveryRoutes } from './discovery';
+import { lookupRoutes } from './lookups';
+import { mediaRoutes } from './media';
+import { ownProfileRoutes } from './own_profile';
+import { photoRoutes } from './photos';
+
+export type RoutePlugin = (app: FastifyInstance) => Promise<void>;
+
+/** Every API route plugin, registered under /api/v1 behind the bearer-token hook. */
+export const routePlugins: RoutePlugin[] = [
+  authRoutes,
+  accountRoutes,
+  ownProfileRoutes,
+  photoRoutes,
+  mediaRoutes,
+  lookupRoutes,
+  discoveryRoutes,
+];
