@@ -1,0 +1,61 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Palette, withOpacity } from '@/core/theme/palette';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface CircleBtnProps {
+  icon: IconName;
+  color: string;
+  filled?: boolean;
+  label: string;
+  disabled?: boolean;
+  onPress: () => void;
+}
+
+export function _CircleBtn({
+  icon,
+  color,
+  filled = false,
+  label,
+  disabled,
+  onPress,
+}: CircleBtnProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.circle,
+        filled
+          ? [styles.raised, { backgroundColor: color, shadowColor: color }]
+          : { backgroundColor: withOpacity(color, 0.12) },
+        (pressed || disabled) && styles.dimmed,
+      ]}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={filled ? Palette.white : color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  raised: {
+    elevation: 3,
+    shadowOpacity: 0.35,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  dimmed: { opacity: 0.6 },
+});

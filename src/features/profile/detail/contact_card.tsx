@@ -1,0 +1,113 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { AppShadows } from '@/core/theme/app_shadows';
+import { typeface } from '@/core/theme/fonts';
+import { Palette, withOpacity } from '@/core/theme/palette';
+import { CardTones } from '@/shared/widgets/card_tones';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface ContactCardProps {
+  phone?: string;
+  visible: boolean;
+  pending: boolean;
+  busy: boolean;
+  onCall: () => void;
+  onRequest: () => void;
+}
+
+interface CardCase {
+  icon: IconName;
+  tint: string;
+  title: string;
+  line: string;
+  buttonIcon: IconName;
+  buttonLabel: string;
+  onPress?: () => void;
+}
+
+export function _ContactCard({
+  phone,
+  visible,
+  pending,
+  busy,
+  onCall,
+  onRequest,
+}: ContactCardProps) {
+  const c: CardCase = visible
+    ? {
+        icon: 'phone',
+        tint: CardTones.green,
+        title: 'Phone number',
+        line: phone ?? '',
+        buttonIcon: 'phone',
+        buttonLabel: 'Call now',
+        onPress: onCall,
+      }
+    : pending
+      ? {
+          icon: 'timer-sand',
+          tint: Palette.teal,
+          title: 'Request sent',
+          line: "You'll be notified once it's approved",
+          buttonIcon: 'timer-sand',
+          buttonLabel: 'Phone request pending',
+        }
+      : {
+          icon: 'phone-lock',
+          tint: Palette.teal,
+          title: 'Request phone number',
+          line: 'Ask to view their contact number',
+          buttonIcon: 'phone-forward',
+          buttonLabel: 'Request phone number',
+          onPress: onRequest,
+        };
+  return (
+    <View style={[styles.card, AppShadows.card]}>
+      <View style={styles.row}>
+        <View style={[styles.iconCircle, { backgroundColor: withOpacity(c.tint, 0.12) }]}>
+          <MaterialCommunityIcons name={c.icon} size={22} color={c.tint} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{c.title}</Text>
+          <Text style={styles.line}>{c.line}</Text>
+        </View>
+      </View>
+      <Button
+        mode="contained"
+        icon={c.buttonIcon}
+        disabled={!c.onPress || busy}
+        onPress={c.onPress}
+        style={styles.button}
+      >
+        {c.buttonLabel}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Palette.white,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: Palette.hairline,
+    padding: 16,
+    gap: 14,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  iconCircle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { color: Palette.ink, fontSize: 16, ...typeface(700) },
+  line: { color: Palette.mutedInk, fontSize: 14, ...typeface(500) },
+  button: { alignSelf: 'stretch', borderRadius: 14 },
+});

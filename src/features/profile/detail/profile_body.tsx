@@ -1,0 +1,117 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { typeface } from '@/core/theme/fonts';
+import { Palette, withOpacity } from '@/core/theme/palette';
+import type { Profile } from '@/shared/models/profile';
+import { CardTones } from '@/shared/widgets/card_tones';
+import { nameWithAge } from '@/shared/widgets/profile_names';
+
+import { _ContactCard } from './contact_card';
+
+/** The fact chips, in page order, each only when the profile has it. */
+export function infoChips(
+  profile: Pick<Profile, 'religion' | 'education' | 'profession' | 'heightCm'>,
+): string[] {
+  const chips = [profile.religion, profile.education, profile.profession].filter(
+    (c): c is string => !!c,
+  );
+  if (profile.heightCm != null) chips.push(`${profile.heightCm} cm`);
+  return chips;
+}
+
+export interface ProfileBodyProps {
+  profile: Profile;
+  phoneBusy: boolean;
+  onCall: () => void;
+  onRequestPhone: () => void;
+}
+
+export function _ProfileBody({ profile, phoneBusy, onCall, onRequestPhone }: ProfileBodyProps) {
+  const chips = infoChips(profile);
+  return (
+    <View style={styles.body}>
+      <View style={styles.nameRow}>
+        <Text style={styles.name}>{nameWithAge(profile)}</Text>
+        {profile.isVerified ? (
+          <View
+            style={styles.verified}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Identity verified"
+          >
+            <MaterialCommunityIcons
+              name="check-decagram"
+              size={16}
+              color={CardTones.verifiedBlue}
+            />
+            <Text style={styles.verifiedText}>Verified</Text>
+          </View>
+        ) : null}
+      </View>
+      {profile.subtitle ? <Text style={styles.subtitle}>{profile.subtitle}</Text> : null}
+      {chips.length > 0 ? (
+        <View style={styles.chips}>
+          {chips.map((chip, i) => (
+            <_InfoChip key={`${i}-${chip}`} text={chip} />
+          ))}
+        </View>
+      ) : null}
+      {profile.showPhoneAction ? (
+        <_ContactCard
+          phone={profile.phone}
+          visible={profile.hasVisiblePhone}
+          pending={profile.isPhoneRequestPending}
+          busy={phoneBusy}
+          onCall={onCall}
+          onRequest={onRequestPhone}
+        />
+      ) : null}
+      {profile.bio ? (
+        <View style={styles.about}>
+          <Text style={styles.heading}>About</Text>
+          <Text style={styles.bio}>{profile.bio}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function _InfoChip({ text }: { text: string }) {
+  return (
+    <View style={styles.chip}>
+      <Text style={styles.chipText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingTop: 20, gap: 12 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10 },
+  name: { color: Palette.ink, fontSize: 26, lineHeight: 32, flexShrink: 1, ...typeface(800) },
+  verified: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 20,
+    backgroundColor: withOpacity(CardTones.verifiedBlue, 0.12),
+  },
+  verifiedText: { color: CardTones.verifiedBlue, fontSize: 12, ...typeface(700) },
+  subtitle: { color: Palette.mutedInk, fontSize: 15, ...typeface(500) },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    borderRadius: 20,
+    backgroundColor: Palette.mint,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Palette.hairline,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  chipText: { color: Palette.ink, fontSize: 13, ...typeface(600) },
+  about: { gap: 6, marginTop: 4 },
+  heading: { color: Palette.ink, fontSize: 18, ...typeface(800) },
+  bio: { color: Palette.ink, fontSize: 15, lineHeight: 22, ...typeface(400) },
+});

@@ -1,0 +1,162 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Menu } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Palette, withOpacity } from '@/core/theme/palette';
+import type { Profile } from '@/shared/models/profile';
+import { CardTones } from '@/shared/widgets/card_tones';
+import { LockedPhoto } from '@/shared/widgets/locked_photo';
+
+export const HEADER_HEIGHT = 320;
+export const BAR_HEIGHT = 56;
+
+/** The header picture: the main photo, else the first photo's card rendition, else its full size. */
+export function headerPictureUrl(
+  profile: Pick<Profile, 'photoUrl' | 'photos'>,
+): string | undefined {
+  if (profile.photoUrl) return profile.photoUrl;
+  const first = profile.photos[0];
+  if (!first) return undefined;
+  return first.card || first.url || undefined;
+}
+
+export interface ProfileHeaderProps {
+  profile: Profile;
+  scrollY: Animated.Value;
+  requestBusy: boolean;
+  onBack: () => void;
+  onMenu: (choice: 'block' | 'report') => void;
+  onRequestPhotos: () => void;
+}
+
+export function _ProfileHeader({
+  profile,
+  scrollY,
+  requestBusy,
+  onBack,
+  onMenu,
+  onRequestPhotos,
+}: ProfileHeaderProps) {
+  const insets = useSafeAreaInsets();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const collapsed = HEADER_HEIGHT - BAR_HEIGHT;
+  const shift = scrollY.interpolate({
+    inputRange: [0, collapsed],
+    outputRange: [0, -collapsed],
+    extrapolate: 'clamp',
+  });
+  const barOpacity = scrollY.interpolate({
+    inputRange: [collapsed - 60, collapsed],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+  const pending = profile.photoUnlockStatus === 'pending';
+
+  const choose = (choice: 'block' | 'report') => {
+    setMenuOpen(false);
+    onMenu(choice);
+  };
+
+  return (
+    <>
+      <Animated.View
+        style={[
+          styles.header,
+          { height: HEADER_HEIGHT + insets.top, transform: [{ translateY: shift }] },
+        ]}
+      >
+        <LockedPhoto
+          url={headerPictureUrl(profile)}
+          gender={profile.gender}
+          locked={profile.photosBlurred}
+          style={StyleSheet.absoluteFill}
+          fallback={
+            <LinearGradient
+              colors={[Palette.teal, CardTones.deepTeal]}
+              start={{ x: 0, y: 0.5 }}
+              end={{ x: 1, y: 0.5 }}
+              style={StyleSheet.absoluteFill}
+            />
+          }
+        />
+        <LinearGradient
+          colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.45)']}
+          style={styles.shade}
+          pointerEvents="none"
+        />
+        {profile.photosBlurred ? (
+          <Button
+            mode="contained"
+            icon={pending ? 'timer-sand' : 'camera-plus'}
+            disabled={pending || requestBusy}
+            onPress={onRequestPhotos}
+            style={styles.request}
+            buttonColor={Palette.white}
+            textColor={Palette.teal}
+          >
+            {pending ? 'Photo request pending' : 'Request photos'}
+          </Button>
+        ) : null}
+      </Animated.View>
+      <View style={[styles.bar, { height: BAR_HEIGHT + insets.top, paddingTop: insets.top }]}>
+        <Animated.View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barOpacity }]}
+        />
+        <IconButton
+          icon="arrow-left"
+          accessibilityLabel="Back"
+          iconColor={Palette.ink}
+          containerColor={withOpacity(Palette.white, 0.9)}
+          onPress={onBack}
+        />
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <IconButton
+              icon="dots-vertical"
+              accessibilityLabel="More options"
+              iconColor={Palette.ink}
+              containerColor={withOpacity(Palette.white, 0.9)}
+              onPress={() => setMenuOpen(true)}
+            />
+          }
+        >
+          <Menu.Item title="Block" onPress={() => choose('block')} />
+          <Menu.Item title="Report" onPress={() => choose('report')} />
+        </Menu>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+    backgroundColor: Palette.teal,
+  },
+  shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 80 },
+  request: { position: 'absolute', left: 16, right: 16, bottom: 18, borderRadius: 14 },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
+  barFill: {
+    backgroundColor: Palette.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Palette.hairline,
+  },
+});
