@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { SplashScreen } from '@/features/splash/splash_screen';
 
 export default function Route() {
-  return <PlaceholderPage title="" />;
+  return <SplashScreen />;
 }

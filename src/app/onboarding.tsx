@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { OnboardingScreen } from '@/features/onboarding/onboarding_screen';
 
 export default function Route() {
-  return <PlaceholderPage title="" />;
+  return <OnboardingScreen />;
 }

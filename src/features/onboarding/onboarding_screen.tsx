@@ -1,0 +1,223 @@
+import * as Haptics from 'expo-haptics';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Button, Text } from 'react-native-paper';
+import Animated, {
+  Easing,
+  interpolateColor,
+  runOnJS,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { typeface } from '@/core/theme/fonts';
+import { Palette } from '@/core/theme/palette';
+import { useNavigator } from '@/navigation/app_navigator';
+import { Routes } from '@/navigation/routes';
+import { tokenStorageProvider } from '@/shared/providers/app_providers';
+import { useRead } from '@/shared/providers/container_context';
+import { useReduceMotion } from '@/shared/widgets/app_motion';
+import { packagedPicture } from '@/shared/widgets/packaged_pictures';
+
+import { onboardingPages, settlePage, type OnboardingPage } from './onboarding_pages';
+
+const _easeOut = Easing.out(Easing.cubic);
+const _dotGrey = '#D5DCD7';
+
+function _tick(kind: 'selection' | 'light'): void {
+  if (Platform.OS === 'web') return;
+  const done =
+    kind === 'selection'
+      ? Haptics.selectionAsync()
+      : Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light);
+  done.catch(() => {});
+}
+
+/** Three introduction pages, shown once per installation. */
+export function OnboardingScreen() {
+  const tokens = useRead(tokenStorageProvider);
+  const navigator = useNavigator();
+  const reduce = useReduceMotion();
+  const [index, setIndex] = useState(0);
+  const [width, setWidth] = useState(0);
+  const position = useSharedValue(0);
+  const dragStart = useSharedValue(0);
+  const finishing = useRef(false);
+  const shown = useRef(true);
+  const count = onboardingPages.length;
+
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const moveTo = useCallback(
+    (next: number) => {
+      const target = Math.max(0, Math.min(count - 1, next));
+      setIndex(target);
+      position.value = reduce ? target : withTiming(target, { duration: 350, easing: _easeOut });
+    },
+    [count, position, reduce],
+  );
+
+  const finish = useCallback(async () => {
+    if (finishing.current) return;
+    finishing.current = true;
+    _tick('light');
+    try {
+      await tokens.setOnboardingDone();
+    } finally {
+      finishing.current = false;
+    }
+    if (shown.current) navigator.go(Routes.login);
+  }, [navigator, tokens]);
+
+  const onMain = () => {
+    if (index >= count - 1) {
+      finish();
+      return;
+    }
+    _tick('selection');
+    moveTo(index + 1);
+  };
+
+  // Phones swipe; on the web a mouse drags the same gesture and the arrow keys turn pages.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'ArrowRight') moveTo(index + 1);
+      else if (e.key === 'ArrowLeft') moveTo(index - 1);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [index, moveTo]);
+
+  const pan = Gesture.Pan()
+    .activeOffsetX([-12, 12])
+    .failOffsetY([-16, 16])
+    .onStart(() => {
+      dragStart.value = position.value;
+    })
+    .onUpdate((e) => {
+      if (width <= 0) return;
+      const raw = dragStart.value - e.translationX / width;
+      position.value = Math.max(-0.15, Math.min(count - 1 + 0.15, raw));
+    })
+    .onEnd((e) => {
+      const from = Math.round(dragStart.value);
+      const next = settlePage(from, e.translationX, e.velocityX, width, count);
+      runOnJS(moveTo)(next);
+    });
+
+  const track = useAnimatedStyle(() => ({
+    transform: [{ translateX: -position.value * width }],
+  }));
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    setWidth(w);
+    position.value = index;
+  };
+
+  const last = index === count - 1;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.top}>
+        <Button mode="text" onPress={finish} accessibilityLabel="Skip">
+          Skip
+        </Button>
+      </View>
+      <GestureDetector gesture={pan}>
+        <View style={styles.viewport} onLayout={onLayout}>
+          <Animated.View style={[styles.track, { width: width * count }, track]}>
+            {onboardingPages.map((page, i) => (
+              <View key={page.image} style={[styles.slide, { width }]} aria-hidden={i !== index}>
+                <_Page page={page} reduce={reduce} />
+              </View>
+            ))}
+          </Animated.View>
+        </View>
+      </GestureDetector>
+      <View style={styles.dots} accessibilityLabel={`Page ${index + 1} of ${count}`}>
+        {onboardingPages.map((page, i) => (
+          <_Dot key={page.image} active={i === index} reduce={reduce} />
+        ))}
+      </View>
+      <View style={styles.bottom}>
+        <Button mode="contained" onPress={onMain}>
+          {last ? 'Get started' : 'Continue'}
+        </Button>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function _Page({ page, reduce }: { page: OnboardingPage; reduce: boolean }) {
+  const shownAt = useSharedValue(reduce ? 1 : 0);
+  useEffect(() => {
+    if (!reduce) shownAt.value = withTiming(1, { duration: 280, easing: _easeOut });
+  }, [reduce, shownAt]);
+  const enter = useAnimatedStyle(() => ({
+    opacity: shownAt.value,
+    transform: [{ translateY: `${(1 - shownAt.value) * 5}%` }],
+  }));
+  return (
+    <View style={styles.pageBody}>
+      <Animated.View style={[styles.imageFrame, enter]}>
+        <Image
+          source={packagedPicture(page.image)}
+          style={styles.image}
+          contentFit="cover"
+          accessibilityIgnoresInvertColors
+        />
+      </Animated.View>
+      <Text variant="headlineSmall" style={styles.title}>
+        {page.title}
+      </Text>
+      <Text variant="bodyLarge" style={styles.body}>
+        {page.body}
+      </Text>
+    </View>
+  );
+}
+
+function _Dot({ active, reduce }: { active: boolean; reduce: boolean }) {
+  const on = useSharedValue(active ? 1 : 0);
+  useEffect(() => {
+    on.value = reduce ? (active ? 1 : 0) : withTiming(active ? 1 : 0, { duration: 250 });
+  }, [active, on, reduce]);
+  const style = useAnimatedStyle(() => ({
+    width: 8 + 20 * on.value,
+    backgroundColor: interpolateColor(on.value, [0, 1], [_dotGrey, Palette.teal]),
+  }));
+  return <Animated.View style={[styles.dot, style]} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageTint },
+  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 4 },
+  viewport: { flex: 1, overflow: 'hidden' },
+  track: { flex: 1, flexDirection: 'row' },
+  slide: { flex: 1 },
+  pageBody: { flex: 1, paddingHorizontal: 24, justifyContent: 'center', gap: 14 },
+  imageFrame: {
+    width: '100%',
+    aspectRatio: 1,
+    borderRadius: 24,
+    backgroundColor: Palette.white,
+    boxShadow: '0px 10px 24px rgba(0, 0, 0, 0.10)',
+  },
+  image: { width: '100%', height: '100%', borderRadius: 24 },
+  title: { ...typeface(800), color: Palette.ink, textAlign: 'center', marginTop: 12 },
+  body: { color: Palette.mutedInk, textAlign: 'center' },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingVertical: 18 },
+  dot: { height: 8, borderRadius: 4 },
+  bottom: { paddingHorizontal: 24, paddingBottom: 20 },
+});
