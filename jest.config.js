@@ -2,6 +2,8 @@
 // opt into Node's environment with a `@jest-environment node` docblock.
 module.exports = {
   preset: 'jest-expo',
+  // Loads the worklets runtime's JavaScript build: its native build needs the app's native side.
+  resolver: 'react-native-worklets/jest/resolver',
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
