@@ -61,7 +61,7 @@ export function OnboardingScreen() {
     (next: number) => {
       const target = Math.max(0, Math.min(count - 1, next));
       setIndex(target);
-      position.value = reduce ? target : withTiming(target, { duration: 350, easing: _easeOut });
+      position.set(reduce ? target : withTiming(target, { duration: 350, easing: _easeOut }));
     },
     [count, position, reduce],
   );
@@ -102,27 +102,27 @@ export function OnboardingScreen() {
     .activeOffsetX([-12, 12])
     .failOffsetY([-16, 16])
     .onStart(() => {
-      dragStart.value = position.value;
+      dragStart.set(position.get());
     })
     .onUpdate((e) => {
       if (width <= 0) return;
-      const raw = dragStart.value - e.translationX / width;
-      position.value = Math.max(-0.15, Math.min(count - 1 + 0.15, raw));
+      const raw = dragStart.get() - e.translationX / width;
+      position.set(Math.max(-0.15, Math.min(count - 1 + 0.15, raw)));
     })
     .onEnd((e) => {
-      const from = Math.round(dragStart.value);
+      const from = Math.round(dragStart.get());
       const next = settlePage(from, e.translationX, e.velocityX, width, count);
       runOnJS(moveTo)(next);
     });
 
   const track = useAnimatedStyle(() => ({
-    transform: [{ translateX: -position.value * width }],
+    transform: [{ translateX: -position.get() * width }],
   }));
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
     setWidth(w);
-    position.value = index;
+    position.set(index);
   };
 
   const last = index === count - 1;
@@ -139,7 +139,7 @@ export function OnboardingScreen() {
           <Animated.View style={[styles.track, { width: width * count }, track]}>
             {onboardingPages.map((page, i) => (
               <View key={page.image} style={[styles.slide, { width }]} aria-hidden={i !== index}>
-                <_Page page={page} reduce={reduce} />
+                <IntroPage page={page} reduce={reduce} />
               </View>
             ))}
           </Animated.View>
@@ -147,7 +147,7 @@ export function OnboardingScreen() {
       </GestureDetector>
       <View style={styles.dots} accessibilityLabel={`Page ${index + 1} of ${count}`}>
         {onboardingPages.map((page, i) => (
-          <_Dot key={page.image} active={i === index} reduce={reduce} />
+          <PageDot key={page.image} active={i === index} reduce={reduce} />
         ))}
       </View>
       <View style={styles.bottom}>
@@ -159,14 +159,14 @@ export function OnboardingScreen() {
   );
 }
 
-function _Page({ page, reduce }: { page: OnboardingPage; reduce: boolean }) {
+function IntroPage({ page, reduce }: { page: OnboardingPage; reduce: boolean }) {
   const shownAt = useSharedValue(reduce ? 1 : 0);
   useEffect(() => {
-    if (!reduce) shownAt.value = withTiming(1, { duration: 280, easing: _easeOut });
+    if (!reduce) shownAt.set(withTiming(1, { duration: 280, easing: _easeOut }));
   }, [reduce, shownAt]);
   const enter = useAnimatedStyle(() => ({
-    opacity: shownAt.value,
-    transform: [{ translateY: `${(1 - shownAt.value) * 5}%` }],
+    opacity: shownAt.get(),
+    transform: [{ translateY: `${(1 - shownAt.get()) * 5}%` }],
   }));
   return (
     <View style={styles.pageBody}>
@@ -188,14 +188,14 @@ function _Page({ page, reduce }: { page: OnboardingPage; reduce: boolean }) {
   );
 }
 
-function _Dot({ active, reduce }: { active: boolean; reduce: boolean }) {
+function PageDot({ active, reduce }: { active: boolean; reduce: boolean }) {
   const on = useSharedValue(active ? 1 : 0);
   useEffect(() => {
-    on.value = reduce ? (active ? 1 : 0) : withTiming(active ? 1 : 0, { duration: 250 });
+    on.set(reduce ? (active ? 1 : 0) : withTiming(active ? 1 : 0, { duration: 250 }));
   }, [active, on, reduce]);
   const style = useAnimatedStyle(() => ({
-    width: 8 + 20 * on.value,
-    backgroundColor: interpolateColor(on.value, [0, 1], [_dotGrey, Palette.teal]),
+    width: 8 + 20 * on.get(),
+    backgroundColor: interpolateColor(on.get(), [0, 1], [_dotGrey, Palette.teal]),
   }));
   return <Animated.View style={[styles.dot, style]} />;
 }
