@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { LoginScreen } from '@/features/auth/login_screen';
 
 export default function Route() {
-  return <PlaceholderPage title="" />;
+  return <LoginScreen />;
 }

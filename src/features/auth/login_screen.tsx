@@ -1,0 +1,331 @@
+import * as Haptics from 'expo-haptics';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  HelperText,
+  Menu,
+  SegmentedButtons,
+  Snackbar,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Gender, ProfileFor, VerifyOtpOptions } from '@/core/network/matrimony_api';
+import { typeface } from '@/core/theme/fonts';
+import { Palette, withOpacity } from '@/core/theme/palette';
+import { useNavigator } from '@/navigation/app_navigator';
+import { homeFor } from '@/navigation/gate';
+import { authProvider } from '@/shared/providers/auth_notifier';
+import { useRead } from '@/shared/providers/container_context';
+import { EnterMotion } from '@/shared/widgets/app_motion';
+import { BrandWordmark } from '@/shared/widgets/brand_wordmark';
+import { MemberError } from '@/shared/widgets/member_error';
+
+const _profileForChoices: readonly { label: string; value: ProfileFor }[] = [
+  { label: 'Myself', value: 'self' },
+  { label: 'Son', value: 'son' },
+  { label: 'Daughter', value: 'daughter' },
+  { label: 'Brother', value: 'brother' },
+  { label: 'Sister', value: 'sister' },
+  { label: 'Relative', value: 'relative' },
+];
+
+function _digits(text: string, max: number): string {
+  return text.replace(/\D/g, '').slice(0, max);
+}
+
+function _tap(style: Haptics.ImpactFeedbackStyle): void {
+  if (Platform.OS === 'web') return;
+  Haptics.impactAsync(style).catch(() => {});
+}
+
+/** Sign-in and account creation with a phone number and a one-time password. */
+export function LoginScreen() {
+  const auth = useRead(authProvider);
+  const navigator = useNavigator();
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [fullName, setFullName] = useState('');
+  const [inviteCode, setInviteCode] = useState('');
+  const [otpSent, setOtpSent] = useState(false);
+  const [createMode, setCreateMode] = useState(false);
+  const [profileFor, setProfileFor] = useState<ProfileFor>('self');
+  const [gender, setGender] = useState<Gender>('male');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string>();
+  const [notice, setNotice] = useState<string>();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const send = async () => {
+    const trimmedPhone = phone.trim();
+    if (trimmedPhone.length !== 10) {
+      setError('Enter a valid 10-digit phone number');
+      return;
+    }
+    if (createMode && fullName.trim() === '') {
+      setError('Enter the profile name to continue');
+      return;
+    }
+    setBusy(true);
+    setError(undefined);
+    try {
+      await auth.sendOtp(trimmedPhone);
+      if (!shown.current) return;
+      _tap(Haptics.ImpactFeedbackStyle.Light);
+      setOtpSent(true);
+    } catch (e) {
+      if (shown.current) setError(MemberError.message(e));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const resend = async () => {
+    if (busy) return;
+    setBusy(true);
+    setError(undefined);
+    try {
+      await auth.sendOtp(phone.trim());
+      if (shown.current) setNotice('A new OTP has been sent');
+    } catch (e) {
+      if (shown.current) setError(MemberError.message(e));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const verify = async () => {
+    const trimmedCode = code.trim();
+    if (trimmedCode.length <= 3) {
+      setError('Enter the OTP sent to your phone');
+      return;
+    }
+    setBusy(true);
+    setError(undefined);
+    let options: VerifyOtpOptions | undefined;
+    if (createMode) {
+      const invite = inviteCode.trim();
+      options = {
+        name: fullName.trim(),
+        profileFor,
+        gender,
+        ...(invite === '' ? {} : { inviteCode: invite }),
+      };
+    }
+    try {
+      await auth.verifyOtp(phone.trim(), trimmedCode, options);
+      if (!shown.current) return;
+      _tap(Haptics.ImpactFeedbackStyle.Medium);
+      navigator.go(homeFor(auth.getState()));
+    } catch (e) {
+      if (shown.current) setError(MemberError.message(e));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const changeNumber = () => {
+    setOtpSent(false);
+    setCode('');
+  };
+
+  const switchMode = () => {
+    setCreateMode((m) => !m);
+    setOtpSent(false);
+    setError(undefined);
+  };
+
+  const profileForLabel = _profileForChoices.find((c) => c.value === profileFor)?.label ?? '';
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <EnterMotion style={styles.heading}>
+          <BrandWordmark />
+          <Text variant="bodyLarge" style={styles.subtitle}>
+            {createMode ? 'Create your profile with phone OTP' : 'Welcome back — sign in with OTP'}
+          </Text>
+        </EnterMotion>
+
+        <EnterMotion delay={80} style={styles.card}>
+          {createMode ? (
+            <>
+              <TextInput
+                mode="outlined"
+                label="Full name"
+                value={fullName}
+                onChangeText={setFullName}
+                autoCapitalize="words"
+                autoComplete="name"
+                textContentType="name"
+              />
+              <TextInput
+                mode="outlined"
+                label="Invite code (optional)"
+                value={inviteCode}
+                onChangeText={(t) => setInviteCode(t.toUpperCase())}
+                autoCapitalize="characters"
+                autoCorrect={false}
+              />
+              <Menu
+                visible={menuOpen}
+                onDismiss={() => setMenuOpen(false)}
+                anchorPosition="bottom"
+                anchor={
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Profile for, ${profileForLabel}`}
+                    onPress={() => setMenuOpen(true)}
+                  >
+                    <View pointerEvents="none">
+                      <TextInput
+                        mode="outlined"
+                        label="Profile for"
+                        value={profileForLabel}
+                        editable={false}
+                        right={<TextInput.Icon icon="menu-down" />}
+                      />
+                    </View>
+                  </Pressable>
+                }
+              >
+                {_profileForChoices.map((choice) => (
+                  <Menu.Item
+                    key={choice.value}
+                    title={choice.label}
+                    onPress={() => {
+                      setProfileFor(choice.value);
+                      setMenuOpen(false);
+                    }}
+                  />
+                ))}
+              </Menu>
+              <SegmentedButtons
+                value={gender}
+                onValueChange={(v) => setGender(v as Gender)}
+                buttons={[
+                  { value: 'male', label: 'Groom' },
+                  { value: 'female', label: 'Bride' },
+                ]}
+              />
+            </>
+          ) : null}
+
+          <TextInput
+            mode="outlined"
+            label="Phone number"
+            value={phone}
+            onChangeText={(t) => setPhone(_digits(t, 10))}
+            left={<TextInput.Affix text="+91 " />}
+            keyboardType="phone-pad"
+            inputMode="tel"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            maxLength={10}
+          />
+
+          {otpSent ? (
+            <View>
+              <TextInput
+                mode="outlined"
+                label="OTP"
+                value={code}
+                onChangeText={(t) => setCode(_digits(t, 6))}
+                keyboardType="number-pad"
+                inputMode="numeric"
+                autoComplete="one-time-code"
+                textContentType="oneTimeCode"
+                maxLength={6}
+              />
+              <HelperText type="info" style={styles.helper}>
+                Enter the code sent to your phone
+              </HelperText>
+            </View>
+          ) : null}
+
+          {error ? (
+            <View style={styles.errorPanel} accessibilityLiveRegion="polite" role="alert">
+              <Text style={styles.errorText}>{error}</Text>
+            </View>
+          ) : null}
+
+          <Button
+            mode="contained"
+            onPress={otpSent ? verify : send}
+            disabled={busy}
+            accessibilityLabel={busy ? 'Please wait' : undefined}
+            contentStyle={styles.mainButton}
+          >
+            {busy ? (
+              <ActivityIndicator size={18} color={Palette.white} />
+            ) : otpSent ? (
+              'Verify & continue'
+            ) : (
+              'Send OTP'
+            )}
+          </Button>
+
+          {otpSent ? (
+            <View style={styles.row}>
+              <Button mode="text" onPress={changeNumber} disabled={busy}>
+                Change number
+              </Button>
+              <Button mode="text" onPress={resend} disabled={busy}>
+                Resend OTP
+              </Button>
+            </View>
+          ) : null}
+        </EnterMotion>
+
+        <EnterMotion delay={120} style={styles.modeLink}>
+          <Button mode="text" onPress={switchMode}>
+            {createMode ? 'Already registered? Login' : 'New here? Create account'}
+          </Button>
+        </EnterMotion>
+      </ScrollView>
+      <Snackbar
+        visible={notice !== undefined}
+        onDismiss={() => setNotice(undefined)}
+        duration={4000}
+      >
+        {notice ?? ''}
+      </Snackbar>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageTint },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 20 },
+  heading: { alignItems: 'flex-start', gap: 10 },
+  subtitle: { color: Palette.mutedInk },
+  card: {
+    backgroundColor: Palette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Palette.hairline,
+    padding: 18,
+    gap: 12,
+  },
+  helper: { paddingHorizontal: 0 },
+  errorPanel: { backgroundColor: withOpacity(Palette.error, 0.08), borderRadius: 12, padding: 12 },
+  errorText: { color: Palette.error, ...typeface(600) },
+  mainButton: { minHeight: 50 },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  modeLink: { alignItems: 'center' },
+});
