@@ -1,24 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AppMotion, listItemDelay } from './app_motion';
+import { controlReduceMotion } from './testing/reduce_motion';
 
-// The motion module watches the platform setting from its first use; capture the listener it
-// registers so each case can say what the system currently asks for.
-let announce: (reduce: boolean) => void = () => undefined;
-
-beforeAll(() => {
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
-  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, handler) => {
-    announce = handler as (reduce: boolean) => void;
-    return { remove: () => undefined };
-  });
-  AppMotion.reduceMotion();
-});
-
-async function systemAsks(reduce: boolean) {
-  await act(async () => announce(reduce));
-}
+const systemAsks = controlReduceMotion();
 
 function opacityOf(testID: string): unknown {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style)?.opacity;
