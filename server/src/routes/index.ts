@@ -7,6 +7,15 @@ import { lookupRoutes } from './lookups';
 import { mediaRoutes } from './media';
 import { ownProfileRoutes } from './own_profile';
 import { photoRoutes } from './photos';
+import { blogRoutes } from './blog';
+import { callRoutes } from './calls';
+import { conversationRoutes } from './conversations';
+import { interestRoutes } from './interests';
+import { kycRoutes } from './kyc';
+import { moderationRoutes } from './moderation';
+import { notificationRoutes } from './notifications';
+import { rmRoutes } from './rm';
+import { unlockRoutes } from './unlock';
 
 export type RoutePlugin = (app: FastifyInstance) => Promise<void>;
 
@@ -19,4 +28,13 @@ export const routePlugins: RoutePlugin[] = [
   mediaRoutes,
   lookupRoutes,
   discoveryRoutes,
+  interestRoutes,
+  unlockRoutes,
+  moderationRoutes,
+  conversationRoutes,
+  callRoutes,
+  notificationRoutes,
+  rmRoutes,
+  blogRoutes,
+  kycRoutes,
 ];

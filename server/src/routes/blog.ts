@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { Db } from '../db';
+import { notFound, ok, parseQuery } from '../http';
+import type { SeedArticle } from '../seed/articles';
+
+interface _PostRow {
+  slug: string;
+  title: string;
+  excerpt: string | null;
+  body: string;
+  category: string | null;
+  author: string | null;
+  tags: string;
+  reading_minutes: number;
+  published_at: string | null;
+}
+
+const _listQuery = z.strictObject({
+  category: z.string().max(80).optional(),
+});
+
+const _SLUG = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
+
+/** Minutes at an unhurried 200 words a minute, never less than one. */
+export function readingMinutes(body: string): number {
+  const words = body.split(/\s+/).filter((word) => word !== '').length;
+  return Math.max(1, Math.round(words / 200));
+}
+
+/** Adds the articles that are not stored yet (by slug); existing ones are left as edited. */
+export function storeArticles(db: Db, articles: SeedArticle[], now: Date): void {
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO blog_posts (slug, title, excerpt, body, category, author, tags, reading_minutes, published_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (const article of articles) {
+      const publishedAt = new Date(now.getTime() - article.daysAgo * 86_400_000);
+      publishedAt.setUTCHours(4, 30, 0, 0);
+      insert.run(
+        article.slug,
+        article.title,
+        article.excerpt,
+        article.body,
+        article.category,
+        article.author,
+        JSON.stringify(article.tags),
+        readingMinutes(article.body),
+        publishedAt.toISOString(),
+      );
+    }
+  })();
+}
+
+export async function blogRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+  const { db } = ctx;
+
+  const serialize = (row: _PostRow, withBody: boolean) => ({
+    slug: row.slug,
+    title: row.title,
+    excerpt: row.excerpt,
+    ...(withBody ? { body: row.body } : {}),
+    category: row.category,
+    author: row.author,
+    tags: JSON.parse(row.tags) as string[],
+    reading_minutes: row.reading_minutes,
+    published_at: ctx.iso(row.published_at),
+  });
+
+  // Articles are public reading; drafts (no publication time, or one still ahead) stay hidden.
+  app.get('/blog', { config: { public: true } }, async (request) => {
+    const { category } = parseQuery(_listQuery, request.query);
+    const rows = db
+      .prepare(
+        `SELECT * FROM blog_posts
+          WHERE published_at IS NOT NULL AND published_at <= ? AND (? IS NULL OR category = ?)
+          ORDER BY published_at DESC, id DESC`,
+      )
+      .all(new Date().toISOString(), category ?? null, category ?? null) as _PostRow[];
+    return ok(rows.map((row) => serialize(row, false)));
+  });
+
+  app.get('/blog/:slug', { config: { public: true } }, async (request) => {
+    const { slug } = request.params as { slug?: string };
+    if (typeof slug !== 'string' || slug.length > 120 || !_SLUG.test(slug)) throw notFound();
+    const row = db
+      .prepare(
+        'SELECT * FROM blog_posts WHERE slug = ? AND published_at IS NOT NULL AND published_at <= ?',
+      )
+      .get(slug, new Date().toISOString()) as _PostRow | undefined;
+    if (!row) throw notFound();
+    return ok(serialize(row, true));
+  });
+}

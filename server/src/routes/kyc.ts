@@ -1,0 +1,221 @@
+import type { MultipartFile, MultipartValue } from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+
+import type { ServiceConfig } from '../config';
+import type { Db } from '../db';
+import { conflict, HttpError, ok, parseQuery, unprocessable } from '../http';
+import { nowIso } from '../time';
+import { actingProfile, emptyQuery } from './connection_rules';
+
+type _Kind = 'jpeg' | 'png' | 'webp' | 'pdf';
+
+const _EXTENSION: Record<_Kind, string> = { jpeg: 'jpg', png: 'png', webp: 'webp', pdf: 'pdf' };
+const _MIME: Record<_Kind, string> = {
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  pdf: 'application/pdf',
+};
+
+/** The file kind told by its first bytes; what the member called it or claimed it is does not count. */
+export function sniffDocument(bytes: Buffer): _Kind | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'jpeg';
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
+    return 'png';
+  }
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  if (bytes.length >= 8 && bytes.toString('latin1', 0, 5) === '%PDF-') return 'pdf';
+  return null;
+}
+
+async function _checkedKind(bytes: Buffer, allowPdf: boolean): Promise<_Kind | null> {
+  const kind = sniffDocument(bytes);
+  if (kind === null) return null;
+  if (kind === 'pdf') {
+    // A whole PDF ends with its end-of-file marker; a truncated or disguised one does not.
+    return allowPdf && bytes.subarray(Math.max(0, bytes.length - 1024)).includes('%%EOF')
+      ? 'pdf'
+      : null;
+  }
+  try {
+    const meta = await sharp(bytes, { failOn: 'error' }).metadata();
+    return meta.width && meta.height ? kind : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Identity documents live here: inside the media dir but under no route that serves files. */
+export function kycDirectory(config: ServiceConfig): string {
+  return path.join(config.mediaDir, 'private', 'kyc');
+}
+
+interface _SubmissionRow {
+  id: number;
+  document_type_id: number;
+  status: 'pending' | 'approved' | 'rejected';
+  review_note: string | null;
+  submitted_at: string;
+  reviewed_at: string | null;
+  document_type: string;
+}
+
+export function kycStatus(db: Db, profileId: number, iso: (value: string | null) => string | null) {
+  const profile = db.prepare('SELECT is_verified FROM profiles WHERE id = ?').get(profileId) as
+    { is_verified: number } | undefined;
+  const latest = db
+    .prepare(
+      `SELECT s.id, s.document_type_id, s.status, s.review_note, s.submitted_at, s.reviewed_at, t.name AS document_type
+         FROM kyc_submissions s JOIN kyc_document_types t ON t.id = s.document_type_id
+        WHERE s.profile_id = ? ORDER BY s.id DESC LIMIT 1`,
+    )
+    .get(profileId) as _SubmissionRow | undefined;
+  const isVerified = profile?.is_verified === 1;
+  return {
+    is_verified: isVerified,
+    can_submit: !isVerified && latest?.status !== 'pending',
+    latest: latest
+      ? {
+          id: latest.id,
+          status: latest.status,
+          document_type: latest.document_type,
+          document_type_id: latest.document_type_id,
+          note: latest.review_note,
+          submitted_at: iso(latest.submitted_at),
+          reviewed_at: iso(latest.reviewed_at),
+        }
+      : null,
+  };
+}
+
+interface _Upload {
+  bytes: Buffer;
+}
+
+async function _readForm(request: FastifyRequest) {
+  const fields: Record<string, string> = {};
+  const files: Record<string, _Upload> = {};
+  const errors: Record<string, string[]> = {};
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const file = part as MultipartFile;
+      if (file.fieldname !== 'document' && file.fieldname !== 'selfie') {
+        file.file.resume();
+        (errors[file.fieldname] ??= []).push('Unknown field');
+        continue;
+      }
+      files[file.fieldname] = { bytes: await file.toBuffer() };
+    } else {
+      const field = part as MultipartValue<unknown>;
+      if (field.fieldname !== 'document_type_id') {
+        (errors[field.fieldname] ??= []).push('Unknown field');
+        continue;
+      }
+      fields[field.fieldname] = String(field.value);
+    }
+  }
+  return { fields, files, errors };
+}
+
+export async function kycRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+  const { db, config } = ctx;
+
+  app.get('/kyc/types', async (request) => {
+    parseQuery(emptyQuery, request.query);
+    return ok(
+      db.prepare('SELECT id, slug, name FROM kyc_document_types ORDER BY sort_order, id').all(),
+    );
+  });
+
+  app.get('/kyc/status', async (request) => {
+    const me = actingProfile(request);
+    parseQuery(emptyQuery, request.query);
+    return ok(kycStatus(db, me.profileId, ctx.iso));
+  });
+
+  app.post('/kyc', async (request, reply) => {
+    const me = actingProfile(request);
+    if (!request.isMultipart())
+      throw new HttpError(415, 'Send the documents as multipart form data');
+    const { fields, files, errors } = await _readForm(request);
+
+    const typeText = fields.document_type_id;
+    const typeId =
+      typeText !== undefined && /^[1-9]\d{0,8}$/.test(typeText.trim())
+        ? Number(typeText.trim())
+        : null;
+    if (
+      typeId === null ||
+      !db.prepare('SELECT 1 FROM kyc_document_types WHERE id = ?').get(typeId)
+    ) {
+      (errors.document_type_id ??= []).push('Choose a document type');
+    }
+    const document = files.document ? await _checkedKind(files.document.bytes, true) : null;
+    const selfie = files.selfie ? await _checkedKind(files.selfie.bytes, false) : null;
+    if (!files.document) (errors.document ??= []).push('Add a picture of the document');
+    else if (document === null)
+      (errors.document ??= []).push('Send a JPEG, PNG or WebP picture, or a PDF');
+    if (!files.selfie) (errors.selfie ??= []).push('Add a selfie');
+    else if (selfie === null) (errors.selfie ??= []).push('Send a JPEG, PNG or WebP picture');
+    if (Object.keys(errors).length > 0) throw unprocessable(errors);
+
+    const status = kycStatus(db, me.profileId, ctx.iso);
+    if (status.is_verified) throw conflict('This profile is already verified');
+    if (!status.can_submit) throw conflict('A verification request is already being reviewed');
+
+    const dir = kycDirectory(config);
+    fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+    const documentFile = `${randomBytes(16).toString('hex')}.${_EXTENSION[document as _Kind]}`;
+    const selfieFile = `${randomBytes(16).toString('hex')}.${_EXTENSION[selfie as _Kind]}`;
+    const written: string[] = [];
+    try {
+      for (const [name, bytes] of [
+        [documentFile, (files.document as _Upload).bytes],
+        [selfieFile, (files.selfie as _Upload).bytes],
+      ] as const) {
+        const target = path.join(dir, name);
+        fs.writeFileSync(target, bytes, { flag: 'wx', mode: 0o600 });
+        written.push(target);
+      }
+      db.transaction(() => {
+        // Re-checked inside the write so two quick submissions cannot both be pending.
+        if (!kycStatus(db, me.profileId, ctx.iso).can_submit) {
+          throw conflict('A verification request is already being reviewed');
+        }
+        db.prepare(
+          `INSERT INTO kyc_submissions
+             (profile_id, document_type_id, document_file, document_mime, selfie_file, selfie_mime, status, submitted_at)
+           VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
+        ).run(
+          me.profileId,
+          typeId,
+          documentFile,
+          _MIME[document as _Kind],
+          selfieFile,
+          _MIME[selfie as _Kind],
+          nowIso(),
+        );
+      })();
+    } catch (error) {
+      for (const file of written) fs.rmSync(file, { force: true });
+      throw error;
+    }
+    reply.status(201);
+    return ok(kycStatus(db, me.profileId, ctx.iso), 'Submitted for review');
+  });
+}

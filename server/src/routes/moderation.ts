@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { ok, parseBody } from '../http';
+import { nowIso } from '../time';
+import { actingProfile, otherProfile, profileIdField } from './connection_rules';
+
+const _reportBody = z.strictObject({
+  profile_id: profileIdField,
+  reason: z.enum(['fake_profile', 'inappropriate', 'harassment', 'spam', 'other']),
+  details: z.string().max(1000, 'At most 1000 characters').optional(),
+});
+
+const _blockBody = z.strictObject({ profile_id: profileIdField });
+
+export async function moderationRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+  const { db } = ctx;
+
+  app.post('/reports', async (request) => {
+    const me = actingProfile(request);
+    const body = parseBody(_reportBody, request.body);
+    // Reporting someone already blocked is the usual order of things, so blocks do not hide here.
+    const target = otherProfile(ctx, me, body.profile_id, { allowBlocked: true });
+    const details = body.details?.trim() || null;
+    const result = db
+      .prepare(
+        `INSERT INTO reports (reporter_profile_id, reported_profile_id, reason, details, created_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(me.profileId, target.id, body.reason, details, nowIso());
+    return ok({ id: Number(result.lastInsertRowid), status: 'open' }, 'Report received');
+  });
+
+  app.post('/blocks', async (request) => {
+    const me = actingProfile(request);
+    const body = parseBody(_blockBody, request.body);
+    const target = otherProfile(ctx, me, body.profile_id, { allowBlocked: true });
+    db.prepare(
+      'INSERT OR IGNORE INTO blocks (blocker_profile_id, blocked_profile_id, created_at) VALUES (?, ?, ?)',
+    ).run(me.profileId, target.id, nowIso());
+    return ok({ profile_id: target.id, blocked: true });
+  });
+}

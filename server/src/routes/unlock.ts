@@ -1,0 +1,190 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { isBlockedEitherWay } from '../access';
+import { conflict, forbidden, idParam, notFound, ok, parseBody, parseQuery } from '../http';
+import { notify, profileName } from '../notify';
+import { nowIso } from '../time';
+import {
+  actingProfile,
+  notBlockedWith,
+  otherProfile,
+  profileIdField,
+  profilesById,
+} from './connection_rules';
+
+type _UnlockType = 'photo' | 'chat' | 'phone';
+
+const _requestBody = z.strictObject({
+  profile_id: profileIdField,
+  type: z.enum(['photo', 'chat', 'phone']),
+});
+
+const _listQuery = z.strictObject({ direction: z.enum(['received', 'sent']) });
+
+const _respondBody = z.strictObject({ action: z.enum(['approve', 'reject']) });
+
+interface _UnlockRow {
+  id: number;
+  requester_profile_id: number;
+  owner_profile_id: number;
+  type: _UnlockType;
+  status: 'pending' | 'approved' | 'rejected';
+  created_at: string;
+  responded_at: string | null;
+}
+
+const _WHAT: Record<_UnlockType, string> = {
+  photo: 'see your photos',
+  chat: 'chat with you',
+  phone: 'see your phone number',
+};
+
+const _ASKED_FOR: Record<_UnlockType, string> = {
+  photo: 'see their photos',
+  chat: 'chat with them',
+  phone: 'see their phone number',
+};
+
+const _TITLE: Record<_UnlockType, string> = {
+  photo: 'Photo access',
+  chat: 'Chat access',
+  phone: 'Phone number',
+};
+
+export async function unlockRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+  const { db } = ctx;
+
+  const byId = db.prepare('SELECT * FROM unlock_requests WHERE id = ?');
+  const byPair = db.prepare(
+    'SELECT * FROM unlock_requests WHERE requester_profile_id = ? AND owner_profile_id = ? AND type = ?',
+  );
+
+  const serialize = (
+    row: _UnlockRow,
+    other: Record<string, unknown> | undefined,
+    direction: 'received' | 'sent',
+  ) => ({
+    id: row.id,
+    type: row.type,
+    status: row.status,
+    direction,
+    requester_profile_id: row.requester_profile_id,
+    target_profile_id: row.owner_profile_id,
+    created_at: ctx.iso(row.created_at),
+    responded_at: ctx.iso(row.responded_at),
+    ...(direction === 'received'
+      ? { requester_profile: other ?? null }
+      : { target_profile: other ?? null }),
+  });
+
+  app.post('/unlock-requests', async (request) => {
+    const me = actingProfile(request);
+    const body = parseBody(_requestBody, request.body);
+    const owner = otherProfile(ctx, me, body.profile_id);
+    const now = nowIso();
+    const row = db.transaction(() => {
+      const existing = byPair.get(me.profileId, owner.id, body.type) as _UnlockRow | undefined;
+      if (existing && existing.status !== 'rejected') {
+        throw conflict(
+          existing.status === 'pending'
+            ? 'This request is already pending'
+            : 'Access was already approved',
+        );
+      }
+      // A declined request may be asked again; it goes back to the owner as a fresh one.
+      if (existing) {
+        db.prepare(
+          "UPDATE unlock_requests SET status = 'pending', created_at = ?, responded_at = NULL WHERE id = ?",
+        ).run(now, existing.id);
+      } else {
+        db.prepare(
+          `INSERT INTO unlock_requests (requester_profile_id, owner_profile_id, type, status, created_at)
+           VALUES (?, ?, ?, 'pending', ?)`,
+        ).run(me.profileId, owner.id, body.type, now);
+      }
+      notify(db, owner.id, {
+        type: 'unlock_request',
+        title: `${_TITLE[body.type]} request`,
+        message: `${profileName(db, me.profileId)} would like to ${_WHAT[body.type]}.`,
+        actorProfileId: me.profileId,
+        data: { type: body.type, profile_id: me.profileId },
+      });
+      return byPair.get(me.profileId, owner.id, body.type) as _UnlockRow;
+    })();
+    const profiles = profilesById(ctx, request, [owner.id]);
+    return ok(serialize(row, profiles.get(owner.id), 'sent'));
+  });
+
+  const receivedList = db.prepare(
+    `SELECT u.* FROM unlock_requests u
+      WHERE u.owner_profile_id = ? AND ${notBlockedWith('u.requester_profile_id')}
+      ORDER BY (u.status = 'pending') DESC, u.created_at DESC, u.id DESC LIMIT 200`,
+  );
+  const sentList = db.prepare(
+    `SELECT u.* FROM unlock_requests u
+      WHERE u.requester_profile_id = ? AND ${notBlockedWith('u.owner_profile_id')}
+      ORDER BY u.created_at DESC, u.id DESC LIMIT 200`,
+  );
+
+  app.get('/unlock-requests', async (request) => {
+    const me = actingProfile(request);
+    const { direction } = parseQuery(_listQuery, request.query);
+    const rows = (direction === 'received' ? receivedList : sentList).all(
+      me.profileId,
+      me.profileId,
+      me.profileId,
+    ) as _UnlockRow[];
+    const otherOf = (row: _UnlockRow) =>
+      direction === 'received' ? row.requester_profile_id : row.owner_profile_id;
+    const profiles = profilesById(ctx, request, rows.map(otherOf));
+    return ok(rows.map((row) => serialize(row, profiles.get(otherOf(row)), direction)));
+  });
+
+  app.post('/unlock-requests/:id/respond', async (request) => {
+    const me = actingProfile(request);
+    const id = idParam((request.params as { id?: string }).id);
+    const { action } = parseBody(_respondBody, request.body);
+    const now = nowIso();
+    const row = db.transaction(() => {
+      const found = byId.get(id) as _UnlockRow | undefined;
+      const involved =
+        found &&
+        (found.owner_profile_id === me.profileId || found.requester_profile_id === me.profileId);
+      if (
+        !found ||
+        !involved ||
+        isBlockedEitherWay(db, found.owner_profile_id, found.requester_profile_id)
+      ) {
+        throw notFound();
+      }
+      if (found.owner_profile_id !== me.profileId)
+        throw forbidden('Only the member who was asked can answer');
+      if (found.status !== 'pending') throw conflict('This request has already been answered');
+      const status = action === 'approve' ? 'approved' : 'rejected';
+      db.prepare('UPDATE unlock_requests SET status = ?, responded_at = ? WHERE id = ?').run(
+        status,
+        now,
+        id,
+      );
+      const name = profileName(db, me.profileId);
+      notify(db, found.requester_profile_id, {
+        type: 'unlock_response',
+        title:
+          status === 'approved'
+            ? `${_TITLE[found.type]} approved`
+            : `${_TITLE[found.type]} not shared`,
+        message:
+          status === 'approved'
+            ? `${name} accepted your request to ${_ASKED_FOR[found.type]}.`
+            : `${name} has chosen not to share this for now.`,
+        actorProfileId: me.profileId,
+        data: { type: found.type, status, profile_id: me.profileId },
+      });
+      return { ...found, status, responded_at: now } as _UnlockRow;
+    })();
+    const profiles = profilesById(ctx, request, [row.requester_profile_id]);
+    return ok(serialize(row, profiles.get(row.requester_profile_id), 'received'));
+  });
+}
