@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import {
+  addMember,
+  block,
+  expectStatus,
+  notificationsOf,
+  type TestMember,
+} from './connections_fixture';
+import { startService, type TestService } from './helpers';
+
+let service: TestService;
+let asha: TestMember;
+let ravi: TestMember;
+
+before(async () => {
+  service = await startService();
+});
+after(async () => {
+  await service.close();
+});
+beforeEach(() => {
+  asha = addMember(service.db, 'Asha');
+  ravi = addMember(service.db, 'Ravi', { gender: 'male' });
+});
+
+const express = (from: TestMember, to: TestMember, type: 'interested' | 'skipped') =>
+  service.request('POST', '/interests', {
+    token: from.token,
+    body: { profile_id: to.profileId, type },
+  });
+
+const list = async (member: TestMember, direction: string) => {
+  const reply = await service.request('GET', '/interests', {
+    token: member.token,
+    query: { direction },
+  });
+  assert.equal(reply.status, 200);
+  return (reply.body.data as { profile: { id: number } }[]).map((row) => row.profile.id);
+};
+
+describe('interests', () => {
+  it('reports a match only when the other member had already shown interest', async () => {
+    const first = await express(asha, ravi, 'interested');
+    assert.equal(first.status, 200);
+    assert.equal(first.body.data.is_mutual, false);
+
+    assert.deepEqual(await list(ravi, 'received'), [asha.profileId]);
+    assert.deepEqual(await list(asha, 'sent'), [ravi.profileId]);
+    assert.deepEqual(await list(asha, 'mutual'), []);
+
+    const back = await express(ravi, asha, 'interested');
+    assert.equal(back.body.data.is_mutual, true);
+
+    assert.deepEqual(await list(asha, 'mutual'), [ravi.profileId]);
+    assert.deepEqual(await list(ravi, 'mutual'), [asha.profileId]);
+    assert.deepEqual(
+      await list(ravi, 'received'),
+      [],
+      'an answered interest leaves the received list',
+    );
+    assert.deepEqual(await list(asha, 'sent'), [], 'a match moves from sent to matches');
+  });
+
+  it('declining removes the interest from received without a match, and leaves the suggestion skipped', async () => {
+    await expectStatus(service, 200, 'POST', '/interests', {
+      token: asha.token,
+      body: { profile_id: ravi.profileId, type: 'interested' },
+    });
+    const declined = await express(ravi, asha, 'skipped');
+    assert.equal(declined.status, 200);
+    assert.equal(declined.body.data.is_mutual, false);
+    assert.deepEqual(await list(ravi, 'received'), []);
+    assert.deepEqual(await list(asha, 'mutual'), []);
+    const skipped = service.db
+      .prepare('SELECT 1 FROM skips WHERE profile_id = ? AND target_profile_id = ?')
+      .get(ravi.profileId, asha.profileId);
+    assert.ok(skipped);
+  });
+
+  const twice: [string, 'interested' | 'skipped', 'interested' | 'skipped'][] = [
+    ['interest sent twice', 'interested', 'interested'],
+    ['a pass after an interest', 'interested', 'skipped'],
+    ['a decline answered twice', 'skipped', 'skipped'],
+  ];
+  for (const [name, firstType, secondType] of twice) {
+    it(`refuses ${name} with 409`, async () => {
+      if (firstType === 'skipped') {
+        await expectStatus(service, 200, 'POST', '/interests', {
+          token: ravi.token,
+          body: { profile_id: asha.profileId, type: 'interested' },
+        });
+      }
+      assert.equal((await express(asha, ravi, firstType)).status, 200);
+      assert.equal((await express(asha, ravi, secondType)).status, 409);
+    });
+  }
+
+  it('lets a member who declined change their mind, which makes the match', async () => {
+    await express(asha, ravi, 'interested');
+    await express(ravi, asha, 'skipped');
+    const changed = await express(ravi, asha, 'interested');
+    assert.equal(changed.status, 200);
+    assert.equal(changed.body.data.is_mutual, true);
+  });
+
+  it('files an interest notification, then a match notification for the member who asked first', async () => {
+    await express(asha, ravi, 'interested');
+    assert.deepEqual(
+      notificationsOf(service.db, ravi).map((row) => [row.type, row.message]),
+      [['interest', 'Asha is interested in your profile.']],
+    );
+    await express(ravi, asha, 'interested');
+    assert.deepEqual(
+      notificationsOf(service.db, asha).map((row) => row.type),
+      ['match'],
+    );
+  });
+
+  it('hides both members from each other’s lists once either blocks', async () => {
+    await express(asha, ravi, 'interested');
+    block(service.db, asha, ravi);
+    assert.deepEqual(await list(ravi, 'received'), []);
+    assert.deepEqual(await list(asha, 'sent'), []);
+    assert.equal((await express(ravi, asha, 'interested')).status, 404);
+  });
+
+  const invalid: [string, unknown, number][] = [
+    ['an unknown type', { type: 'maybe' }, 422],
+    ['a missing profile id', { profile_id: undefined }, 422],
+    ['a text profile id', { profile_id: '5' }, 422],
+    ['an unknown key', { note: 'hi' }, 422],
+    ['a profile that does not exist', { profile_id: 999_999 }, 404],
+  ];
+  for (const [name, patch, status] of invalid) {
+    it(`answers ${status} for ${name}`, async () => {
+      const body = { profile_id: ravi.profileId, type: 'interested', ...(patch as object) };
+      const reply = await service.request('POST', '/interests', { token: asha.token, body });
+      assert.equal(reply.status, status);
+      assert.equal(reply.body.success, false);
+    });
+  }
+
+  it('refuses interest in the account’s own profile', async () => {
+    const reply = await service.request('POST', '/interests', {
+      token: asha.token,
+      body: { profile_id: asha.profileId, type: 'interested' },
+    });
+    assert.equal(reply.status, 422);
+  });
+
+  it('requires a direction it knows', async () => {
+    const reply = await service.request('GET', '/interests', {
+      token: asha.token,
+      query: { direction: 'all' },
+    });
+    assert.equal(reply.status, 422);
+  });
+});
