@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { BrowseScreen } from '@/features/browse/browse_screen';
 
 export default function Route() {
-  return <PlaceholderPage title="Discover" />;
+  return <BrowseScreen />;
 }

@@ -1,0 +1,71 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, Tooltip } from 'react-native-paper';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { typeface } from '@/core/theme/fonts';
+import { Palette } from '@/core/theme/palette';
+import { useReduceMotion } from '@/shared/widgets/app_motion';
+
+import { haptic } from './haptics';
+
+export interface RoundActionProps {
+  caption: string;
+  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  color: string;
+  diameter: number;
+  onPress: () => void;
+}
+
+/** A white circular button with its caption underneath; shrinks a little while held. */
+export function RoundAction({ caption, icon, color, diameter, onPress }: RoundActionProps) {
+  const reduce = useReduceMotion();
+  const scale = useSharedValue(1);
+  const press = (to: number) => {
+    scale.value = reduce ? to : withTiming(to, { duration: 120, easing: Easing.out(Easing.quad) });
+  };
+  const animated = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  return (
+    <View style={styles.column}>
+      <Tooltip title={caption}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={caption}
+          onPressIn={() => press(0.95)}
+          onPressOut={() => press(1)}
+          onPress={() => {
+            haptic('light');
+            onPress();
+          }}
+        >
+          <Animated.View
+            style={[
+              styles.circle,
+              { width: diameter, height: diameter, borderRadius: diameter / 2 },
+              animated,
+            ]}
+          >
+            <MaterialCommunityIcons name={icon} size={diameter * 0.42} color={color} />
+          </Animated.View>
+        </Pressable>
+      </Tooltip>
+      <Text style={styles.caption}>{caption}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', gap: 6 },
+  circle: {
+    backgroundColor: Palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.10)',
+  },
+  caption: { color: Palette.mutedInk, fontSize: 12, ...typeface(600) },
+});
