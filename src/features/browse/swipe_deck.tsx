@@ -244,6 +244,7 @@ interface DeckCardProps<T> {
 
 function DeckCardView<T>({
   item,
+  id,
   depth,
   motion,
   leader,
@@ -266,6 +267,7 @@ function DeckCardView<T>({
     const offscreen = width * 1.6 + 120;
     const spring = Easing.out(Easing.back(1.4));
     return Gesture.Pan()
+      .withTestId(`swipe-card-${id}`)
       .enabled(enabled)
       .minDistance(4)
       .onStart(() => {
@@ -300,7 +302,7 @@ function DeckCardView<T>({
       .onFinalize(() => {
         scheduleOnRN(setDragging, false);
       });
-  }, [enabled, width, duration, motion, throwCard, setDragging]);
+  }, [id, enabled, width, duration, motion, throwCard, setDragging]);
 
   const animated = useAnimatedStyle(() => {
     if (depth === 0) {
