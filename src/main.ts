@@ -2,6 +2,8 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { loadKeyValueStore } from '@/core/storage/key_value_store';
+import { routerProvider } from '@/navigation/app_navigator';
+import { createRouterNavigator } from '@/navigation/expo_router_navigator';
 import { sharedPreferencesProvider } from '@/shared/providers/app_providers';
 import { AppContainer, overrideWith } from '@/shared/providers/container';
 
@@ -19,7 +21,14 @@ async function _lockPortrait(): Promise<void> {
 async function _start(): Promise<AppContainer> {
   await _lockPortrait();
   const prefs = await loadKeyValueStore();
-  return new AppContainer([overrideWith(sharedPreferencesProvider, prefs)]);
+  const container: AppContainer = new AppContainer([
+    overrideWith(sharedPreferencesProvider, prefs),
+    overrideWith(
+      routerProvider,
+      createRouterNavigator(() => container),
+    ),
+  ]);
+  return container;
 }
 
 let _running: Promise<AppContainer> | undefined;

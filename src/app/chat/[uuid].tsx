@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { useNavigationExtra } from '@/navigation/app_navigator';
+import { useNavigationExtra } from '@/navigation/expo_router_navigator';
 import { PlaceholderPage } from '@/navigation/placeholder_page';
 import { chatThreadName } from '@/navigation/route_extras';
 

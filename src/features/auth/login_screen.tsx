@@ -168,6 +168,7 @@ export function LoginScreen() {
               <TextInput
                 mode="outlined"
                 label="Full name"
+                accessibilityLabel="Full name"
                 value={fullName}
                 onChangeText={setFullName}
                 autoCapitalize="words"
@@ -177,6 +178,7 @@ export function LoginScreen() {
               <TextInput
                 mode="outlined"
                 label="Invite code (optional)"
+                accessibilityLabel="Invite code (optional)"
                 value={inviteCode}
                 onChangeText={(t) => setInviteCode(t.toUpperCase())}
                 autoCapitalize="characters"
@@ -229,6 +231,7 @@ export function LoginScreen() {
           <TextInput
             mode="outlined"
             label="Phone number"
+            accessibilityLabel="Phone number"
             value={phone}
             onChangeText={(t) => setPhone(_digits(t, 10))}
             left={<TextInput.Affix text="+91 " />}
@@ -244,6 +247,7 @@ export function LoginScreen() {
               <TextInput
                 mode="outlined"
                 label="OTP"
+                accessibilityLabel="OTP"
                 value={code}
                 onChangeText={(t) => setCode(_digits(t, 6))}
                 keyboardType="number-pad"

@@ -1,0 +1,227 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiFailure } from '@/core/network/api_failure';
+import type { MatrimonyApi } from '@/core/network/matrimony_api';
+import type { KeyValueStore } from '@/core/storage/key_value_store';
+import type { SecureValueStore } from '@/core/storage/secure_value_store';
+import { TokenStorage } from '@/core/storage/token_storage';
+import { routerProvider, type AppNavigator } from '@/navigation/app_navigator';
+import { AppUser } from '@/shared/models/user';
+import { AuthNotifier, authProvider } from '@/shared/providers/auth_notifier';
+import { AppContainer, overrideWith } from '@/shared/providers/container';
+import { ContainerScope } from '@/shared/providers/container_context';
+import { MemberError } from '@/shared/widgets/member_error';
+
+import { LoginScreen } from './login_screen';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function memorySecure(): SecureValueStore {
+  const values = new Map<string, string>();
+  return {
+    getItem: async (k) => values.get(k) ?? null,
+    setItem: async (k, v) => void values.set(k, v),
+    deleteItem: async (k) => void values.delete(k),
+  };
+}
+
+const prefs: KeyValueStore = { getBool: () => undefined, setBool: async () => {} };
+
+function renderLogin({ completion = 80 }: { completion?: number } = {}) {
+  const api = {
+    sendOtp: jest.fn<Promise<void>, [string]>().mockResolvedValue(undefined),
+    verifyOtp: jest.fn().mockResolvedValue({
+      token: 'tok',
+      user: AppUser.fromJson({
+        name: 'Ravi',
+        profile: { id: 2, completion_percentage: completion },
+      }),
+    }),
+  };
+  const navigator: AppNavigator = { go: jest.fn(), push: jest.fn(), back: jest.fn() };
+  const tokens = new TokenStorage(memorySecure(), prefs);
+  const container = new AppContainer([
+    overrideWith(
+      authProvider,
+      new AuthNotifier({ api: () => api as unknown as MatrimonyApi, tokens: () => tokens }),
+    ),
+    overrideWith(routerProvider, navigator),
+  ]);
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider>
+        <ContainerScope container={container}>
+          <LoginScreen />
+        </ContainerScope>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { api, navigator };
+}
+
+const typeIn = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const press = async (text: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByText(text));
+  });
+};
+
+async function reachCodeStep(phone = '9000000002') {
+  typeIn('Phone number', phone);
+  await press('Send OTP');
+  expect(screen.getByText('Verify & continue')).toBeTruthy();
+}
+
+describe('LoginScreen sending the code', () => {
+  it.each([
+    ['9 digits', '900000000'],
+    ['no digits', ''],
+  ])('refuses %s and sends nothing', async (_name, phone) => {
+    const { api } = renderLogin();
+    typeIn('Phone number', phone);
+    await press('Send OTP');
+    expect(screen.getByText('Enter a valid 10-digit phone number')).toBeTruthy();
+    expect(api.sendOtp).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['letters and spaces are dropped', '90 00-00 0002', '9000000002'],
+    ['an eleventh digit is cut off', '900000000299', '9000000002'],
+    ['a pasted country code is not special', '+919000000002', '9190000000'],
+  ])('filters the phone field: %s', async (_name, typed, sent) => {
+    const { api } = renderLogin();
+    typeIn('Phone number', typed);
+    await press('Send OTP');
+    expect(api.sendOtp).toHaveBeenCalledWith(sent);
+  });
+
+  it('asks for the profile name in create mode', async () => {
+    const { api } = renderLogin();
+    await press('New here? Create account');
+    typeIn('Phone number', '9000000005');
+    typeIn('Full name', '   ');
+    await press('Send OTP');
+    expect(screen.getByText('Enter the profile name to continue')).toBeTruthy();
+    expect(api.sendOtp).not.toHaveBeenCalled();
+  });
+
+  it('shows the member-facing text of a failure and lets the member retry', async () => {
+    const { api } = renderLogin();
+    api.sendOtp.mockRejectedValueOnce(new ApiFailure('connectionError'));
+    typeIn('Phone number', '9000000002');
+    await press('Send OTP');
+    expect(screen.getByText(MemberError.message(new ApiFailure('connectionError')))).toBeTruthy();
+    expect(screen.queryByText('Verify & continue')).toBeNull();
+    await press('Send OTP');
+    expect(screen.getByText('Verify & continue')).toBeTruthy();
+    expect(screen.queryByText(MemberError.message(new ApiFailure('connectionError')))).toBeNull();
+  });
+});
+
+describe('LoginScreen verifying the code', () => {
+  it.each([
+    ['3 digits are refused', '123', false],
+    ['4 digits are sent', '1234', true],
+    ['a seventh digit is cut off', '1234567', true],
+  ])('%s', async (_name, typed, sent) => {
+    const { api } = renderLogin();
+    await reachCodeStep();
+    typeIn('OTP', typed);
+    await press('Verify & continue');
+    if (sent) {
+      expect(api.verifyOtp).toHaveBeenCalledWith('9000000002', typed.slice(0, 6), undefined);
+    } else {
+      expect(screen.getByText('Enter the OTP sent to your phone')).toBeTruthy();
+      expect(api.verifyOtp).not.toHaveBeenCalled();
+    }
+  });
+
+  it.each([
+    ['a complete profile goes home', 60, '/app/browse'],
+    ['an unfinished profile goes to the wizard', 59, '/profile/complete'],
+  ])('%s', async (_name, completion, target) => {
+    const { navigator } = renderLogin({ completion });
+    await reachCodeStep();
+    typeIn('OTP', '123456');
+    await press('Verify & continue');
+    expect(navigator.go).toHaveBeenCalledWith(target);
+  });
+
+  it('sends the create-mode answers and leaves out an empty invite code', async () => {
+    const { api } = renderLogin();
+    await press('New here? Create account');
+    typeIn('Full name', '  Meera Nair ');
+    typeIn('Invite code (optional)', '  ');
+    await press('Bride');
+    typeIn('Phone number', '9000000007');
+    await press('Send OTP');
+    typeIn('OTP', '123456');
+    await press('Verify & continue');
+    expect(api.verifyOtp).toHaveBeenCalledWith('9000000007', '123456', {
+      name: 'Meera Nair',
+      profileFor: 'self',
+      gender: 'female',
+    });
+  });
+
+  it('sends a typed invite code in capitals', async () => {
+    const { api } = renderLogin();
+    await press('New here? Create account');
+    typeIn('Full name', 'Meera');
+    typeIn('Invite code (optional)', 'ab12');
+    typeIn('Phone number', '9000000007');
+    await press('Send OTP');
+    typeIn('OTP', '123456');
+    await press('Verify & continue');
+    expect(api.verifyOtp.mock.calls[0][2]).toMatchObject({ inviteCode: 'AB12', gender: 'male' });
+  });
+
+  it('keeps the member on the screen with the error when the code is wrong', async () => {
+    const { api, navigator } = renderLogin();
+    api.verifyOtp.mockRejectedValueOnce(
+      new ApiFailure('badResponse', { reply: { status: 422, body: {} } }),
+    );
+    await reachCodeStep();
+    typeIn('OTP', '000000');
+    await press('Verify & continue');
+    expect(navigator.go).not.toHaveBeenCalled();
+    expect(screen.getByText('Verify & continue')).toBeTruthy();
+  });
+});
+
+describe('LoginScreen after the code was sent', () => {
+  it('switching mode hides the code field and the next press sends a new code', async () => {
+    const { api } = renderLogin();
+    await reachCodeStep();
+    await press('New here? Create account');
+    expect(screen.queryByLabelText('OTP')).toBeNull();
+    typeIn('Full name', 'Meera');
+    await press('Send OTP');
+    expect(api.sendOtp).toHaveBeenCalledTimes(2);
+  });
+
+  it('"Change number" clears the code and keeps the phone', async () => {
+    renderLogin();
+    await reachCodeStep();
+    typeIn('OTP', '1234');
+    await press('Change number');
+    expect(screen.queryByLabelText('OTP')).toBeNull();
+    expect(screen.getByLabelText('Phone number').props.value).toBe('9000000002');
+    await press('Send OTP');
+    expect(screen.getByLabelText('OTP').props.value).toBe('');
+  });
+
+  it('"Resend OTP" sends again without checking the number and tells the member', async () => {
+    const { api } = renderLogin();
+    await reachCodeStep();
+    await press('Resend OTP');
+    expect(api.sendOtp).toHaveBeenLastCalledWith('9000000002');
+    expect(screen.getByText('A new OTP has been sent')).toBeTruthy();
+  });
+});
