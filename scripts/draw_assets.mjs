@@ -1,6 +1,7 @@
 // Draws the app's packaged pictures as SVG and renders them to PNG with sharp.
 // Run `node scripts/draw_assets.mjs` after changing a drawing and commit the PNGs it writes;
 // `--svg` also keeps the SVG sources beside them for inspection.
+import { Buffer } from 'node:buffer';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
