@@ -125,7 +125,11 @@ export async function buildApp(
       return _replyError(reply, error.statusCode, error.message, error.errors);
     }
     if (error instanceof z.ZodError) {
-      return _replyError(reply, 422, _STATUS_MESSAGES[422], fieldErrors(error));
+      // zod's own wording is library text: only the field names go out.
+      const errors = Object.fromEntries(
+        Object.keys(fieldErrors(error)).map((key) => [key, ['Invalid value']]),
+      );
+      return _replyError(reply, 422, _STATUS_MESSAGES[422], errors);
     }
     const fastifyError = error as FastifyError;
     if (

@@ -51,9 +51,39 @@ export function fieldErrors(error: z.ZodError): FieldErrors {
   return out;
 }
 
+/** The service's own wording for validation failures, so no library text reaches a reply. */
+function _issueText(issue: z.core.$ZodRawIssue): string {
+  switch (issue.code) {
+    case 'invalid_type':
+      return issue.input === undefined
+        ? 'Required'
+        : `Must be ${issue.expected === 'int' ? 'a whole number' : `a ${issue.expected}`}`;
+    case 'too_small':
+      return issue.origin === 'string'
+        ? `Must be at least ${issue.minimum} characters`
+        : issue.origin === 'array'
+          ? `Choose at least ${issue.minimum}`
+          : `Must be at least ${issue.minimum}`;
+    case 'too_big':
+      return issue.origin === 'string'
+        ? `Must be at most ${issue.maximum} characters`
+        : issue.origin === 'array'
+          ? `Choose at most ${issue.maximum}`
+          : `Must be at most ${issue.maximum}`;
+    case 'invalid_value':
+      return `Must be one of: ${issue.values.map(String).join(', ')}`;
+    case 'invalid_format':
+      return 'Invalid format';
+    case 'unrecognized_keys':
+      return 'Unknown field';
+    default:
+      return 'Invalid value';
+  }
+}
+
 /** Validates a JSON body; a missing body counts as an empty object. */
 export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
-  const result = schema.safeParse(body ?? {});
+  const result = schema.safeParse(body ?? {}, { error: _issueText });
   if (!result.success) throw unprocessable(fieldErrors(result.error));
   return result.data;
 }

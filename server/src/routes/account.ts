@@ -1,5 +1,65 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { accountProfiles, loadAccount, serializeAccount } from '../account_view';
+import { memberOf } from '../auth';
+import { idParam, notFound, ok, parseBody } from '../http';
+import { createProfile, deleteProfile, GENDERS, PROFILE_FOR } from '../profile_store';
+import { loadProfile, requestOrigin, serializeProfile, viewerOf } from '../profile_view';
+
+const _createBody = z.strictObject({
+  name: z.string().trim().min(1, 'Enter a name').max(80),
+  profile_for: z.enum(PROFILE_FOR),
+  gender: z.enum(GENDERS),
+});
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  void app;
+  const { ctx } = app;
+  const { db } = ctx;
+
+  app.get('/user', async (request) => {
+    const { accountId } = memberOf(request);
+    return ok(serializeAccount(ctx, accountId, requestOrigin(request)));
+  });
+
+  app.get('/profiles', async (request) => {
+    const viewer = viewerOf(request);
+    return ok(
+      accountProfiles(ctx, viewer.accountId).map((row) => serializeProfile(ctx, row, viewer)),
+    );
+  });
+
+  app.post('/profiles', async (request, reply) => {
+    const body = parseBody(_createBody, request.body);
+    const { accountId } = memberOf(request);
+    const account = loadAccount(ctx, accountId);
+    const id = createProfile(db, accountId, { ...body, phone: account?.phone ?? null });
+    // The account may have had no profile: the new one is then active and the viewer changes.
+    const viewer = {
+      ...viewerOf(request),
+      profileId: loadAccount(ctx, accountId)?.active_profile_id ?? id,
+    };
+    reply.status(201);
+    return ok(serializeProfile(ctx, loadProfile(db, id)!, viewer), 'Profile created');
+  });
+
+  app.post('/profiles/:id/switch', async (request) => {
+    const id = idParam((request.params as { id: string }).id);
+    const { accountId } = memberOf(request);
+    const changed = db
+      .prepare(
+        `UPDATE accounts SET active_profile_id = ?
+          WHERE id = ? AND EXISTS (SELECT 1 FROM profiles WHERE id = ? AND account_id = ?)`,
+      )
+      .run(id, accountId, id, accountId);
+    if (changed.changes === 0) throw notFound();
+    return ok(serializeAccount(ctx, accountId, requestOrigin(request)), 'Profile switched');
+  });
+
+  app.delete('/profiles/:id', async (request) => {
+    const id = idParam((request.params as { id: string }).id);
+    const { accountId } = memberOf(request);
+    deleteProfile(db, ctx.config.mediaDir, accountId, id);
+    return ok(null, 'Profile removed');
+  });
 }

@@ -1,5 +1,288 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import { canSeeProfile } from '../access';
+import { activeProfileId } from '../auth';
+import { BROWSE_MIN_COMPLETION } from '../completion';
+import type { Db } from '../db';
+import {
+  forbidden,
+  notFound,
+  ok,
+  parseBody,
+  parseQuery,
+  qBool,
+  qInt,
+  qText,
+  unprocessable,
+} from '../http';
+import { compatibility, storedPreferences } from '../matching';
+import {
+  loadProfile,
+  loadProfileBySlug,
+  serializeProfile,
+  viewerOf,
+  type ProfileRow,
+} from '../profile_view';
+import { birthDateForAge } from '../time';
+import { MARITAL_STATUSES } from './own_profile';
+
+const _profileIdBody = z.strictObject({ profile_id: z.number().int().positive() });
+
+const _browseQuery = z.strictObject({ limit: qInt(1, 100).optional() });
+
+const _searchQuery = z.strictObject({
+  q: qText(100).optional(),
+  gender: z.enum(['male', 'female', 'other']).optional(),
+  district_id: qInt(1).optional(),
+  religion_id: qInt(1).optional(),
+  caste_id: qInt(1).optional(),
+  skin_tone_id: qInt(1).optional(),
+  mother_tongue_id: qInt(1).optional(),
+  profession_id: qInt(1).optional(),
+  education_level_id: qInt(1).optional(),
+  verified_only: qBool().optional(),
+  with_photo: qBool().optional(),
+  marital_status: z.enum(MARITAL_STATUSES).optional(),
+  age_min: qInt(0, 200).optional(),
+  age_max: qInt(0, 200).optional(),
+  height_min: qInt(0, 400).optional(),
+  height_max: qInt(0, 400).optional(),
+  limit: qInt(1, 100).optional(),
+  page: qInt(1, 10_000).optional(),
+});
+
+/** SQL: the candidate `alias` is not blocked either way with the viewer (bound twice). */
+const _notBlocked = (alias: string, viewer = '?') => `NOT EXISTS (SELECT 1 FROM blocks b
+   WHERE (b.blocker_profile_id = ${viewer} AND b.blocked_profile_id = ${alias}.id)
+      OR (b.blocked_profile_id = ${viewer} AND b.blocker_profile_id = ${alias}.id))`;
+
+function _requireBrowsing(profile: ProfileRow): void {
+  if (profile.completion < BROWSE_MIN_COMPLETION) {
+    throw forbidden(
+      `Complete at least ${BROWSE_MIN_COMPLETION}% of your profile to discover members`,
+    );
+  }
+}
+
+/** The target of a profile_id body: another, visible profile; 404 otherwise. */
+function _target(request: FastifyRequest, db: Db, viewerProfileId: number): ProfileRow {
+  const { profile_id } = parseBody(_profileIdBody, request.body);
+  const viewer = viewerOf(request);
+  const target = loadProfile(db, profile_id);
+  if (!target || !canSeeProfile(db, profile_id, viewer)) throw notFound();
+  if (target.account_id === viewer.accountId || target.id === viewerProfileId) {
+    throw unprocessable({ profile_id: ['This is one of your own profiles'] });
+  }
+  return target;
+}
 
 export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
-  void app;
+  const { ctx } = app;
+  const { db } = ctx;
+
+  const candidates = db.prepare(
+    `SELECT c.* FROM profiles c
+      WHERE c.gender = ? AND c.account_id <> ?
+        AND NOT EXISTS (SELECT 1 FROM skips s WHERE s.profile_id = ? AND s.target_profile_id = c.id)
+        AND NOT EXISTS (SELECT 1 FROM interests i WHERE i.from_profile_id = ? AND i.to_profile_id = c.id)
+        AND ${_notBlocked('c')}`,
+  );
+  const receivedFrom = db.prepare(
+    "SELECT from_profile_id FROM interests WHERE to_profile_id = ? AND status <> 'declined'",
+  );
+
+  app.get('/browse', async (request) => {
+    const profileId = activeProfileId(request);
+    const { limit = 30 } = parseQuery(_browseQuery, request.query);
+    const me = loadProfile(db, profileId)!;
+    _requireBrowsing(me);
+    const prefs = storedPreferences(db, profileId);
+    const interestedInMe = new Set(
+      (receivedFrom.all(profileId) as { from_profile_id: number }[]).map((r) => r.from_profile_id),
+    );
+    const today = new Date();
+    const rows = candidates.all(
+      me.gender === 'male' ? 'female' : 'male',
+      me.account_id,
+      profileId,
+      profileId,
+      profileId,
+      profileId,
+    ) as ProfileRow[];
+    // Best match first; among equals, members who already showed interest, then fuller and more
+    // recently active profiles, then the older profile, so the order is stable between calls.
+    const ranked = rows
+      .map((row) => ({
+        row,
+        score: compatibility(prefs, me.religion_id, row, today),
+        liked: interestedInMe.has(row.id),
+      }))
+      .sort(
+        (a, b) =>
+          b.score - a.score ||
+          Number(b.liked) - Number(a.liked) ||
+          b.row.completion - a.row.completion ||
+          (b.row.last_active_at ?? '').localeCompare(a.row.last_active_at ?? '') ||
+          a.row.id - b.row.id,
+      )
+      .slice(0, limit);
+    const viewer = viewerOf(request);
+    return ok(
+      ranked.map(({ row, score }) => ({
+        ...serializeProfile(ctx, row, viewer),
+        compatibility: score,
+      })),
+    );
+  });
+
+  app.get('/browse/skipped', async (request) => {
+    const profileId = activeProfileId(request);
+    const rows = db
+      .prepare(
+        `SELECT c.* FROM skips s JOIN profiles c ON c.id = s.target_profile_id
+          WHERE s.profile_id = ? AND ${_notBlocked('c')}
+          ORDER BY s.created_at DESC, c.id DESC`,
+      )
+      .all(profileId, profileId, profileId) as ProfileRow[];
+    const viewer = viewerOf(request);
+    return ok(rows.map((row) => serializeProfile(ctx, row, viewer)));
+  });
+
+  app.post('/browse/skipped/restore', async (request) => {
+    const profileId = activeProfileId(request);
+    const { profile_id } = parseBody(_profileIdBody, request.body);
+    const { changes } = db
+      .prepare('DELETE FROM skips WHERE profile_id = ? AND target_profile_id = ?')
+      .run(profileId, profile_id);
+    return ok({ restored: changes > 0 }, changes > 0 ? 'Profile restored' : 'Nothing to restore');
+  });
+
+  app.delete('/browse/skipped', async (request) => {
+    const profileId = activeProfileId(request);
+    const { changes } = db.prepare('DELETE FROM skips WHERE profile_id = ?').run(profileId);
+    return ok({ deleted: changes }, 'Skipped profiles cleared');
+  });
+
+  app.get('/search', async (request) => {
+    const profileId = activeProfileId(request);
+    const f = parseQuery(_searchQuery, request.query);
+    const me = loadProfile(db, profileId)!;
+    _requireBrowsing(me);
+    const where: string[] = [
+      'c.account_id <> @account',
+      _notBlocked('c', '@me'),
+    ];
+    const params: Record<string, unknown> = { account: me.account_id, me: profileId };
+    const equal = (key: keyof typeof f, column: string) => {
+      if (f[key] !== undefined) {
+        where.push(`c.${column} = @${key}`);
+        params[key] = f[key];
+      }
+    };
+    if (f.gender !== undefined) {
+      // Profiles are only "male" or "female": "other" matches nobody rather than everybody.
+      where.push('c.gender = @gender');
+      params.gender = f.gender;
+    }
+    for (const key of [
+      'district_id',
+      'religion_id',
+      'caste_id',
+      'skin_tone_id',
+      'mother_tongue_id',
+      'profession_id',
+      'education_level_id',
+      'marital_status',
+    ] as const) {
+      equal(key, key);
+    }
+    if (f.verified_only) where.push('c.is_verified = 1');
+    if (f.with_photo) where.push('c.has_photo = 1');
+    const keyword = f.q?.trim();
+    if (keyword) {
+      where.push(
+        "(c.name LIKE @q ESCAPE '\\' OR c.city LIKE @q ESCAPE '\\' OR c.bio LIKE @q ESCAPE '\\')",
+      );
+      params.q = `%${keyword.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+    }
+    const today = new Date();
+    if (f.age_min !== undefined) {
+      where.push('c.date_of_birth <= @dob_latest');
+      params.dob_latest = birthDateForAge(f.age_min, today);
+    }
+    if (f.age_max !== undefined) {
+      where.push('c.date_of_birth > @dob_earliest');
+      params.dob_earliest = birthDateForAge(f.age_max + 1, today);
+    }
+    if (f.height_min !== undefined) {
+      where.push('c.height_cm >= @height_min');
+      params.height_min = f.height_min;
+    }
+    if (f.height_max !== undefined) {
+      where.push('c.height_cm <= @height_max');
+      params.height_max = f.height_max;
+    }
+    const limit = f.limit ?? 50;
+    params.limit = limit;
+    params.offset = ((f.page ?? 1) - 1) * limit;
+    const rows = db
+      .prepare(
+        `SELECT c.* FROM profiles c WHERE ${where.join(' AND ')}
+          ORDER BY c.is_verified DESC, c.completion DESC, c.last_active_at DESC, c.id
+          LIMIT @limit OFFSET @offset`,
+      )
+      .all(params) as ProfileRow[];
+    const prefs = storedPreferences(db, profileId);
+    const viewer = viewerOf(request);
+    return ok(
+      rows.map((row) => ({
+        ...serializeProfile(ctx, row, viewer),
+        compatibility: compatibility(prefs, me.religion_id, row, today),
+      })),
+    );
+  });
+
+  app.get('/bookmarks', async (request) => {
+    const profileId = activeProfileId(request);
+    const rows = db
+      .prepare(
+        `SELECT c.*, bm.created_at AS bookmarked_at FROM bookmarks bm JOIN profiles c ON c.id = bm.target_profile_id
+          WHERE bm.profile_id = ? AND ${_notBlocked('c')}
+          ORDER BY bm.created_at DESC, c.id DESC`,
+      )
+      .all(profileId, profileId, profileId) as (ProfileRow & { bookmarked_at: string })[];
+    const viewer = viewerOf(request);
+    return ok(
+      rows.map((row) => ({
+        profile_id: row.id,
+        created_at: ctx.iso(row.bookmarked_at),
+        profile: serializeProfile(ctx, row, viewer),
+      })),
+    );
+  });
+
+  app.post('/bookmarks/toggle', async (request) => {
+    const profileId = activeProfileId(request);
+    const target = _target(request, db, profileId);
+    const bookmarked = db.transaction(() => {
+      const removed = db
+        .prepare('DELETE FROM bookmarks WHERE profile_id = ? AND target_profile_id = ?')
+        .run(profileId, target.id);
+      if (removed.changes > 0) return false;
+      db.prepare(
+        'INSERT INTO bookmarks (profile_id, target_profile_id, created_at) VALUES (?, ?, ?)',
+      ).run(profileId, target.id, new Date().toISOString());
+      return true;
+    })();
+    return ok({ bookmarked }, bookmarked ? 'Added to shortlist' : 'Removed from shortlist');
+  });
+
+  app.get('/profiles/:id', async (request) => {
+    const slug = (request.params as { id: string }).id;
+    const viewer = viewerOf(request);
+    const row = /^[a-z0-9-]{1,80}$/.test(slug) ? loadProfileBySlug(db, slug) : undefined;
+    if (!row || !canSeeProfile(db, row.id, viewer)) throw notFound('This profile is not available');
+    return ok(serializeProfile(ctx, row, viewer));
+  });
 }

@@ -1,5 +1,106 @@
 import type { FastifyInstance } from 'fastify';
 
+import { activeProfileId, memberOf } from '../auth';
+import { refreshCompletion } from '../completion';
+import { conflict, HttpError, idParam, notFound, ok, unprocessable } from '../http';
+import { removePhotoFiles, sniffImage, storePhoto, UnreadableImageError } from '../photo_files';
+import { photosOf, serializePhoto, viewerOf, type PhotoRow } from '../profile_view';
+
+export const MAX_PHOTOS = 5;
+
 export async function photoRoutes(app: FastifyInstance): Promise<void> {
-  void app;
+  const { ctx } = app;
+  const { db } = ctx;
+
+  app.get('/profile/photos', async (request) => {
+    const profileId = activeProfileId(request);
+    const viewer = viewerOf(request);
+    return ok(photosOf(db, profileId).map((photo) => serializePhoto(ctx, photo, viewer)));
+  });
+
+  app.post('/profile/photos', async (request, reply) => {
+    const profileId = activeProfileId(request);
+    if (!request.isMultipart()) throw new HttpError(415, 'Send the photo as multipart form data');
+    if (photosOf(db, profileId).length >= MAX_PHOTOS)
+      throw conflict(`A profile can hold at most ${MAX_PHOTOS} photos`);
+    let bytes: Buffer | null = null;
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'photo' || bytes !== null) {
+        part.file.resume();
+        continue;
+      }
+      bytes = await part.toBuffer();
+    }
+    if (bytes === null || bytes.length === 0)
+      throw unprocessable({ photo: ['Choose a photo to upload'] });
+    if (sniffImage(bytes) === null) throw new HttpError(415, 'Upload a JPEG, PNG or WebP image');
+    let stored;
+    try {
+      stored = await storePhoto(ctx.config.mediaDir, bytes);
+    } catch (error) {
+      if (error instanceof UnreadableImageError)
+        throw new HttpError(415, 'This image could not be read');
+      throw error;
+    }
+    const photo = db.transaction(() => {
+      // Counted again here: two uploads racing past the first check must not make six.
+      const count = (
+        db
+          .prepare('SELECT COUNT(*) AS n FROM profile_photos WHERE profile_id = ?')
+          .get(profileId) as { n: number }
+      ).n;
+      if (count >= MAX_PHOTOS) return null;
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO profile_photos (profile_id, file_name, card_file_name, is_primary, width, height, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          profileId,
+          stored.fileName,
+          stored.cardFileName,
+          count === 0 ? 1 : 0,
+          stored.width,
+          stored.height,
+          new Date().toISOString(),
+        );
+      refreshCompletion(db, profileId);
+      return db
+        .prepare('SELECT * FROM profile_photos WHERE id = ?')
+        .get(lastInsertRowid) as PhotoRow;
+    })();
+    if (photo === null) {
+      removePhotoFiles(ctx.config.mediaDir, stored.fileName, stored.cardFileName);
+      throw conflict(`A profile can hold at most ${MAX_PHOTOS} photos`);
+    }
+    reply.status(201);
+    return ok(serializePhoto(ctx, photo, viewerOf(request)), 'Photo uploaded');
+  });
+
+  app.delete('/profile/photos/:id', async (request) => {
+    const id = idParam((request.params as { id: string }).id);
+    const { accountId } = memberOf(request);
+    const photo = db.transaction(() => {
+      const row = db
+        .prepare(
+          `SELECT ph.* FROM profile_photos ph JOIN profiles p ON p.id = ph.profile_id
+            WHERE ph.id = ? AND p.account_id = ?`,
+        )
+        .get(id, accountId) as PhotoRow | undefined;
+      if (!row) return null;
+      db.prepare('DELETE FROM profile_photos WHERE id = ?').run(id);
+      if (row.is_primary === 1) {
+        db.prepare(
+          `UPDATE profile_photos SET is_primary = 1
+            WHERE id = (SELECT MIN(id) FROM profile_photos WHERE profile_id = ?)`,
+        ).run(row.profile_id);
+      }
+      refreshCompletion(db, row.profile_id);
+      return row;
+    })();
+    if (photo === null) throw notFound();
+    removePhotoFiles(ctx.config.mediaDir, photo.file_name, photo.card_file_name);
+    return ok(null, 'Photo deleted');
+  });
 }

@@ -1,0 +1,80 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+
+export type ImageKind = 'jpeg' | 'png' | 'webp';
+
+/** The image type told by the file's first bytes, never by its name or declared type. */
+export function sniffImage(bytes: Buffer): ImageKind | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'jpeg';
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
+    return 'png';
+  }
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return null;
+}
+
+export function photosDir(mediaDir: string): string {
+  return path.join(mediaDir, 'photos');
+}
+
+export interface StoredPhoto {
+  fileName: string;
+  cardFileName: string;
+  width: number;
+  height: number;
+}
+
+export class UnreadableImageError extends Error {}
+
+// Refuses decompression bombs long before they reach memory.
+const _MAX_INPUT_PIXELS = 40_000_000;
+
+/**
+ * Re-encodes an upload as JPEG (which drops EXIF, GPS and every other metadata block), upright,
+ * at most 1600 px on its long side, plus a 600×750 "card" crop centred on the interesting part.
+ * File names are random and chosen here.
+ */
+export async function storePhoto(mediaDir: string, bytes: Buffer): Promise<StoredPhoto> {
+  const dir = photosDir(mediaDir);
+  fs.mkdirSync(dir, { recursive: true });
+  const base = randomBytes(16).toString('hex');
+  const fileName = `${base}.jpg`;
+  const cardFileName = `${base}-card.jpg`;
+  try {
+    const input = sharp(bytes, { limitInputPixels: _MAX_INPUT_PIXELS, failOn: 'error' }).rotate();
+    const full = await input
+      .clone()
+      .resize({ width: 1600, height: 1600, fit: 'inside', withoutEnlargement: true })
+      .jpeg({ quality: 84, mozjpeg: true })
+      .toBuffer({ resolveWithObject: true });
+    const card = await input
+      .clone()
+      .resize({ width: 600, height: 750, fit: 'cover', position: sharp.strategy.attention })
+      .jpeg({ quality: 80, mozjpeg: true })
+      .toBuffer();
+    fs.writeFileSync(path.join(dir, fileName), full.data);
+    fs.writeFileSync(path.join(dir, cardFileName), card);
+    return { fileName, cardFileName, width: full.info.width, height: full.info.height };
+  } catch (error) {
+    fs.rmSync(path.join(dir, fileName), { force: true });
+    fs.rmSync(path.join(dir, cardFileName), { force: true });
+    throw new UnreadableImageError(error instanceof Error ? error.message : 'unreadable image');
+  }
+}
+
+export function removePhotoFiles(mediaDir: string, ...names: string[]): void {
+  for (const name of names)
+    fs.rmSync(path.join(photosDir(mediaDir), path.basename(name)), { force: true });
+}
