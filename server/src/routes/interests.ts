@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import type { Db } from '../db';
 import { conflict, ok, parseBody, parseQuery } from '../http';
 import { notify, profileName } from '../notify';
 import { nowIso } from '../time';
@@ -33,71 +34,88 @@ interface _InterestRow {
 // Lists feed screens without paging; beyond this the oldest entries are not sent.
 const _LIST_LIMIT = 200;
 
+/**
+ * Records one profile's answer to another: interest (a match when the other had shown interest
+ * first) or a pass (which also declines the other's pending interest). Callers check that both
+ * profiles exist and may see each other. 409 when the answer was already given.
+ */
+export function expressInterest(
+  db: Db,
+  fromProfileId: number,
+  toProfileId: number,
+  type: 'interested' | 'skipped',
+  at: Date = new Date(),
+): { isMutual: boolean } {
+  const now = nowIso(at);
+  const find = db.prepare(
+    'SELECT * FROM interests WHERE from_profile_id = ? AND to_profile_id = ?',
+  );
+  const setStatus = db.prepare('UPDATE interests SET status = ?, updated_at = ? WHERE id = ?');
+  return db.transaction(() => {
+    const mine = find.get(fromProfileId, toProfileId) as _InterestRow | undefined;
+    const theirs = find.get(toProfileId, fromProfileId) as _InterestRow | undefined;
+    if (mine) throw conflict('You have already expressed interest in this profile');
+
+    if (type === 'skipped') {
+      const alreadySkipped =
+        db
+          .prepare('SELECT 1 FROM skips WHERE profile_id = ? AND target_profile_id = ?')
+          .get(fromProfileId, toProfileId) !== undefined;
+      const declinable = theirs !== undefined && theirs.status === 'pending';
+      if (alreadySkipped && !declinable) throw conflict('You have already passed on this profile');
+      if (declinable) setStatus.run('declined', now, theirs.id);
+      db.prepare(
+        'INSERT OR IGNORE INTO skips (profile_id, target_profile_id, created_at) VALUES (?, ?, ?)',
+      ).run(fromProfileId, toProfileId, now);
+      return { isMutual: false };
+    }
+
+    // Interest back at someone who asked first is a match, even if it was declined earlier:
+    // the decliner has changed their mind.
+    const mutual = theirs !== undefined;
+    db.prepare(
+      'INSERT INTO interests (from_profile_id, to_profile_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(fromProfileId, toProfileId, mutual ? 'accepted' : 'pending', now, now);
+    if (theirs) setStatus.run('accepted', now, theirs.id);
+    db.prepare('DELETE FROM skips WHERE profile_id = ? AND target_profile_id = ?').run(
+      fromProfileId,
+      toProfileId,
+    );
+    const name = profileName(db, fromProfileId);
+    notify(
+      db,
+      toProfileId,
+      mutual
+        ? {
+            type: 'match',
+            title: 'It’s a match!',
+            message: `You and ${name} are both interested. Say hello!`,
+            actorProfileId: fromProfileId,
+            data: { profile_id: fromProfileId },
+            at,
+          }
+        : {
+            type: 'interest',
+            title: 'New interest',
+            message: `${name} is interested in your profile.`,
+            actorProfileId: fromProfileId,
+            data: { profile_id: fromProfileId },
+            at,
+          },
+    );
+    return { isMutual: mutual };
+  })();
+}
+
 export async function interestRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
-
-  const findInterest = db.prepare(
-    'SELECT * FROM interests WHERE from_profile_id = ? AND to_profile_id = ?',
-  );
-  const insertInterest = db.prepare(
-    'INSERT INTO interests (from_profile_id, to_profile_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const setStatus = db.prepare('UPDATE interests SET status = ?, updated_at = ? WHERE id = ?');
-  const findSkip = db.prepare('SELECT 1 FROM skips WHERE profile_id = ? AND target_profile_id = ?');
-  const insertSkip = db.prepare(
-    'INSERT OR IGNORE INTO skips (profile_id, target_profile_id, created_at) VALUES (?, ?, ?)',
-  );
-  const deleteSkip = db.prepare('DELETE FROM skips WHERE profile_id = ? AND target_profile_id = ?');
 
   app.post('/interests', async (request) => {
     const me = actingProfile(request);
     const body = parseBody(_expressBody, request.body);
     const target = otherProfile(ctx, me, body.profile_id);
-    const now = nowIso();
-
-    const result = db.transaction(() => {
-      const mine = findInterest.get(me.profileId, target.id) as _InterestRow | undefined;
-      const theirs = findInterest.get(target.id, me.profileId) as _InterestRow | undefined;
-      if (mine) throw conflict('You have already expressed interest in this profile');
-
-      if (body.type === 'skipped') {
-        const alreadySkipped = findSkip.get(me.profileId, target.id) !== undefined;
-        const declinable = theirs !== undefined && theirs.status === 'pending';
-        if (alreadySkipped && !declinable)
-          throw conflict('You have already passed on this profile');
-        if (declinable) setStatus.run('declined', now, theirs.id);
-        insertSkip.run(me.profileId, target.id, now);
-        return { isMutual: false };
-      }
-
-      // Interest back at someone who asked first is a match, even if it was declined earlier:
-      // the decliner has changed their mind.
-      const mutual = theirs !== undefined;
-      insertInterest.run(me.profileId, target.id, mutual ? 'accepted' : 'pending', now, now);
-      if (theirs) setStatus.run('accepted', now, theirs.id);
-      deleteSkip.run(me.profileId, target.id);
-      const myName = profileName(db, me.profileId);
-      if (mutual) {
-        notify(db, target.id, {
-          type: 'match',
-          title: 'It’s a match!',
-          message: `You and ${myName} are both interested. Say hello!`,
-          actorProfileId: me.profileId,
-          data: { profile_id: me.profileId },
-        });
-      } else {
-        notify(db, target.id, {
-          type: 'interest',
-          title: 'New interest',
-          message: `${myName} is interested in your profile.`,
-          actorProfileId: me.profileId,
-          data: { profile_id: me.profileId },
-        });
-      }
-      return { isMutual: mutual };
-    })();
-
+    const result = expressInterest(db, me.profileId, target.id, body.type);
     return ok({ profile_id: target.id, type: body.type, is_mutual: result.isMutual });
   });
 

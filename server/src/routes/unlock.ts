@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { isBlockedEitherWay } from '../access';
+import type { Db } from '../db';
 import { conflict, forbidden, idParam, notFound, ok, parseBody, parseQuery } from '../http';
 import { notify, profileName } from '../notify';
 import { nowIso } from '../time';
@@ -24,7 +25,7 @@ const _listQuery = z.strictObject({ direction: z.enum(['received', 'sent']) });
 
 const _respondBody = z.strictObject({ action: z.enum(['approve', 'reject']) });
 
-interface _UnlockRow {
+export interface UnlockRow {
   id: number;
   requester_profile_id: number;
   owner_profile_id: number;
@@ -52,17 +53,108 @@ const _TITLE: Record<_UnlockType, string> = {
   phone: 'Phone number',
 };
 
+/** Files a request to see a hidden part of another profile and tells its owner. */
+export function askForAccess(
+  db: Db,
+  requesterId: number,
+  ownerId: number,
+  type: _UnlockType,
+  at: Date = new Date(),
+): UnlockRow {
+  const now = nowIso(at);
+  const byPair = db.prepare(
+    'SELECT * FROM unlock_requests WHERE requester_profile_id = ? AND owner_profile_id = ? AND type = ?',
+  );
+  return db.transaction(() => {
+    const existing = byPair.get(requesterId, ownerId, type) as UnlockRow | undefined;
+    if (existing && existing.status !== 'rejected') {
+      throw conflict(
+        existing.status === 'pending'
+          ? 'This request is already pending'
+          : 'Access was already approved',
+      );
+    }
+    // A declined request may be asked again; it goes back to the owner as a fresh one.
+    if (existing) {
+      db.prepare(
+        "UPDATE unlock_requests SET status = 'pending', created_at = ?, responded_at = NULL WHERE id = ?",
+      ).run(now, existing.id);
+    } else {
+      db.prepare(
+        `INSERT INTO unlock_requests (requester_profile_id, owner_profile_id, type, status, created_at)
+         VALUES (?, ?, ?, 'pending', ?)`,
+      ).run(requesterId, ownerId, type, now);
+    }
+    notify(db, ownerId, {
+      type: 'unlock_request',
+      title: `${_TITLE[type]} request`,
+      message: `${profileName(db, requesterId)} would like to ${_WHAT[type]}.`,
+      actorProfileId: requesterId,
+      data: { type, profile_id: requesterId },
+      at,
+    });
+    return byPair.get(requesterId, ownerId, type) as UnlockRow;
+  })();
+}
+
+/**
+ * The asked member's answer. Outsiders and requests across a block are 404; the requester
+ * answering their own request is 403; an answered request is 409.
+ */
+export function answerAccess(
+  db: Db,
+  requestId: number,
+  answererId: number,
+  action: 'approve' | 'reject',
+  at: Date = new Date(),
+): UnlockRow {
+  const now = nowIso(at);
+  return db.transaction(() => {
+    const found = db.prepare('SELECT * FROM unlock_requests WHERE id = ?').get(requestId) as
+      UnlockRow | undefined;
+    const involved =
+      found && (found.owner_profile_id === answererId || found.requester_profile_id === answererId);
+    if (
+      !found ||
+      !involved ||
+      isBlockedEitherWay(db, found.owner_profile_id, found.requester_profile_id)
+    ) {
+      throw notFound();
+    }
+    if (found.owner_profile_id !== answererId)
+      throw forbidden('Only the member who was asked can answer');
+    if (found.status !== 'pending') throw conflict('This request has already been answered');
+    const status: UnlockRow['status'] = action === 'approve' ? 'approved' : 'rejected';
+    db.prepare('UPDATE unlock_requests SET status = ?, responded_at = ? WHERE id = ?').run(
+      status,
+      now,
+      requestId,
+    );
+    const name = profileName(db, answererId);
+    notify(db, found.requester_profile_id, {
+      type: 'unlock_response',
+      title:
+        status === 'approved'
+          ? `${_TITLE[found.type]} approved`
+          : `${_TITLE[found.type]} not shared`,
+      message:
+        status === 'approved'
+          ? `${name} accepted your request to ${_ASKED_FOR[found.type]}.`
+          : `${name} has chosen not to share this for now.`,
+      actorProfileId: answererId,
+      data: { type: found.type, status, profile_id: answererId },
+      at,
+    });
+    return { ...found, status, responded_at: now };
+  })();
+}
+
 export async function unlockRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
 
-  const byId = db.prepare('SELECT * FROM unlock_requests WHERE id = ?');
-  const byPair = db.prepare(
-    'SELECT * FROM unlock_requests WHERE requester_profile_id = ? AND owner_profile_id = ? AND type = ?',
-  );
-
   const serialize = (
-    row: _UnlockRow,
+    row: UnlockRow,
     other: Record<string, unknown> | undefined,
     direction: 'received' | 'sent',
   ) => ({
@@ -83,36 +175,7 @@ export async function unlockRoutes(app: FastifyInstance): Promise<void> {
     const me = actingProfile(request);
     const body = parseBody(_requestBody, request.body);
     const owner = otherProfile(ctx, me, body.profile_id);
-    const now = nowIso();
-    const row = db.transaction(() => {
-      const existing = byPair.get(me.profileId, owner.id, body.type) as _UnlockRow | undefined;
-      if (existing && existing.status !== 'rejected') {
-        throw conflict(
-          existing.status === 'pending'
-            ? 'This request is already pending'
-            : 'Access was already approved',
-        );
-      }
-      // A declined request may be asked again; it goes back to the owner as a fresh one.
-      if (existing) {
-        db.prepare(
-          "UPDATE unlock_requests SET status = 'pending', created_at = ?, responded_at = NULL WHERE id = ?",
-        ).run(now, existing.id);
-      } else {
-        db.prepare(
-          `INSERT INTO unlock_requests (requester_profile_id, owner_profile_id, type, status, created_at)
-           VALUES (?, ?, ?, 'pending', ?)`,
-        ).run(me.profileId, owner.id, body.type, now);
-      }
-      notify(db, owner.id, {
-        type: 'unlock_request',
-        title: `${_TITLE[body.type]} request`,
-        message: `${profileName(db, me.profileId)} would like to ${_WHAT[body.type]}.`,
-        actorProfileId: me.profileId,
-        data: { type: body.type, profile_id: me.profileId },
-      });
-      return byPair.get(me.profileId, owner.id, body.type) as _UnlockRow;
-    })();
+    const row = askForAccess(db, me.profileId, owner.id, body.type);
     const profiles = profilesById(ctx, request, [owner.id]);
     return ok(serialize(row, profiles.get(owner.id), 'sent'));
   });
@@ -135,8 +198,8 @@ export async function unlockRoutes(app: FastifyInstance): Promise<void> {
       me.profileId,
       me.profileId,
       me.profileId,
-    ) as _UnlockRow[];
-    const otherOf = (row: _UnlockRow) =>
+    ) as UnlockRow[];
+    const otherOf = (row: UnlockRow) =>
       direction === 'received' ? row.requester_profile_id : row.owner_profile_id;
     const profiles = profilesById(ctx, request, rows.map(otherOf));
     return ok(rows.map((row) => serialize(row, profiles.get(otherOf(row)), direction)));
@@ -146,44 +209,7 @@ export async function unlockRoutes(app: FastifyInstance): Promise<void> {
     const me = actingProfile(request);
     const id = idParam((request.params as { id?: string }).id);
     const { action } = parseBody(_respondBody, request.body);
-    const now = nowIso();
-    const row = db.transaction(() => {
-      const found = byId.get(id) as _UnlockRow | undefined;
-      const involved =
-        found &&
-        (found.owner_profile_id === me.profileId || found.requester_profile_id === me.profileId);
-      if (
-        !found ||
-        !involved ||
-        isBlockedEitherWay(db, found.owner_profile_id, found.requester_profile_id)
-      ) {
-        throw notFound();
-      }
-      if (found.owner_profile_id !== me.profileId)
-        throw forbidden('Only the member who was asked can answer');
-      if (found.status !== 'pending') throw conflict('This request has already been answered');
-      const status = action === 'approve' ? 'approved' : 'rejected';
-      db.prepare('UPDATE unlock_requests SET status = ?, responded_at = ? WHERE id = ?').run(
-        status,
-        now,
-        id,
-      );
-      const name = profileName(db, me.profileId);
-      notify(db, found.requester_profile_id, {
-        type: 'unlock_response',
-        title:
-          status === 'approved'
-            ? `${_TITLE[found.type]} approved`
-            : `${_TITLE[found.type]} not shared`,
-        message:
-          status === 'approved'
-            ? `${name} accepted your request to ${_ASKED_FOR[found.type]}.`
-            : `${name} has chosen not to share this for now.`,
-        actorProfileId: me.profileId,
-        data: { type: found.type, status, profile_id: me.profileId },
-      });
-      return { ...found, status, responded_at: now } as _UnlockRow;
-    })();
+    const row = answerAccess(db, id, me.profileId, action);
     const profiles = profilesById(ctx, request, [row.requester_profile_id]);
     return ok(serialize(row, profiles.get(row.requester_profile_id), 'received'));
   });
