@@ -1,0 +1,296 @@
+import { parseArgs } from 'node:util';
+
+import { canChat, isBlockedEitherWay } from './access';
+import { loadConfig } from './config';
+import { openDatabase, type Db } from './db';
+import { HttpError } from './http';
+import { notify } from './notify';
+import { conversationFor, MESSAGE_MAX_LENGTH, postMessage } from './routes/conversations';
+import { expressInterest } from './routes/interests';
+import { nowIso } from './time';
+
+const _HELP = `Staff steps on the member service database (MEMBER_SERVICE_DB).
+
+Usage: npm run service:admin -- <command> [arguments]
+
+Verification
+  kyc list                              pending identity-document reviews
+  kyc approve <submission-id>           mark the profile verified and tell the member
+  kyc reject <submission-id> --note T   refuse, telling the member why (T)
+
+Relationship manager
+  rm enable <phone> --manager NAME [--picks SLUG,SLUG] [--note T]
+                                        switch the service on for the account, with picks
+                                        for its active profile (T: the manager's note)
+  rm disable <phone>                    switch it off again
+  rm requests                           open requests for a relationship manager
+
+Acting as a member (demos)
+  act interest <from-phone> <to-phone>  the first phone's active profile likes the second's
+  act message <from-phone> <to-phone> <text…>
+                                        sends a message between the two active profiles
+
+  --help                                this text
+`;
+
+class AdminError extends Error {}
+
+interface _Account {
+  id: number;
+  phone: string;
+  active_profile_id: number | null;
+}
+
+function _account(db: Db, phone: string): _Account {
+  if (!/^\d{10}$/.test(phone)) throw new AdminError(`"${phone}" is not a 10-digit phone number`);
+  const row = db
+    .prepare('SELECT id, phone, active_profile_id FROM accounts WHERE phone = ?')
+    .get(phone) as _Account | undefined;
+  if (!row) throw new AdminError(`No account has the phone ${phone}`);
+  return row;
+}
+
+function _activeProfile(
+  db: Db,
+  phone: string,
+): { accountId: number; profileId: number; name: string } {
+  const account = _account(db, phone);
+  if (account.active_profile_id === null)
+    throw new AdminError(`The account ${phone} has no profile yet`);
+  const profile = db
+    .prepare('SELECT name FROM profiles WHERE id = ?')
+    .get(account.active_profile_id) as {
+    name: string;
+  };
+  return { accountId: account.id, profileId: account.active_profile_id, name: profile.name };
+}
+
+function _id(text: string | undefined, what: string): number {
+  if (text === undefined || !/^[1-9]\d{0,15}$/.test(text))
+    throw new AdminError(`Give the ${what} as a number`);
+  return Number(text);
+}
+
+function _kyc(db: Db, args: string[], note: string | undefined): string {
+  const [action, idText] = args;
+  if (action === 'list') {
+    const rows = db
+      .prepare(
+        `SELECT s.id, s.submitted_at, t.name AS type, p.name, p.slug, a.phone
+           FROM kyc_submissions s
+           JOIN kyc_document_types t ON t.id = s.document_type_id
+           JOIN profiles p ON p.id = s.profile_id
+           JOIN accounts a ON a.id = p.account_id
+          WHERE s.status = 'pending' ORDER BY s.id`,
+      )
+      .all() as {
+      id: number;
+      submitted_at: string;
+      type: string;
+      name: string;
+      slug: string;
+      phone: string;
+    }[];
+    if (rows.length === 0) return 'No verification requests are waiting.';
+    return rows
+      .map((r) => `#${r.id}  ${r.submitted_at}  ${r.name} (${r.slug}, ${r.phone})  ${r.type}`)
+      .join('\n');
+  }
+  if (action !== 'approve' && action !== 'reject')
+    throw new AdminError('kyc takes list, approve or reject');
+  const id = _id(idText, 'submission id');
+  if (action === 'reject' && !note?.trim())
+    throw new AdminError('Say why with --note, the member reads it');
+  const row = db
+    .prepare('SELECT id, profile_id, status FROM kyc_submissions WHERE id = ?')
+    .get(id) as { id: number; profile_id: number; status: string } | undefined;
+  if (!row) throw new AdminError(`There is no verification request #${id}`);
+  if (row.status !== 'pending') throw new AdminError(`Request #${id} was already ${row.status}`);
+  const now = nowIso();
+  db.transaction(() => {
+    db.prepare(
+      'UPDATE kyc_submissions SET status = ?, review_note = ?, reviewed_at = ? WHERE id = ?',
+    ).run(action === 'approve' ? 'approved' : 'rejected', note?.trim() || null, now, id);
+    if (action === 'approve') {
+      db.prepare('UPDATE profiles SET is_verified = 1, updated_at = ? WHERE id = ?').run(
+        now,
+        row.profile_id,
+      );
+      notify(db, row.profile_id, {
+        type: 'kyc',
+        title: 'You are verified',
+        message: 'Your identity has been confirmed. The verified badge now shows on your profile.',
+      });
+    } else {
+      notify(db, row.profile_id, {
+        type: 'kyc',
+        title: 'Verification not approved',
+        message: `We could not verify your documents: ${note?.trim()} You can submit again.`,
+      });
+    }
+  })();
+  return `Request #${id} ${action === 'approve' ? 'approved' : 'rejected'}.`;
+}
+
+function _rm(
+  db: Db,
+  args: string[],
+  options: { manager?: string; picks?: string; note?: string },
+): string {
+  const [action, phone] = args;
+  if (action === 'requests') {
+    const rows = db
+      .prepare(
+        `SELECT r.id, r.created_at, r.message, a.phone FROM rm_requests r JOIN accounts a ON a.id = r.account_id
+          WHERE r.status = 'pending' ORDER BY r.id`,
+      )
+      .all() as { id: number; created_at: string; message: string | null; phone: string }[];
+    if (rows.length === 0) return 'No open requests.';
+    return rows.map((r) => `#${r.id}  ${r.created_at}  ${r.phone}  ${r.message ?? ''}`).join('\n');
+  }
+  if (action !== 'enable' && action !== 'disable')
+    throw new AdminError('rm takes enable, disable or requests');
+  if (phone === undefined) throw new AdminError(`rm ${action} needs the account's phone`);
+  const account = _account(db, phone);
+  const now = nowIso();
+  if (action === 'disable') {
+    db.prepare('UPDATE rm_services SET active = 0 WHERE account_id = ?').run(account.id);
+    return `Relationship manager service switched off for ${phone}.`;
+  }
+  const manager = options.manager?.trim();
+  if (!manager) throw new AdminError('Name the manager with --manager');
+  const slugs = (options.picks ?? '')
+    .split(',')
+    .map((slug) => slug.trim())
+    .filter((slug) => slug !== '');
+  const profileId = account.active_profile_id;
+  if (slugs.length > 0 && profileId === null)
+    throw new AdminError('Picks need the account to have a profile');
+  const picks = slugs.map((slug) => {
+    const row = db.prepare('SELECT id, account_id FROM profiles WHERE slug = ?').get(slug) as
+      { id: number; account_id: number } | undefined;
+    if (!row) throw new AdminError(`No profile has the slug "${slug}"`);
+    if (row.account_id === account.id)
+      throw new AdminError(`"${slug}" is one of the account's own profiles`);
+    if (isBlockedEitherWay(db, profileId as number, row.id))
+      throw new AdminError(`"${slug}" is blocked either way`);
+    return row.id;
+  });
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO rm_services (account_id, manager_name, active, activated_at) VALUES (?, ?, 1, ?)
+       ON CONFLICT (account_id) DO UPDATE SET manager_name = excluded.manager_name, active = 1`,
+    ).run(account.id, manager, now);
+    db.prepare(
+      "UPDATE rm_requests SET status = 'assigned' WHERE account_id = ? AND status = 'pending'",
+    ).run(account.id);
+    for (const pick of picks) {
+      db.prepare(
+        `INSERT INTO rm_recommendations (account_id, for_profile_id, profile_id, note, created_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (for_profile_id, profile_id) DO UPDATE SET note = excluded.note, dismissed_at = NULL`,
+      ).run(account.id, profileId, pick, options.note?.trim() || null, now);
+    }
+    if (profileId !== null) {
+      notify(db, profileId, {
+        type: 'rm',
+        title: 'Your relationship manager',
+        message:
+          picks.length > 0
+            ? `${manager} has picked ${picks.length} profile${picks.length === 1 ? '' : 's'} for you.`
+            : `${manager} will look after your search from now on.`,
+      });
+    }
+  })();
+  return `Relationship manager ${manager} is on for ${phone}${picks.length ? ` with ${picks.length} pick(s)` : ''}.`;
+}
+
+function _act(db: Db, args: string[]): string {
+  const [action, fromPhone, toPhone, ...words] = args;
+  if (action !== 'interest' && action !== 'message')
+    throw new AdminError('act takes interest or message');
+  if (fromPhone === undefined || toPhone === undefined)
+    throw new AdminError(`act ${action} needs two phones`);
+  const from = _activeProfile(db, fromPhone);
+  const to = _activeProfile(db, toPhone);
+  if (from.accountId === to.accountId)
+    throw new AdminError('Both phones belong to the same account');
+  if (isBlockedEitherWay(db, from.profileId, to.profileId))
+    throw new AdminError('A block stands between them');
+  if (action === 'interest') {
+    const { isMutual } = expressInterest(db, from.profileId, to.profileId, 'interested');
+    return isMutual
+      ? `${from.name} and ${to.name} are now a match.`
+      : `${from.name} sent interest to ${to.name}.`;
+  }
+  const text = words.join(' ').trim();
+  if (text === '' || text.length > MESSAGE_MAX_LENGTH) {
+    throw new AdminError(`Give a message of 1 to ${MESSAGE_MAX_LENGTH} characters`);
+  }
+  return db.transaction(() => {
+    const [low, high] =
+      from.profileId < to.profileId
+        ? [from.profileId, to.profileId]
+        : [to.profileId, from.profileId];
+    const exists = db
+      .prepare('SELECT 1 FROM conversations WHERE profile_a_id = ? AND profile_b_id = ?')
+      .get(low, high);
+    if (
+      !exists &&
+      !canChat(db, to.profileId, { accountId: from.accountId, profileId: from.profileId })
+    ) {
+      throw new AdminError(`${to.name} has locked chat and has not approved ${from.name}`);
+    }
+    const { row } = conversationFor(db, from.profileId, to.profileId);
+    postMessage(db, row, from.profileId, text);
+    return `${from.name} → ${to.name}: message sent (conversation ${row.uuid}).`;
+  })();
+}
+
+export function runAdmin(db: Db, argv: string[]): string {
+  const { values, positionals } = parseArgs({
+    args: argv,
+    allowPositionals: true,
+    options: {
+      help: { type: 'boolean', short: 'h' },
+      note: { type: 'string' },
+      manager: { type: 'string' },
+      picks: { type: 'string' },
+    },
+  });
+  const [area, ...rest] = positionals;
+  if (values.help || area === undefined || area === 'help') return _HELP;
+  try {
+    if (area === 'kyc') return _kyc(db, rest, values.note);
+    if (area === 'rm') return _rm(db, rest, values);
+    if (area === 'act') return _act(db, rest);
+  } catch (error) {
+    if (error instanceof HttpError) throw new AdminError(error.message);
+    throw error;
+  }
+  throw new AdminError(`Unknown command "${area}"; see --help`);
+}
+
+function _main(): void {
+  let db: Db | null = null;
+  try {
+    const argv = process.argv.slice(2);
+    if (argv.length === 0 || argv.includes('--help') || argv.includes('-h')) {
+      process.stdout.write(_HELP);
+      return;
+    }
+    db = openDatabase(loadConfig().dbPath);
+    process.stdout.write(`${runAdmin(db, argv)}\n`);
+  } catch (error) {
+    const known =
+      error instanceof AdminError ||
+      (error instanceof Error &&
+        'code' in error &&
+        String(error.code).startsWith('ERR_PARSE_ARGS'));
+    process.stderr.write(`${known ? (error as Error).message : String(error)}\n`);
+    process.exitCode = 1;
+  } finally {
+    db?.close();
+  }
+}
+
+if (require.main === module) _main();

@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
+
+import { runAdmin } from '../src/admin';
+import { addMember, expectStatus, notificationsOf } from './connections_fixture';
+import { startService, type TestService } from './helpers';
+
+let service: TestService;
+
+before(async () => {
+  service = await startService();
+});
+after(async () => {
+  await service.close();
+});
+
+const phoneOf = (accountId: number) =>
+  (
+    service.db.prepare('SELECT phone FROM accounts WHERE id = ?').get(accountId) as {
+      phone: string;
+    }
+  ).phone;
+
+async function submitKyc(token: string): Promise<number> {
+  const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#ca8a04' } })
+    .png()
+    .toBuffer();
+  const form = new FormData();
+  form.set('document_type_id', '2');
+  form.set('document', new Blob([png]), 'passport.png');
+  form.set('selfie', new Blob([png]), 'selfie.png');
+  const reply = await service.request('POST', '/kyc', { token, rawBody: form });
+  assert.equal(reply.status, 201, JSON.stringify(reply.body));
+  return reply.body.data.latest.id;
+}
+
+describe('staff tool', () => {
+  it('approves a verification: the profile is verified, the member is told, and no second review is possible', async () => {
+    const member = addMember(service.db, 'Kavya');
+    const id = await submitKyc(member.token);
+    assert.match(runAdmin(service.db, ['kyc', 'list']), new RegExp(`#${id} .*Kavya.*Passport`));
+    runAdmin(service.db, ['kyc', 'approve', String(id)]);
+    const status = await expectStatus(service, 200, 'GET', '/kyc/status', { token: member.token });
+    assert.equal(status.data.is_verified, true);
+    assert.equal(status.data.can_submit, false);
+    assert.equal(status.data.latest.status, 'approved');
+    assert.deepEqual(
+      notificationsOf(service.db, member).map((row) => row.title),
+      ['You are verified'],
+    );
+    assert.throws(
+      () => runAdmin(service.db, ['kyc', 'reject', String(id), '--note', 'late']),
+      /already approved/,
+    );
+  });
+
+  it('rejects only with a reason, and the member may then submit again', async () => {
+    const member = addMember(service.db, 'Nimal', { gender: 'male' });
+    const id = await submitKyc(member.token);
+    assert.throws(() => runAdmin(service.db, ['kyc', 'reject', String(id)]), /--note/);
+    runAdmin(service.db, ['kyc', 'reject', String(id), '--note', 'The photo is blurred.']);
+    const status = await expectStatus(service, 200, 'GET', '/kyc/status', { token: member.token });
+    assert.equal(status.data.can_submit, true);
+    assert.equal(status.data.latest.note, 'The photo is blurred.');
+    assert.match(notificationsOf(service.db, member)[0].message, /The photo is blurred\./);
+  });
+
+  it('switches on the relationship manager with picks that the member can dismiss', async () => {
+    const member = addMember(service.db, 'Dilani');
+    const pickA = addMember(service.db, 'Suresh', { gender: 'male' });
+    const pickB = addMember(service.db, 'Kasun', { gender: 'male' });
+    const slugOf = (id: number) =>
+      (service.db.prepare('SELECT slug FROM profiles WHERE id = ?').get(id) as { slug: string })
+        .slug;
+    await expectStatus(service, 201, 'POST', '/rm/request', {
+      token: member.token,
+      body: { message: 'Please help' },
+    });
+    runAdmin(service.db, [
+      'rm',
+      'enable',
+      phoneOf(member.accountId),
+      '--manager',
+      'Mrs. Senanayake',
+      '--picks',
+      `${slugOf(pickA.profileId)},${slugOf(pickB.profileId)}`,
+      '--note',
+      'Same district, similar values',
+    ]);
+    const hub = await expectStatus(service, 200, 'GET', '/rm', { token: member.token });
+    assert.equal(hub.data.has_rm_service, true);
+    assert.equal(hub.data.manager_name, 'Mrs. Senanayake');
+    assert.equal(hub.data.recommendations.length, 2);
+    assert.equal(hub.data.latest_request.status, 'assigned');
+
+    const first = hub.data.recommendations[0].id;
+    await expectStatus(service, 200, 'POST', `/rm/recommendations/${first}/dismiss`, {
+      token: member.token,
+    });
+    const stranger = addMember(service.db, 'Stranger');
+    await expectStatus(
+      service,
+      404,
+      'POST',
+      `/rm/recommendations/${hub.data.recommendations[1].id}/dismiss`,
+      {
+        token: stranger.token,
+      },
+    );
+    const after = await expectStatus(service, 200, 'GET', '/rm', { token: member.token });
+    assert.equal(after.data.recommendations.length, 1);
+    await expectStatus(service, 409, 'POST', '/rm/request', { token: member.token, body: {} });
+  });
+
+  it('acts as a member: interest both ways makes a match, a message respects the chat lock', async () => {
+    const bride = addMember(service.db, 'Ishara');
+    const groom = addMember(service.db, 'Tharindu', { gender: 'male' });
+    const locked = addMember(service.db, 'Private', { chatLocked: true });
+    assert.match(
+      runAdmin(service.db, ['act', 'interest', phoneOf(groom.accountId), phoneOf(bride.accountId)]),
+      /sent/,
+    );
+    assert.match(
+      runAdmin(service.db, ['act', 'interest', phoneOf(bride.accountId), phoneOf(groom.accountId)]),
+      /match/,
+    );
+    runAdmin(service.db, [
+      'act',
+      'message',
+      phoneOf(groom.accountId),
+      phoneOf(bride.accountId),
+      'Hello',
+      'Ishara',
+    ]);
+    const chats = await expectStatus(service, 200, 'GET', '/conversations', { token: bride.token });
+    assert.equal(chats.data[0].last_message, 'Hello Ishara');
+    assert.equal(chats.data[0].unread_count, 1);
+    assert.throws(
+      () =>
+        runAdmin(service.db, [
+          'act',
+          'message',
+          phoneOf(groom.accountId),
+          phoneOf(locked.accountId),
+          'Hi',
+        ]),
+      /locked chat/,
+    );
+  });
+});
