@@ -23,10 +23,10 @@ import { MatchModalHost, showMatchModal } from '@/shared/widgets/match_modal';
 import { MemberError } from '@/shared/widgets/member_error';
 import { displayName } from '@/shared/widgets/profile_names';
 
-import { _ProfileActionBar } from './detail/action_bar';
+import { ProfileActionBar } from './detail/action_bar';
 import { _ProfileBody } from './detail/profile_body';
-import { _ProfileHeader, HEADER_HEIGHT } from './detail/profile_header';
-import { _ReportSheet, type ReportAnswer } from './detail/report_sheet';
+import { ProfileHeader, HEADER_HEIGHT } from './detail/profile_header';
+import { ReportSheet, type ReportAnswer } from './detail/report_sheet';
 import { useSnack } from './detail/use_snack';
 
 const LOAD_FAILED = 'This profile could not be loaded. Check your connection and try again.';
@@ -63,7 +63,7 @@ export function ProfileDetailScreen({ slug }: { slug: string }) {
   const [error, setError] = useState<string | undefined>();
   const [busy, setBusy] = useState<ReadonlySet<Busy>>(new Set());
   const [reporting, setReporting] = useState(false);
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrollY] = useState(() => new Animated.Value(0));
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -87,22 +87,33 @@ export function ProfileDetailScreen({ slug }: { slug: string }) {
     }
   }, []);
 
-  const _load = useCallback(async () => {
+  // The fetch half of `_load`; the screen starts out loading, so the first run needs no reset.
+  const _fetch = useCallback(
+    () =>
+      api.showProfile(slug).then(
+        (loaded) => {
+          if (!mounted.current) return;
+          setProfile(loaded);
+          setLoading(false);
+        },
+        () => {
+          if (!mounted.current) return;
+          setError(LOAD_FAILED);
+          setLoading(false);
+        },
+      ),
+    [api, slug],
+  );
+
+  const _load = useCallback(() => {
     setLoading(true);
     setError(undefined);
-    try {
-      const loaded = await api.showProfile(slug);
-      if (mounted.current) setProfile(loaded);
-    } catch {
-      if (mounted.current) setError(LOAD_FAILED);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [api, slug]);
+    return _fetch();
+  }, [_fetch]);
 
   useEffect(() => {
-    _load();
-  }, [_load]);
+    _fetch();
+  }, [_fetch]);
 
   const _requestUnlock = (kind: UnlockType) =>
     guarded('unlock', async () => {
@@ -269,7 +280,7 @@ export function ProfileDetailScreen({ slug }: { slug: string }) {
           />,
         )}
       </Animated.ScrollView>
-      <_ProfileHeader
+      <ProfileHeader
         profile={profile}
         scrollY={scrollY}
         requestBusy={busy.has('unlock')}
@@ -277,7 +288,7 @@ export function ProfileDetailScreen({ slug }: { slug: string }) {
         onMenu={_menu}
         onRequestPhotos={() => _tick(() => _requestUnlock('photo'))}
       />
-      <_ProfileActionBar
+      <ProfileActionBar
         profile={profile}
         busy={{
           bookmark: busy.has('bookmark'),
@@ -290,7 +301,7 @@ export function ProfileDetailScreen({ slug }: { slug: string }) {
         onInterest={() => _tick(_expressInterested)}
       />
       <MatchModalHost />
-      {reporting ? <_ReportSheet name={profile.name} onClose={_onReportClosed} /> : null}
+      {reporting ? <ReportSheet name={profile.name} onClose={_onReportClosed} /> : null}
       {snack.host}
     </View>
   );

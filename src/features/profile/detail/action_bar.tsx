@@ -31,7 +31,7 @@ export function chatButtonState(profile: Pick<Profile, 'chatUnlockStatus' | 'isC
   return { label: 'Message', icon: 'chat', enabled: true };
 }
 
-export function _ProfileActionBar({
+export function ProfileActionBar({
   profile,
   busy,
   onClose,

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Menu } from 'react-native-paper';
+import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { typeface } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import type { Profile } from '@/shared/models/profile';
 import { CardTones } from '@/shared/widgets/card_tones';
@@ -31,7 +32,7 @@ export interface ProfileHeaderProps {
   onRequestPhotos: () => void;
 }
 
-export function _ProfileHeader({
+export function ProfileHeader({
   profile,
   scrollY,
   requestBusy,
@@ -112,23 +113,42 @@ export function _ProfileHeader({
           containerColor={withOpacity(Palette.white, 0.9)}
           onPress={onBack}
         />
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <IconButton
-              icon="dots-vertical"
-              accessibilityLabel="More options"
-              iconColor={Palette.ink}
-              containerColor={withOpacity(Palette.white, 0.9)}
-              onPress={() => setMenuOpen(true)}
-            />
-          }
-        >
-          <Menu.Item title="Block" onPress={() => choose('block')} />
-          <Menu.Item title="Report" onPress={() => choose('report')} />
-        </Menu>
+        <IconButton
+          icon="dots-vertical"
+          accessibilityLabel="More options"
+          iconColor={Palette.ink}
+          containerColor={withOpacity(Palette.white, 0.9)}
+          onPress={() => setMenuOpen(true)}
+        />
       </View>
+      <Modal
+        transparent
+        visible={menuOpen}
+        animationType="fade"
+        onRequestClose={() => setMenuOpen(false)}
+      >
+        <Pressable
+          accessibilityLabel="Close menu"
+          style={StyleSheet.absoluteFill}
+          onPress={() => setMenuOpen(false)}
+        />
+        {/* The page column: on a wide browser window the menu stays by its button. */}
+        <View pointerEvents="box-none" style={styles.menuColumn}>
+          <View style={[styles.menu, { top: insets.top + 8 }]}>
+            {(['block', 'report'] as const).map((choice) => (
+              <Pressable
+                key={choice}
+                accessibilityRole="menuitem"
+                accessibilityLabel={choice === 'block' ? 'Block' : 'Report'}
+                onPress={() => choose(choice)}
+                style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
+              >
+                <Text style={styles.menuText}>{choice === 'block' ? 'Block' : 'Report'}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </Modal>
     </>
   );
 }
@@ -154,6 +174,19 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 4,
   },
+  menuColumn: { ...StyleSheet.absoluteFill, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  menu: {
+    position: 'absolute',
+    right: 8,
+    minWidth: 168,
+    paddingVertical: 6,
+    borderRadius: 12,
+    backgroundColor: Palette.white,
+    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 18, color: 'rgba(0, 0, 0, 0.16)' }],
+  },
+  menuItem: { paddingHorizontal: 18, paddingVertical: 14 },
+  menuItemPressed: { backgroundColor: Palette.mint },
+  menuText: { color: Palette.ink, fontSize: 15, ...typeface(500) },
   barFill: {
     backgroundColor: Palette.white,
     borderBottomWidth: StyleSheet.hairlineWidth,

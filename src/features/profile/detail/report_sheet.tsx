@@ -25,7 +25,7 @@ export interface ReportAnswer {
  * Asks why a profile is reported. Mounted only while open, so every report
  * starts from "Fake profile" and an empty field.
  */
-export function _ReportSheet({
+export function ReportSheet({
   name,
   onClose,
 }: {
@@ -49,7 +49,7 @@ export function _ReportSheet({
       >
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel="Dismiss report"
           style={styles.backdrop}
           onPress={() => onClose(undefined)}
         />
@@ -72,6 +72,7 @@ export function _ReportSheet({
           <TextInput
             mode="outlined"
             label="Additional details (optional)"
+            accessibilityLabel="Additional details (optional)"
             value={details}
             onChangeText={setDetails}
             multiline
