@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { launchPhone, screenshot, signIn, visibilityOf, waitForPath, type Phone } from '../support';
+
+const tabs = ['Discover', 'Search', 'Interests', 'Chat', 'Profile'];
+
+describe('home shell', () => {
+  let phone: Phone;
+  before(async () => {
+    phone = await launchPhone();
+  });
+  after(async () => {
+    await phone.close();
+  });
+
+  it('opens Discover with all five tabs after a complete member signs in', async () => {
+    const { page } = phone;
+    await signIn(page, '9000000002');
+    await waitForPath(page, '/app/browse');
+    const tabList = page.getByRole('tablist');
+    for (const label of tabs) {
+      await tabList.getByRole('tab', { name: new RegExp(`^${label}`) }).waitFor();
+    }
+    await screenshot(page, 'shell-discover');
+  });
+
+  it('keeps each tab alive while the member switches', async () => {
+    const { page } = phone;
+    const tabList = page.getByRole('tablist');
+    await tabList.getByRole('tab', { name: /^Search/ }).click();
+    await waitForPath(page, '/app/search');
+    // Mark the Search page's own DOM; a rebuilt page would not carry the mark.
+    await page.evaluate(() => {
+      const panels = [...document.querySelectorAll('[role="tablist"]')];
+      const scenes = [...document.querySelectorAll('body *')].filter(
+        (el) => el.textContent === 'Search' && !panels.some((p) => p.contains(el)),
+      );
+      for (const el of scenes) (el as HTMLElement).dataset.kept = 'yes';
+    });
+    await tabList.getByRole('tab', { name: /^Interests/ }).click();
+    await waitForPath(page, '/app/interests');
+    await tabList.getByRole('tab', { name: /^Search/ }).click();
+    await waitForPath(page, '/app/search');
+    assert.ok((await page.locator('[data-kept="yes"]').count()) > 0);
+    await tabList.getByRole('tab', { name: /^Discover/ }).click();
+    await waitForPath(page, '/app/browse');
+  });
+});
+
+describe('gates', () => {
+  let phone: Phone;
+  before(async () => {
+    phone = await launchPhone();
+  });
+  after(async () => {
+    await phone.close();
+  });
+
+  it('sends a signed-out member from a protected page to login', async () => {
+    const { page } = phone;
+    await page.goto('/profiles');
+    await waitForPath(page, '/login');
+    await page.getByText('Welcome back — sign in with OTP').waitFor();
+  });
+
+  it('holds a member with an unfinished profile to the wizard', async () => {
+    const { page } = phone;
+    await signIn(page, '9000000003');
+    await waitForPath(page, '/profile/complete');
+    await page.goto('/app/search');
+    await waitForPath(page, '/profile/complete');
+    await screenshot(page, 'gate-unfinished-profile');
+  });
+});
+
+describe('reduced motion', () => {
+  let phone: Phone;
+  before(async () => {
+    phone = await launchPhone({ reducedMotion: true });
+  });
+  after(async () => {
+    await phone.close();
+  });
+
+  it('shows the login page complete at once', async () => {
+    const { page } = phone;
+    await page.goto('/login');
+    for (const text of [
+      'Welcome back — sign in with OTP',
+      'Send OTP',
+      'New here? Create account',
+    ]) {
+      const seen = await visibilityOf(page, text);
+      assert.deepEqual(seen, { opacity: 1, moved: false }, text);
+    }
+  });
+
+  it('shows the splash complete at once', async () => {
+    const { page } = phone;
+    await signIn(page, '9000000002');
+    // Hold the account call so the splash stays up while it is measured.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/user', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    const seen = await visibilityOf(page, 'Rooted in Zorazav.');
+    await screenshot(page, 'splash-reduced-motion');
+    release();
+    assert.deepEqual(seen, { opacity: 1, moved: false });
+    await waitForPath(page, '/app/browse');
+  });
+});

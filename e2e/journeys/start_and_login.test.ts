@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  collectRequests,
+  fixedOtp,
+  launchPhone,
+  screenshot,
+  waitForPath,
+  type Phone,
+} from '../support';
+
+describe('first start', () => {
+  let phone: Phone;
+  before(async () => {
+    phone = await launchPhone();
+  });
+  after(async () => {
+    await phone.close();
+  });
+
+  it('leads through onboarding to account creation and the profile wizard', async () => {
+    const { page } = phone;
+    await page.goto('/');
+    await page.getByText('Meet with intention').waitFor();
+    await screenshot(page, 'first-start-onboarding');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await waitForPath(page, '/login');
+    await page.getByText('Welcome back — sign in with OTP').waitFor();
+
+    await page.getByRole('button', { name: 'New here? Create account' }).click();
+    await page.getByText('Create your profile with phone OTP').waitFor();
+    await page.getByLabel('Full name').fill('Lakshmi Menon');
+    const number = `98${String(Date.now()).slice(-8)}`;
+    await page.getByLabel('Phone number').fill(number);
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.getByText('Enter the code sent to your phone').waitFor();
+    await page.getByLabel('OTP').fill(fixedOtp);
+    await screenshot(page, 'first-start-create-account');
+    await page.getByRole('button', { name: 'Verify & continue' }).click();
+    await waitForPath(page, '/profile/complete');
+    await screenshot(page, 'first-start-wizard');
+  });
+});
+
+describe('second start', () => {
+  let phone: Phone;
+  before(async () => {
+    phone = await launchPhone();
+  });
+  after(async () => {
+    await phone.close();
+  });
+
+  it('goes straight to login once onboarding was seen', async () => {
+    const { page } = phone;
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await waitForPath(page, '/login');
+
+    await page.reload();
+    await page.getByText('Welcome back — sign in with OTP').waitFor();
+    await page.goto('/');
+    await waitForPath(page, '/login');
+    assert.equal(await page.getByText('Meet with intention').count(), 0);
+  });
+});
+
+describe('login checks', () => {
+  let phone: Phone;
+  before(async () => {
+    phone = await launchPhone();
+  });
+  after(async () => {
+    await phone.close();
+  });
+
+  it('refuses a short phone number and a short code without asking the server', async () => {
+    const { page } = phone;
+    await page.goto('/login');
+    const requests = collectRequests(page);
+    await page.getByLabel('Phone number').fill('900000000');
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.getByText('Enter a valid 10-digit phone number').waitFor();
+    assert.equal(requests.length, 0);
+
+    await page.getByLabel('Phone number').fill('9000000002');
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.getByLabel('OTP').fill('123');
+    await page.getByRole('button', { name: 'Verify & continue' }).click();
+    await page.getByText('Enter the OTP sent to your phone').waitFor();
+    await screenshot(page, 'login-short-code');
+    assert.deepEqual(
+      requests.map((r) => `${r.method} ${r.path}`),
+      ['POST /auth/otp/send'],
+    );
+    assert.deepEqual(JSON.parse(requests[0].body ?? '{}'), { phone: '9000000002' });
+  });
+});

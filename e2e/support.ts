@@ -1,0 +1,154 @@
+/**
+ * Shared helpers for browser journeys: the phone-sized browser, signing in as
+ * a demo member, request capture and screenshots.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+} from 'playwright-core';
+
+export const artifactsDir = path.resolve(__dirname, 'artifacts');
+
+/** The fixed code the service issues during journeys. */
+export const fixedOtp = '123456';
+
+export function findChromium(): string | undefined {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return fs.existsSync(configured) ? configured : undefined;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // Not on PATH under this name.
+    }
+  }
+  return undefined;
+}
+
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: run journeys through `npm run test:e2e`');
+  return url;
+}
+
+export interface Phone {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  close(): Promise<void>;
+}
+
+/** A fresh browser profile at a phone's size, with touch: a new installation. */
+export async function launchPhone(options: { reducedMotion?: boolean } = {}): Promise<Phone> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found');
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath, headless: true, args });
+  const context = await browser.newContext({
+    baseURL: baseUrl(),
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+    reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
+  });
+  context.setDefaultTimeout(15_000);
+  const page = await context.newPage();
+  return {
+    browser,
+    context,
+    page,
+    close: async () => {
+      await context.close();
+      await browser.close();
+    },
+  };
+}
+
+export interface CapturedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly body: string | null;
+}
+
+/** Every member-API request the page sends from now on, in order. */
+export function collectRequests(page: Page): CapturedRequest[] {
+  const seen: CapturedRequest[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/api/v1/')) return;
+    seen.push({
+      method: request.method(),
+      path: url.pathname.slice('/api/v1'.length),
+      body: request.postData(),
+    });
+  });
+  return seen;
+}
+
+/** Whether the page's URL path is `pathname` (waits for it). */
+export async function waitForPath(page: Page, pathname: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === pathname);
+}
+
+/**
+ * Signs in from the login page as `phone` with the fixed code and waits until
+ * the app has left the login page.
+ */
+export async function signIn(page: Page, phone: string): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('Phone number').fill(phone);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.getByLabel('OTP').fill(fixedOtp);
+  await page.getByRole('button', { name: 'Verify & continue' }).click();
+  await page.waitForURL((url) => url.pathname !== '/login');
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
+}
+
+/**
+ * How visible the first element showing `text` is: the product of its own and
+ * every ancestor's opacity, and whether any of them is moved by a transform.
+ */
+export async function visibilityOf(
+  page: Page,
+  text: string,
+): Promise<{ opacity: number; moved: boolean }> {
+  const target = page.getByText(text, { exact: true }).first();
+  await target.waitFor({ state: 'attached' });
+  return target.evaluate((el) => {
+    let opacity = 1;
+    let moved = false;
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      opacity *= Number(style.opacity);
+      if (
+        style.transform &&
+        style.transform !== 'none' &&
+        style.transform !== 'matrix(1, 0, 0, 1, 0, 0)'
+      )
+        moved = true;
+    }
+    return { opacity, moved };
+  });
+}
