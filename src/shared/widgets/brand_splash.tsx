@@ -1,0 +1,55 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Palette } from '@/core/theme/palette';
+
+import { EnterMotion } from './app_motion';
+import { BrandLoader } from './brand_loader';
+import { BrandWordmark } from './brand_wordmark';
+
+type BrandSplashProps = {
+  /** When set, shown in place of the loader with a "Try again" button. */
+  error?: string | null;
+  onRetry: () => void;
+};
+
+/** The branded start page: wordmark, tagline, then the loader or the failure with a retry. */
+export function BrandSplash({ error, onRetry }: BrandSplashProps) {
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <EnterMotion style={styles.column}>
+          <BrandWordmark />
+          <Text variant="bodyMedium" style={styles.tagline}>
+            {'Rooted in Zorazav.\nA thoughtful start to your forever.'}
+          </Text>
+          <View style={styles.status}>
+            {error ? (
+              <>
+                <Text variant="bodyMedium" style={styles.error}>
+                  {error}
+                </Text>
+                <Button mode="contained" onPress={onRetry} style={styles.retry}>
+                  Try again
+                </Button>
+              </>
+            ) : (
+              <BrandLoader size={32} label="Preparing your profile" />
+            )}
+          </View>
+        </EnterMotion>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageTint },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 32 },
+  column: { alignItems: 'center', maxWidth: '100%' },
+  tagline: { marginTop: 12, textAlign: 'center', color: Palette.mutedInk, lineHeight: 14 * 1.7 },
+  status: { marginTop: 40, alignItems: 'center' },
+  error: { textAlign: 'center', color: Palette.error },
+  retry: { marginTop: 16 },
+});

@@ -1,0 +1,55 @@
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { typeface } from '@/core/theme/fonts';
+
+export const logoMark = require('../../../assets/brand/logo_mark.png') as number;
+
+/** The logo mark with the brand name beside it, announced as one image. */
+export function BrandWordmark({ style }: { style?: StyleProp<ViewStyle> }) {
+  const { colors } = useTheme();
+  return (
+    <View
+      style={[styles.row, style]}
+      accessible
+      role="img"
+      aria-label="Ridadoz Avevudido"
+      testID="brand-wordmark"
+    >
+      <Image
+        source={logoMark}
+        style={styles.mark}
+        resizeMode="contain"
+        accessible={false}
+        aria-hidden
+        importantForAccessibility="no"
+      />
+      <View style={styles.names}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.name, { color: colors.onSurface }]}
+        >
+          Zorazav
+        </Text>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.kind, { color: colors.onSurfaceVariant }]}
+        >
+          Matrimony
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Only as wide as its content, yet free to shrink so a narrow parent cuts the names instead of
+  // wrapping them.
+  row: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%', alignSelf: 'center' },
+  mark: { width: 52, height: 52 },
+  names: { marginLeft: 9, flexShrink: 1, alignItems: 'flex-start' },
+  name: { ...typeface(700), fontSize: 21, letterSpacing: -0.55, lineHeight: 21 * 1.08 },
+  kind: { ...typeface(500), fontSize: 14, letterSpacing: 0.1, lineHeight: 14 * 1.1, marginTop: 3 },
+});
