@@ -365,9 +365,9 @@ describe('ProfileDetailScreen', () => {
     it('blocks, tells the member and leaves', async () => {
       const { api, navigator } = await open();
       await choose('Block');
-      await waitFor(() => expect(navigator.back).toHaveBeenCalled());
+      await screen.findByText('Profile blocked');
       expect(api.block).toHaveBeenCalledWith(7);
-      expect(screen.getByText('Profile blocked')).toBeTruthy();
+      await waitFor(() => expect(navigator.back).toHaveBeenCalledTimes(1), { timeout: 3000 });
     });
 
     it('stays when the block fails', async () => {

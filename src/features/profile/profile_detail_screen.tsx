@@ -30,6 +30,7 @@ import { ReportSheet, type ReportAnswer } from './detail/report_sheet';
 import { useSnack } from './detail/use_snack';
 
 const LOAD_FAILED = 'This profile could not be loaded. Check your connection and try again.';
+const BLOCKED_NOTICE_MS = 1200;
 const ACTION_FAILED = 'Could not complete that action. Please try again.';
 
 const UNLOCK_SENT: Record<string, string> = {
@@ -199,7 +200,9 @@ export function ProfileDetailScreen({ slug }: { slug: string }) {
       }
       if (!mounted.current) return;
       snack.show('Profile blocked');
-      navigator.back();
+      // Messages live with their page; stay long enough for this one to be read.
+      await new Promise((resolve) => setTimeout(resolve, BLOCKED_NOTICE_MS));
+      if (mounted.current) navigator.back();
     });
 
   const _reportProfile = () => {
