@@ -317,7 +317,7 @@ export function BrowseScreen() {
             <ProgressBar indeterminate color={Palette.teal} style={styles.progress} />
           ) : null}
         </View>
-        <View style={styles.deckArea} onLayout={onDeckLayout}>
+        <View testID="deck-area" style={styles.deckArea} onLayout={onDeckLayout}>
           {deckArea.width > 0 ? (
             <SwipeDeck
               identity={`deck-${deck.generation}-${top.id}`}

@@ -1,0 +1,203 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiFailure } from '@/core/network/api_failure';
+import type { MatrimonyApi } from '@/core/network/matrimony_api';
+import { routerProvider, type AppNavigator } from '@/navigation/app_navigator';
+import { Profile } from '@/shared/models/profile';
+import { AppUser } from '@/shared/models/user';
+import { matrimonyApiProvider } from '@/shared/providers/app_providers';
+import { AuthState, authProvider, type AuthNotifier } from '@/shared/providers/auth_notifier';
+import { AppContainer, overrideWith } from '@/shared/providers/container';
+import { ContainerScope } from '@/shared/providers/container_context';
+import { profileActionsVersionProvider } from '@/shared/providers/profile_actions_version';
+import { queryClientProvider } from '@/shared/providers/query_client';
+import { MemberError } from '@/shared/widgets/member_error';
+
+import { BrowseScreen } from './browse_screen';
+
+jest.mock('@/shared/widgets/packaged_pictures', () => ({ packagedPicture: () => undefined }));
+
+type FakeApi = { [K in keyof MatrimonyApi]: jest.Mock };
+
+const member = (id: number, name?: string) =>
+  Profile.fromJson({ id, slug: `m-${id}`, ...(name ? { name } : {}), gender: 'female' });
+
+const ASHA = member(1, 'Asha');
+const BINDU = member(2, 'Bindu');
+
+function fakeApi(deck: Profile[], skipped: Profile[] = []): FakeApi {
+  return {
+    browse: jest.fn(async () => deck),
+    skippedProfiles: jest.fn(async () => skipped),
+    expressInterest: jest.fn(async () => ({ isMutual: false })),
+    toggleBookmark: jest.fn(async () => true),
+    restoreSkip: jest.fn(async () => true),
+    clearSkips: jest.fn(async () => 0),
+  } as Partial<FakeApi> as FakeApi;
+}
+
+async function open(api: FakeApi) {
+  const navigator: jest.Mocked<AppNavigator> = { go: jest.fn(), push: jest.fn(), back: jest.fn() };
+  const auth = {
+    getState: () =>
+      new AuthState(AppUser.fromJson({ name: 'Ravi', profile: { gender: 'male' } }), 'token'),
+  } as unknown as AuthNotifier;
+  const container = new AppContainer([
+    overrideWith(matrimonyApiProvider, api as unknown as MatrimonyApi),
+    overrideWith(routerProvider, navigator),
+    overrideWith(
+      queryClientProvider,
+      new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: 0 } } }),
+    ),
+    overrideWith(authProvider, auth),
+  ]);
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider>
+        <ContainerScope container={container}>
+          <BrowseScreen />
+        </ContainerScope>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(api.browse).toHaveBeenCalled());
+  await act(async () => undefined);
+  const area = screen.queryByTestId('deck-area');
+  if (area) {
+    fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+  }
+  return { navigator, container, version: container.read(profileActionsVersionProvider) };
+}
+
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const topCard = () =>
+  screen.getByRole('button', { name: /^View profile for / }).props.accessibilityLabel;
+
+describe('BrowseScreen', () => {
+  it('a mutual interest removes the card, opens the match overlay and keeps the deck locked until it closes', async () => {
+    const api = fakeApi([ASHA, BINDU, member(3, 'Chitra'), member(4, 'Devi')]);
+    api.expressInterest.mockResolvedValueOnce({ isMutual: true });
+    const { navigator, version } = await open(api);
+
+    press('Send interest');
+    expect(await screen.findByText("It's a Match!")).toBeTruthy();
+    expect(api.expressInterest).toHaveBeenCalledWith(1, 'interested');
+    expect(version.getState()).toBe(1);
+    expect(topCard()).toBe('View profile for Bindu');
+
+    press('Skip');
+    expect(api.expressInterest).toHaveBeenCalledTimes(1);
+
+    press('Send a message');
+    await waitFor(() => expect(screen.queryByText("It's a Match!")).toBeNull());
+    expect(navigator.go).toHaveBeenCalledWith('/app/chat');
+
+    press('Skip');
+    await waitFor(() => expect(api.expressInterest).toHaveBeenLastCalledWith(2, 'skipped'));
+  });
+
+  it('a failed skip thrown by drag puts the same card back, shows the error and leaves the count alone', async () => {
+    const error = new ApiFailure('connectionError');
+    const api = fakeApi([ASHA, BINDU]);
+    api.expressInterest.mockRejectedValueOnce(error);
+    jest.useFakeTimers();
+    try {
+      await open(api);
+      const countLoads = api.skippedProfiles.mock.calls.length;
+      fireGestureHandler(getByGestureTestId('swipe-card-1'), [
+        { state: State.BEGAN, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: -90, translationY: 0 },
+        { state: State.END, translationX: -140, translationY: 0, velocityY: 0 },
+      ]);
+      await act(async () => {
+        jest.advanceTimersByTime(600);
+      });
+      expect(api.expressInterest).toHaveBeenCalledWith(1, 'skipped');
+      expect(screen.getByText(MemberError.message(error))).toBeTruthy();
+      expect(topCard()).toBe('View profile for Asha');
+      expect(api.skippedProfiles.mock.calls.length).toBe(countLoads);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shortlists the top card, ignores a second press while sending, and toggles back', async () => {
+    const api = fakeApi([ASHA, BINDU]);
+    let answer!: (bookmarked: boolean) => void;
+    api.toggleBookmark.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    api.toggleBookmark.mockResolvedValueOnce(false);
+    await open(api);
+
+    press('Shortlist');
+    press('Shortlist');
+    expect(api.toggleBookmark).toHaveBeenCalledTimes(1);
+    await act(async () => answer(true));
+    expect(await screen.findByText('Added to shortlist')).toBeTruthy();
+    press('Shortlist');
+    expect(await screen.findByText('Removed from shortlist')).toBeTruthy();
+    expect(api.toggleBookmark).toHaveBeenCalledWith(1);
+    expect(topCard()).toBe('View profile for Asha');
+  });
+
+  it.each([
+    ['no skips', 'Refresh', []],
+    ['3 skips', 'Review 3 skipped', [member(7), member(8), member(9)]],
+  ])('an empty deck with %s offers "%s"', async (_name, label, skipped) => {
+    await open(fakeApi([], skipped));
+    expect(await screen.findByText('No more profiles right now.')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: label })).toBeTruthy();
+  });
+
+  it('restoring a nameless profile from the sheet reloads the deck and says "Profile restored"', async () => {
+    const api = fakeApi([ASHA], [member(9)]);
+    const { version } = await open(api);
+    press('Discovery options');
+    fireEvent.press(await screen.findByText('Review skipped (1)'));
+    expect(await screen.findByText('Skipped profiles')).toBeTruthy();
+    press('See Member again');
+    expect(await screen.findByText('Profile restored to Discover')).toBeTruthy();
+    expect(api.restoreSkip).toHaveBeenCalledWith(9);
+    expect(api.browse).toHaveBeenCalledTimes(2);
+    expect(version.getState()).toBe(1);
+    expect(screen.queryByText('Skipped profiles')).toBeNull();
+  });
+
+  it.each([
+    [0, 'Nothing to clear'],
+    [4, 'Cleared 4 skipped profile(s)'],
+  ])('clearing skips after the dialog, with %i deleted, says "%s"', async (deleted, text) => {
+    const api = fakeApi([ASHA], [member(9)]);
+    api.clearSkips.mockResolvedValue(deleted);
+    await open(api);
+    press('Discovery options');
+    fireEvent.press(await screen.findByText('Review skipped (1)'));
+    await screen.findByText('Skipped profiles');
+    press('Clear all skips');
+    expect(await screen.findByText('See skipped again?')).toBeTruthy();
+    press('Clear skips');
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('a cancelled clear-skips dialog clears nothing', async () => {
+    const api = fakeApi([ASHA], [member(9)]);
+    await open(api);
+    press('Discovery options');
+    fireEvent.press(await screen.findByText('Review skipped (1)'));
+    await screen.findByText('Skipped profiles');
+    press('Clear all skips');
+    press('Cancel');
+    await act(async () => undefined);
+    expect(api.clearSkips).not.toHaveBeenCalled();
+    expect(api.browse).toHaveBeenCalledTimes(1);
+  });
+});
