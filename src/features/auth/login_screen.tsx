@@ -22,6 +22,7 @@ import { authProvider } from '@/shared/providers/auth_notifier';
 import { useRead } from '@/shared/providers/container_context';
 import { EnterMotion } from '@/shared/widgets/app_motion';
 import { BrandWordmark } from '@/shared/widgets/brand_wordmark';
+import { GradientScaffold } from '@/shared/widgets/gradient_scaffold';
 import { MemberError } from '@/shared/widgets/member_error';
 
 const _profileForChoices: readonly { label: string; value: ProfileFor }[] = [
@@ -149,172 +150,176 @@ export function LoginScreen() {
   const profileForLabel = _profileForChoices.find((c) => c.value === profileFor)?.label ?? '';
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
-        <EnterMotion style={styles.heading}>
-          <BrandWordmark />
-          <Text variant="bodyLarge" style={styles.subtitle}>
-            {createMode ? 'Create your profile with phone OTP' : 'Welcome back — sign in with OTP'}
-          </Text>
-        </EnterMotion>
+    <GradientScaffold>
+      <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
+          <EnterMotion style={styles.heading}>
+            <BrandWordmark />
+            <Text variant="bodyLarge" style={styles.subtitle}>
+              {createMode
+                ? 'Create your profile with phone OTP'
+                : 'Welcome back — sign in with OTP'}
+            </Text>
+          </EnterMotion>
 
-        <EnterMotion delay={80} style={styles.card}>
-          {createMode ? (
-            <>
-              <TextInput
-                mode="outlined"
-                label="Full name"
-                accessibilityLabel="Full name"
-                value={fullName}
-                onChangeText={setFullName}
-                autoCapitalize="words"
-                autoComplete="name"
-                textContentType="name"
-              />
-              <TextInput
-                mode="outlined"
-                label="Invite code (optional)"
-                accessibilityLabel="Invite code (optional)"
-                value={inviteCode}
-                onChangeText={(t) => setInviteCode(t.toUpperCase())}
-                autoCapitalize="characters"
-                autoCorrect={false}
-              />
-              <Menu
-                visible={menuOpen}
-                onDismiss={() => setMenuOpen(false)}
-                anchorPosition="bottom"
-                anchor={
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`Profile for, ${profileForLabel}`}
-                    onPress={() => setMenuOpen(true)}
-                  >
-                    <View pointerEvents="none">
-                      <TextInput
-                        mode="outlined"
-                        label="Profile for"
-                        value={profileForLabel}
-                        editable={false}
-                        right={<TextInput.Icon icon="menu-down" />}
-                      />
-                    </View>
-                  </Pressable>
-                }
-              >
-                {_profileForChoices.map((choice) => (
-                  <Menu.Item
-                    key={choice.value}
-                    title={choice.label}
-                    onPress={() => {
-                      setProfileFor(choice.value);
-                      setMenuOpen(false);
-                    }}
-                  />
-                ))}
-              </Menu>
-              <SegmentedButtons
-                value={gender}
-                onValueChange={(v) => setGender(v as Gender)}
-                buttons={[
-                  { value: 'male', label: 'Groom' },
-                  { value: 'female', label: 'Bride' },
-                ]}
-              />
-            </>
-          ) : null}
+          <EnterMotion delay={80} style={styles.card}>
+            {createMode ? (
+              <>
+                <TextInput
+                  mode="outlined"
+                  label="Full name"
+                  accessibilityLabel="Full name"
+                  value={fullName}
+                  onChangeText={setFullName}
+                  autoCapitalize="words"
+                  autoComplete="name"
+                  textContentType="name"
+                />
+                <TextInput
+                  mode="outlined"
+                  label="Invite code (optional)"
+                  accessibilityLabel="Invite code (optional)"
+                  value={inviteCode}
+                  onChangeText={(t) => setInviteCode(t.toUpperCase())}
+                  autoCapitalize="characters"
+                  autoCorrect={false}
+                />
+                <Menu
+                  visible={menuOpen}
+                  onDismiss={() => setMenuOpen(false)}
+                  anchorPosition="bottom"
+                  anchor={
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`Profile for, ${profileForLabel}`}
+                      onPress={() => setMenuOpen(true)}
+                    >
+                      <View pointerEvents="none">
+                        <TextInput
+                          mode="outlined"
+                          label="Profile for"
+                          value={profileForLabel}
+                          editable={false}
+                          right={<TextInput.Icon icon="menu-down" />}
+                        />
+                      </View>
+                    </Pressable>
+                  }
+                >
+                  {_profileForChoices.map((choice) => (
+                    <Menu.Item
+                      key={choice.value}
+                      title={choice.label}
+                      onPress={() => {
+                        setProfileFor(choice.value);
+                        setMenuOpen(false);
+                      }}
+                    />
+                  ))}
+                </Menu>
+                <SegmentedButtons
+                  value={gender}
+                  onValueChange={(v) => setGender(v as Gender)}
+                  buttons={[
+                    { value: 'male', label: 'Groom' },
+                    { value: 'female', label: 'Bride' },
+                  ]}
+                />
+              </>
+            ) : null}
 
-          <TextInput
-            mode="outlined"
-            label="Phone number"
-            accessibilityLabel="Phone number"
-            value={phone}
-            onChangeText={(t) => setPhone(_digits(t, 10))}
-            left={<TextInput.Affix text="+91 " />}
-            keyboardType="phone-pad"
-            inputMode="tel"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-            maxLength={10}
-          />
+            <TextInput
+              mode="outlined"
+              label="Phone number"
+              accessibilityLabel="Phone number"
+              value={phone}
+              onChangeText={(t) => setPhone(_digits(t, 10))}
+              left={<TextInput.Affix text="+91 " />}
+              keyboardType="phone-pad"
+              inputMode="tel"
+              autoComplete="tel"
+              textContentType="telephoneNumber"
+              maxLength={10}
+            />
 
-          {otpSent ? (
-            <View>
-              <TextInput
-                mode="outlined"
-                label="OTP"
-                accessibilityLabel="OTP"
-                value={code}
-                onChangeText={(t) => setCode(_digits(t, 6))}
-                keyboardType="number-pad"
-                inputMode="numeric"
-                autoComplete="one-time-code"
-                textContentType="oneTimeCode"
-                maxLength={6}
-              />
-              <HelperText type="info" style={styles.helper}>
-                Enter the code sent to your phone
-              </HelperText>
-            </View>
-          ) : null}
+            {otpSent ? (
+              <View>
+                <TextInput
+                  mode="outlined"
+                  label="OTP"
+                  accessibilityLabel="OTP"
+                  value={code}
+                  onChangeText={(t) => setCode(_digits(t, 6))}
+                  keyboardType="number-pad"
+                  inputMode="numeric"
+                  autoComplete="one-time-code"
+                  textContentType="oneTimeCode"
+                  maxLength={6}
+                />
+                <HelperText type="info" style={styles.helper}>
+                  Enter the code sent to your phone
+                </HelperText>
+              </View>
+            ) : null}
 
-          {error ? (
-            <View style={styles.errorPanel} accessibilityLiveRegion="polite" role="alert">
-              <Text style={styles.errorText}>{error}</Text>
-            </View>
-          ) : null}
+            {error ? (
+              <View style={styles.errorPanel} accessibilityLiveRegion="polite" role="alert">
+                <Text style={styles.errorText}>{error}</Text>
+              </View>
+            ) : null}
 
-          <Button
-            mode="contained"
-            onPress={otpSent ? verify : send}
-            disabled={busy}
-            accessibilityLabel={busy ? 'Please wait' : undefined}
-            contentStyle={styles.mainButton}
-          >
-            {busy ? (
-              <ActivityIndicator size={18} color={Palette.white} />
-            ) : otpSent ? (
-              'Verify & continue'
-            ) : (
-              'Send OTP'
-            )}
-          </Button>
+            <Button
+              mode="contained"
+              onPress={otpSent ? verify : send}
+              disabled={busy}
+              accessibilityLabel={busy ? 'Please wait' : undefined}
+              contentStyle={styles.mainButton}
+            >
+              {busy ? (
+                <ActivityIndicator size={18} color={Palette.white} />
+              ) : otpSent ? (
+                'Verify & continue'
+              ) : (
+                'Send OTP'
+              )}
+            </Button>
 
-          {otpSent ? (
-            <View style={styles.row}>
-              <Button mode="text" onPress={changeNumber} disabled={busy}>
-                Change number
-              </Button>
-              <Button mode="text" onPress={resend} disabled={busy}>
-                Resend OTP
-              </Button>
-            </View>
-          ) : null}
-        </EnterMotion>
+            {otpSent ? (
+              <View style={styles.row}>
+                <Button mode="text" onPress={changeNumber} disabled={busy}>
+                  Change number
+                </Button>
+                <Button mode="text" onPress={resend} disabled={busy}>
+                  Resend OTP
+                </Button>
+              </View>
+            ) : null}
+          </EnterMotion>
 
-        <EnterMotion delay={120} style={styles.modeLink}>
-          <Button mode="text" onPress={switchMode}>
-            {createMode ? 'Already registered? Login' : 'New here? Create account'}
-          </Button>
-        </EnterMotion>
-      </ScrollView>
-      <Snackbar
-        visible={notice !== undefined}
-        onDismiss={() => setNotice(undefined)}
-        duration={4000}
-      >
-        {notice ?? ''}
-      </Snackbar>
-    </SafeAreaView>
+          <EnterMotion delay={120} style={styles.modeLink}>
+            <Button mode="text" onPress={switchMode}>
+              {createMode ? 'Already registered? Login' : 'New here? Create account'}
+            </Button>
+          </EnterMotion>
+        </ScrollView>
+        <Snackbar
+          visible={notice !== undefined}
+          onDismiss={() => setNotice(undefined)}
+          duration={4000}
+        >
+          {notice ?? ''}
+        </Snackbar>
+      </SafeAreaView>
+    </GradientScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.pageTint },
+  fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 20 },
   heading: { alignItems: 'flex-start', gap: 10 },
   subtitle: { color: Palette.mutedInk },

@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { Palette } from '@/core/theme/palette';
 import { shellTabs } from '@/navigation/routes';
 import { authProvider } from '@/shared/providers/auth_notifier';
 import { useWatch } from '@/shared/providers/container_context';
+import { GradientScaffold } from '@/shared/widgets/gradient_scaffold';
 
 import { chatBadge, profileBadge } from './shell_badges';
 import { ShellTabBar } from './shell_tab_bar';
@@ -33,11 +31,7 @@ export function ShellBottomBar({
   );
 }
 
-/** The shell's page: the current branch on the page tint. */
+/** The shell's page: the current branch on the brand background. */
 export function ShellScreen({ children }: { children: ReactNode }) {
-  return <View style={styles.page}>{children}</View>;
+  return <GradientScaffold>{children}</GradientScaffold>;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.pageTint },
-});
