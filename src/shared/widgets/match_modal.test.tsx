@@ -1,0 +1,68 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppContainer } from '@/shared/providers/container';
+import { ContainerScope } from '@/shared/providers/container_context';
+
+import { MatchModalHost, matchModalProvider, showMatchModal } from './match_modal';
+
+jest.mock('@/shared/widgets/packaged_pictures', () => ({ packagedPicture: () => undefined }));
+
+function mount(hosts: number) {
+  const container = new AppContainer();
+  render(
+    <PaperProvider>
+      <ContainerScope container={container}>
+        {Array.from({ length: hosts }, (_, i) => (
+          <MatchModalHost key={i} />
+        ))}
+      </ContainerScope>
+    </PaperProvider>,
+  );
+  return container;
+}
+
+const options = (otherName: string, onSendMessage = jest.fn()) => ({
+  otherName,
+  otherGender: 'female',
+  selfName: 'Ravi',
+  onSendMessage,
+});
+
+describe('showMatchModal', () => {
+  it('draws once however many hosts are mounted, and resolves when closed', async () => {
+    const container = mount(2);
+    let closed = false;
+    const shown = showMatchModal(container, options('Asha')).then(() => (closed = true));
+    expect(await screen.findAllByText("It's a Match!")).toHaveLength(1);
+    expect(closed).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Keep discovering' }));
+    await shown;
+    expect(closed).toBe(true);
+  });
+
+  it('"Send a message" closes the overlay before running the callback', async () => {
+    const container = mount(1);
+    const controller = container.read(matchModalProvider);
+    const seenOpen: boolean[] = [];
+    const send = jest.fn(() => seenOpen.push(controller.getState().showing !== undefined));
+    const shown = showMatchModal(container, options('Asha', send));
+    fireEvent.press(await screen.findByRole('button', { name: 'Send a message' }));
+    await shown;
+    expect(seenOpen).toEqual([false]);
+  });
+
+  it('a second match waits for the first to close', async () => {
+    const container = mount(1);
+    const first = showMatchModal(container, options('Asha'));
+    const second = showMatchModal(container, options('Bindu'));
+    expect(await screen.findByText('Asha')).toBeTruthy();
+    expect(screen.queryByText('Bindu')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Keep discovering' }));
+    await first;
+    expect(await screen.findByText('Bindu')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Keep discovering' }));
+    await second;
+    await waitFor(() => expect(screen.queryByText("It's a Match!")).toBeNull());
+  });
+});
