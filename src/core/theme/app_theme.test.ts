@@ -12,12 +12,20 @@ describe('AppTheme.light', () => {
     ['error', Palette.error],
     ['background', Palette.pageTint],
     ['onSurface', Palette.ink],
+    // Paper's border roles: fields, outlined buttons and cards, chips, dividers.
+    ['outline', Palette.hairline],
+    ['outlineVariant', Palette.hairline],
   ] as const)('keeps the fixed %s role', (role, value) => {
     expect(colors[role].toUpperCase()).toBe(value);
   });
 
   it('derives the container roles from the seed rather than the toolkit default purple', () => {
-    for (const role of ['primaryContainer', 'onSurfaceVariant', 'outline'] as const) {
+    for (const role of [
+      'primaryContainer',
+      'onSurfaceVariant',
+      'surfaceVariant',
+      'surfaceContainerHighest',
+    ] as const) {
       const [r, g, b] = [1, 3, 5].map((i) => parseInt(colors[role].slice(i, i + 2), 16));
       // A teal hue has more green and blue than red; Paper's stock purple has red above green.
       expect({ role, tealish: g > r && b >= r - 8 }).toEqual({ role, tealish: true });

@@ -6,7 +6,7 @@ import {
   type DynamicScheme,
 } from '@material/material-color-utilities';
 import type { Theme as NavigationTheme } from 'expo-router';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { fontFamilyName, typeface, type FontWeight } from './fonts';
 import { Palette, withOpacity } from './palette';
@@ -27,6 +27,22 @@ import { Palette, withOpacity } from './palette';
 
 const _seed = Palette.teal;
 
+/** Paper's roles plus the surface-container tones of the tonal scheme, which Paper lacks. */
+export type AppColors = MD3Theme['colors'] & {
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+};
+
+export type AppThemeType = Omit<MD3Theme, 'colors'> & { colors: AppColors };
+
+/** The app theme from the nearest `PaperProvider`, with the extra colour roles typed. */
+export function useAppTheme(): AppThemeType {
+  return useTheme<AppThemeType>();
+}
+
 function _scheme(): DynamicScheme {
   return new SchemeTonalSpot(Hct.fromInt(argbFromHex(_seed)), false, 0);
 }
@@ -45,7 +61,7 @@ function _mix(base: string, top: string, amount: number): string {
   return `#${rgb.toString(16).padStart(6, '0').toUpperCase()}`;
 }
 
-function _colors(): MD3Theme['colors'] {
+function _colors(): AppColors {
   const s = _scheme();
   const surface = Palette.white;
   const primary = Palette.teal;
@@ -77,14 +93,21 @@ function _colors(): MD3Theme['colors'] {
     onSurfaceVariant: _hex(s.onSurfaceVariant),
     surfaceDisabled: withOpacity(Palette.ink, 0.12),
     onSurfaceDisabled: withOpacity(Palette.ink, 0.38),
-    outline: _hex(s.outline),
-    outlineVariant: _hex(s.outlineVariant),
+    // Paper draws the borders of fields, outlined buttons, outlined cards, chips and segmented
+    // buttons in `outline`, and dividers in `outlineVariant`: both are the hairline.
+    outline: Palette.hairline,
+    outlineVariant: Palette.hairline,
     inverseSurface: _hex(s.inverseSurface),
     inverseOnSurface: _hex(s.inverseOnSurface),
     inversePrimary: _hex(s.inversePrimary),
     shadow: _hex(s.shadow),
     scrim: _hex(s.scrim),
     backdrop: withOpacity(_hex(s.scrim), 0.4),
+    surfaceContainerLowest: _hex(s.surfaceContainerLowest),
+    surfaceContainerLow: _hex(s.surfaceContainerLow),
+    surfaceContainer: _hex(s.surfaceContainer),
+    surfaceContainerHigh: _hex(s.surfaceContainerHigh),
+    surfaceContainerHighest: _hex(s.surfaceContainerHighest),
     elevation: {
       level0: 'transparent',
       level1: _mix(surface, primary, 0.05),
@@ -153,7 +176,7 @@ function _fonts(): MD3Theme['fonts'] {
   return configureFonts({ config: config as never });
 }
 
-function _light(): MD3Theme {
+function _light(): AppThemeType {
   return {
     ...MD3LightTheme,
     // Paper's buttons round by 5 × roundness: 2.8 gives the 14-unit corners of the app's buttons.
