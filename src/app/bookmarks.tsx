@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { BookmarksScreen } from '@/features/bookmarks/bookmarks_screen';
 
 export default function Route() {
-  return <PlaceholderPage title="Shortlist" />;
+  return <BookmarksScreen />;
 }

@@ -1,8 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { ProfileDetailScreen } from '@/features/profile/profile_detail_screen';
 
 export default function Route() {
   const { slug } = useLocalSearchParams<{ slug: string }>();
-  return <PlaceholderPage key={slug} />;
+  const value = Array.isArray(slug) ? slug[0] : slug;
+  // A new slug is a new page: nothing of the previous member's state may carry over.
+  return <ProfileDetailScreen key={value} slug={value ?? ''} />;
 }

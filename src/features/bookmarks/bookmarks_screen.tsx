@@ -1,0 +1,107 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { FlashList } from '@shopify/flash-list';
+import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { Palette } from '@/core/theme/palette';
+import { useNavigator } from '@/navigation/app_navigator';
+import { Routes } from '@/navigation/routes';
+import type { Profile } from '@/shared/models/profile';
+import { AppMotion } from '@/shared/widgets/app_motion';
+import { EmptyState } from '@/shared/widgets/empty_state';
+import { MemberError } from '@/shared/widgets/member_error';
+import { ProfileCard } from '@/shared/widgets/profile_card';
+import { ShimmerList } from '@/shared/widgets/shimmer';
+
+import { useBookmarks, useInvalidateBookmarks } from './bookmarks_queries';
+
+/** The profiles the member has shortlisted, in the server's order. */
+export function BookmarksScreen() {
+  const navigator = useNavigator();
+  const bookmarks = useBookmarks();
+  const reload = useInvalidateBookmarks();
+
+  let body: React.ReactNode;
+  if (bookmarks.status === 'pending') {
+    body = <ShimmerList />;
+  } else if (bookmarks.status === 'error') {
+    body = (
+      <EmptyState
+        icon="cloud-off-outline"
+        title="Could not load shortlist"
+        message={MemberError.message(bookmarks.error)}
+        action={{ label: 'Retry', onPress: reload }}
+      />
+    );
+  } else if (bookmarks.data.length === 0) {
+    body = (
+      <EmptyState
+        icon="bookmark-multiple-outline"
+        title="No saved profiles yet"
+        message="Tap the bookmark on Discover or a profile to shortlist them."
+      />
+    );
+  } else {
+    body = (
+      <FlashList
+        data={bookmarks.data}
+        keyExtractor={(p, i) => `${p.id}-${i}`}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={_Gap}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={reload}
+            colors={[Palette.teal]}
+            tintColor={Palette.teal}
+          />
+        }
+        renderItem={({ item, index }) =>
+          AppMotion.listItem(
+            <_Row profile={item} onOpen={(slug) => navigator.push(Routes.profile(slug))} />,
+            index,
+          )
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode="small" elevated={false} style={styles.bar}>
+        <Appbar.BackAction onPress={() => navigator.back()} />
+        <Appbar.Content title="Shortlist" />
+        {/* Browsers have no pull gesture for lists, so the web build offers the reload here. */}
+        {Platform.OS === 'web' && bookmarks.status !== 'pending' ? (
+          <Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={reload} />
+        ) : null}
+      </Appbar.Header>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+function _Row({ profile, onOpen }: { profile: Profile; onOpen: (slug: string) => void }) {
+  return (
+    <ProfileCard
+      profile={profile}
+      highlighted={false}
+      onPress={() => {
+        if (profile.slug) onOpen(profile.slug);
+      }}
+      trailing={<MaterialCommunityIcons name="chevron-right" size={24} color={Palette.mutedInk} />}
+    />
+  );
+}
+
+function _Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageTint },
+  bar: { backgroundColor: Palette.white },
+  body: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
+  gap: { height: 10 },
+});
