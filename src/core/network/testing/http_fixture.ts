@@ -102,6 +102,12 @@ export async function closedPort(): Promise<number> {
   return port;
 }
 
+interface _NodeFile {
+  readonly name: string;
+  readonly type: string;
+  text(): Promise<string>;
+}
+
 export interface FormPart {
   readonly name: string;
   readonly value: string;
@@ -111,11 +117,17 @@ export interface FormPart {
 
 /** The parts of a recorded multipart body, in order, read by Node's own form parser. */
 export async function formParts(request: RecordedRequest): Promise<FormPart[]> {
-  const response = new _NodeResponse(request.body, {
+  const response = new _NodeResponse(new Uint8Array(request.body), {
     headers: { 'Content-Type': String(request.headers['content-type']) },
   });
+  // React Native's FormData typing lacks the reading half; Node's parser returns the full one.
+  const form = (await response.formData()) as unknown as {
+    forEach(visit: (value: string | _NodeFile, name: string) => void): void;
+  };
+  const entries: [string, string | _NodeFile][] = [];
+  form.forEach((value, name) => entries.push([name, value]));
   const parts: FormPart[] = [];
-  for (const [name, value] of await response.formData()) {
+  for (const [name, value] of entries) {
     if (typeof value === 'string') {
       parts.push({ name, value });
     } else {
