@@ -53,17 +53,29 @@ export async function storePhoto(mediaDir: string, bytes: Buffer): Promise<Store
   const fileName = `${base}.jpg`;
   const cardFileName = `${base}-card.jpg`;
   try {
-    const input = sharp(bytes, { limitInputPixels: _MAX_INPUT_PIXELS, failOn: 'error' }).rotate();
-    const full = await input
-      .clone()
-      .resize({ width: 1600, height: 1600, fit: 'inside', withoutEnlargement: true })
-      .jpeg({ quality: 84, mozjpeg: true })
+    // Decoded once; both renditions are cut from the same upright pixels.
+    const decoded = await sharp(bytes, { limitInputPixels: _MAX_INPUT_PIXELS, failOn: 'error' })
+      .rotate()
+      .removeAlpha()
+      .raw()
       .toBuffer({ resolveWithObject: true });
-    const card = await input
-      .clone()
-      .resize({ width: 600, height: 750, fit: 'cover', position: sharp.strategy.attention })
-      .jpeg({ quality: 80, mozjpeg: true })
-      .toBuffer();
+    const raw = {
+      raw: {
+        width: decoded.info.width,
+        height: decoded.info.height,
+        channels: decoded.info.channels,
+      },
+    };
+    const [full, card] = await Promise.all([
+      sharp(decoded.data, raw)
+        .resize({ width: 1600, height: 1600, fit: 'inside', withoutEnlargement: true })
+        .jpeg({ quality: 84 })
+        .toBuffer({ resolveWithObject: true }),
+      sharp(decoded.data, raw)
+        .resize({ width: 600, height: 750, fit: 'cover', position: sharp.strategy.attention })
+        .jpeg({ quality: 80 })
+        .toBuffer(),
+    ]);
     fs.writeFileSync(path.join(dir, fileName), full.data);
     fs.writeFileSync(path.join(dir, cardFileName), card);
     return { fileName, cardFileName, width: full.info.width, height: full.info.height };

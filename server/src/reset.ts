@@ -1,3 +1,5 @@
+import './threadpool';
+
 import fs from 'node:fs';
 
 import { ConfigError, loadConfig } from './config';

@@ -14,5 +14,5 @@ export function isEmpty(db: Db): boolean {
 /** Fills an empty database with the demo members, their pictures and the lookups. */
 export async function seed(db: Db, options: SeedOptions): Promise<void> {
   const ctx = await seedCore(db, options.mediaDir, options.now ?? new Date());
-  await seedConnections(db, ctx);
+  await seedConnections(ctx);
 }
