@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { SearchScreen } from '@/features/search/search_screen';
 
 export default function Route() {
-  return <PlaceholderPage title="Search" />;
+  return <SearchScreen />;
 }
