@@ -74,10 +74,12 @@ export function portraitSvg(style: PortraitStyle): string {
 
   const longHair =
     gender === 'female'
-      ? `<path d="M ${cx - headRx - 26} ${headY - 20}
-           C ${cx - headRx - 40} ${headY + 160}, ${cx - headRx - 30 + variant * 20} ${headY + 300}, ${cx - headRx + 10} ${headY + 330}
-           L ${cx + headRx - 10} ${headY + 330}
-           C ${cx + headRx + 30 - variant * 20} ${headY + 300}, ${cx + headRx + 40} ${headY + 160}, ${cx + headRx + 26} ${headY - 20}
+      ? `<path d="M ${cx} ${headY - headRy - 34}
+           C ${cx - headRx - 40} ${headY - headRy - 30}, ${cx - headRx - 44} ${headY - 40}, ${cx - headRx - 34} ${headY + 120}
+           C ${cx - headRx - 28 + variant * 16} ${headY + 240}, ${cx - headRx - 20} ${headY + 300}, ${cx - headRx + 20} ${headY + 336}
+           L ${cx + headRx - 20} ${headY + 336}
+           C ${cx + headRx + 20} ${headY + 300}, ${cx + headRx + 28 - variant * 16} ${headY + 240}, ${cx + headRx + 34} ${headY + 120}
+           C ${cx + headRx + 44} ${headY - 40}, ${cx + headRx + 40} ${headY - headRy - 30}, ${cx} ${headY - headRy - 34}
            Z" fill="${hair}"/>`
       : '';
   const hairCap =
@@ -89,7 +91,7 @@ export function portraitSvg(style: PortraitStyle): string {
          <path d="M ${cx - 30 + variant * 30} ${headY - headRy + 26} C ${cx + 20} ${headY - headRy + 10}, ${cx + headRx - 30} ${headY - 90}, ${cx + headRx - 6} ${headY - 40}"
            stroke="${hairLight}" stroke-width="6" fill="none" stroke-linecap="round" opacity="0.5"/>`
       : `<path d="M ${cx - headRx - 4} ${headY - 10}
-           C ${cx - headRx - 16} ${headY - headRy - 30 - variant * 20}, ${cx + headRx + 16} ${headY - headRy - 30 - variant * 20}, ${cx + headRx + 4} ${headY - 10}
+           C ${cx - headRx - 16} ${headY - headRy - 62 - variant * 30}, ${cx + headRx + 16} ${headY - headRy - 62 - variant * 30}, ${cx + headRx + 4} ${headY - 10}
            C ${cx + headRx - 10} ${headY - 70}, ${cx + 40} ${headY - headRy + 30 + variant * 10}, ${cx - 10} ${headY - headRy + 34}
            C ${cx - 60} ${headY - headRy + 40}, ${cx - headRx + 6} ${headY - 70}, ${cx - headRx - 4} ${headY - 10} Z" fill="${hair}"/>`;
   const beard =
