@@ -26,6 +26,8 @@ export interface Answer {
   readonly body?: unknown;
   /** Accept the request and never answer. */
   readonly hang?: boolean;
+  /** Answer only after this long. */
+  readonly delayMs?: number;
 }
 
 export interface TestServer {
@@ -73,7 +75,10 @@ export async function startTestServer(): Promise<TestServer> {
           : typeof answer.body === 'string'
             ? answer.body
             : JSON.stringify(answer.body);
-      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' }).end(payload);
+      const send = () =>
+        res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' }).end(payload);
+      if (answer.delayMs) setTimeout(send, answer.delayMs);
+      else send();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
