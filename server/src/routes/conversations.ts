@@ -76,6 +76,7 @@ export function conversationFor(
   a: number,
   b: number,
   at: string = nowIso(),
+  uuid: string = randomUUID(),
 ): { row: ConversationRow; created: boolean } {
   const [low, high] = a < b ? [a, b] : [b, a];
   const find = () =>
@@ -86,7 +87,7 @@ export function conversationFor(
   if (existing) return { row: existing, created: false };
   db.prepare(
     'INSERT INTO conversations (uuid, profile_a_id, profile_b_id, created_at) VALUES (?, ?, ?, ?)',
-  ).run(randomUUID(), low, high, at);
+  ).run(uuid, low, high, at);
   return { row: find() as ConversationRow, created: true };
 }
 
