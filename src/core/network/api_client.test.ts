@@ -50,7 +50,7 @@ async function failureOf(promise: Promise<unknown>): Promise<ApiFailure> {
 }
 
 describe('session token', () => {
-  it.each([
+  it.each<{ name: string; stored: Record<string, string>; header?: string }>([
     { name: 'no token stored', stored: {}, header: undefined },
     { name: 'an empty token stored', stored: { auth_token: '' }, header: undefined },
     { name: 'a token stored', stored: { auth_token: 'abc.def' }, header: 'Bearer abc.def' },
