@@ -13,16 +13,19 @@ import { Palette, withOpacity } from './palette';
 
 /*
  * Where each component setting of the look lives, so screens never restyle them:
- *   page background, top-bar text, body text ... colour roles below (`background`, `onSurface`)
- *   filled / outlined buttons ................. `roundness` here (radius 14) + `AppButton`
- *   text inputs ................................ `AppTextInput`
- *   top bar .................................... `AppTopBar` (Paper screens), `AppTheme.stackHeader`
- *   bottom navigation bar ...................... `AppTheme.tabBar` (expo-router `Tabs` options)
- *   snack bar .................................. `AppSnackbar`
- *   cards ...................................... `AppCard`
- *   bottom sheets .............................. `AppBottomSheet`
- *   list rows, dividers, chips ................. `AppListRow`, `AppDivider`, `AppChip`
- * The wrappers are in `src/shared/widgets/app_*.tsx`.
+ *   page background, body and top-bar text ..... colour roles below (`background`, `onSurface`)
+ *   borders of fields, outlined buttons, cards,
+ *   chips; dividers ............................. `outline` / `outlineVariant` roles (hairline)
+ *   filled and outlined buttons ................. `roundness` (14-unit corners) + `AppButton`
+ *   text inputs .................................. `AppTextInput`
+ *   top bar ...................................... `AppTopBar`; `AppTheme.stackHeader` for stacks
+ *   bottom navigation bar ........................ `AppTheme.tabBar` (expo-router `Tabs` options)
+ *   snack bar .................................... `AppSnackbar`
+ *   cards ........................................ `AppCard`
+ *   bottom sheets ................................ `AppBottomSheet`
+ *   list rows, dividers, chips ................... `AppListRow`, `AppDivider`, `AppChip`
+ * The wrappers are in `src/shared/widgets/app_*.tsx`; each is Paper's component with the app's
+ * sizes, so Paper's own props still work.
  */
 
 const _seed = Palette.teal;

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { typeface } from '@/core/theme/fonts';
+import { Palette } from '@/core/theme/palette';
+
+type AppTopBarProps = {
+  title: string;
+  /** Shows the back arrow when given. */
+  onBack?: () => void;
+  /** Trailing actions, usually `Appbar.Action`s. */
+  children?: ReactNode;
+};
+
+/** The app's top bar: white, flat, the title at the start in 21-unit bold ink. */
+export function AppTopBar({ title, onBack, children }: AppTopBarProps) {
+  return (
+    <Appbar.Header mode="small" elevated={false} style={styles.bar}>
+      {onBack ? <Appbar.BackAction onPress={onBack} color={Palette.ink} /> : null}
+      <Appbar.Content title={title} titleStyle={styles.title} />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: Palette.white },
+  title: { ...typeface(700), fontSize: 21, lineHeight: 28, color: Palette.ink },
+});
