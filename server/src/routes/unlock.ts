@@ -41,11 +41,12 @@ const _WHAT: Record<_UnlockType, string> = {
   phone: 'see your phone number',
 };
 
-const _ASKED_FOR: Record<_UnlockType, string> = {
-  photo: 'see their photos',
-  chat: 'chat with them',
-  phone: 'see their phone number',
-};
+function _askedFor(type: _UnlockType, gender: string | undefined): string {
+  const [object, possessive] =
+    gender === 'female' ? ['her', 'her'] : gender === 'male' ? ['him', 'his'] : ['them', 'their'];
+  if (type === 'chat') return `chat with ${object}`;
+  return type === 'photo' ? `see ${possessive} photos` : `see ${possessive} phone number`;
+}
 
 const _TITLE: Record<_UnlockType, string> = {
   photo: 'Photo access',
@@ -131,6 +132,10 @@ export function answerAccess(
       requestId,
     );
     const name = profileName(db, answererId);
+    const gender = (
+      db.prepare('SELECT gender FROM profiles WHERE id = ?').get(answererId) as
+        { gender: string } | undefined
+    )?.gender;
     notify(db, found.requester_profile_id, {
       type: 'unlock_response',
       title:
@@ -139,7 +144,7 @@ export function answerAccess(
           : `${_TITLE[found.type]} not shared`,
       message:
         status === 'approved'
-          ? `${name} accepted your request to ${_ASKED_FOR[found.type]}.`
+          ? `${name} accepted your request to ${_askedFor(found.type, gender)}.`
           : `${name} has chosen not to share this for now.`,
       actorProfileId: answererId,
       data: { type: found.type, status, profile_id: answererId },
