@@ -217,7 +217,7 @@ export async function buildApp(
     await app.register(fastifyStatic, {
       root: config.distDir,
       prefix: '/',
-      index: false,
+      index: ['index.html'],
       setHeaders: (res, filePath) => {
         if (filePath.includes(`${path.sep}_expo${path.sep}`)) {
           res.setHeader('cache-control', 'public, max-age=31536000, immutable');
