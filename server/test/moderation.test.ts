@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { addMember, expectStatus } from './connections_fixture';
+import { startService, type TestService } from './helpers';
+
+let service: TestService;
+
+before(async () => {
+  service = await startService();
+});
+after(async () => {
+  await service.close();
+});
+
+describe('reports', () => {
+  const cases: [string, Record<string, unknown>, number][] = [
+    ['a reason without details', { reason: 'spam' }, 200],
+    ['details of 1000 characters', { reason: 'other', details: 'd'.repeat(1000) }, 200],
+    ['details of 1001 characters', { reason: 'other', details: 'd'.repeat(1001) }, 422],
+    ['an unknown reason', { reason: 'rude' }, 422],
+    ['no reason', {}, 422],
+    ['details that are not text', { reason: 'harassment', details: 7 }, 422],
+  ];
+  for (const [name, body, status] of cases) {
+    it(`answers ${status} to ${name}`, async () => {
+      const reporter = addMember(service.db, 'Reporter');
+      const reported = addMember(service.db, 'Reported', { gender: 'male' });
+      const reply = await service.request('POST', '/reports', {
+        token: reporter.token,
+        body: { profile_id: reported.profileId, ...body },
+      });
+      assert.equal(reply.status, status, JSON.stringify(reply.body));
+    });
+  }
+
+  it('keeps blank details as none, and still takes a report about a member already blocked', async () => {
+    const reporter = addMember(service.db, 'Reporter');
+    const reported = addMember(service.db, 'Reported', { gender: 'male' });
+    await expectStatus(service, 200, 'POST', '/blocks', {
+      token: reporter.token,
+      body: { profile_id: reported.profileId },
+    });
+    await expectStatus(service, 200, 'POST', '/reports', {
+      token: reporter.token,
+      body: { profile_id: reported.profileId, reason: 'fake_profile', details: '   ' },
+    });
+    const row = service.db
+      .prepare('SELECT reason, details FROM reports WHERE reporter_profile_id = ?')
+      .get(reporter.profileId);
+    assert.deepEqual({ ...(row as object) }, { reason: 'fake_profile', details: null });
+  });
+});
+
+describe('blocks', () => {
+  it('hides both members from each other in profiles, interests, requests and conversations', async () => {
+    const asha = addMember(service.db, 'Asha');
+    const ravi = addMember(service.db, 'Ravi', { gender: 'male' });
+    await expectStatus(service, 200, 'POST', '/interests', {
+      token: ravi.token,
+      body: { profile_id: asha.profileId, type: 'interested' },
+    });
+    const uuid = (
+      await expectStatus(service, 200, 'POST', '/conversations', {
+        token: ravi.token,
+        body: { profile_id: asha.profileId },
+      })
+    ).data.uuid;
+    await expectStatus(service, 201, 'POST', `/conversations/${uuid}/messages`, {
+      token: ravi.token,
+      body: { body: 'Hi' },
+    });
+
+    await expectStatus(service, 200, 'POST', '/blocks', {
+      token: asha.token,
+      body: { profile_id: ravi.profileId },
+    });
+    const again = await service.request('POST', '/blocks', {
+      token: asha.token,
+      body: { profile_id: ravi.profileId },
+    });
+    assert.equal(again.status, 200, 'blocking twice is harmless');
+
+    const slugOf = (id: number) =>
+      (service.db.prepare('SELECT slug FROM profiles WHERE id = ?').get(id) as { slug: string })
+        .slug;
+    for (const [viewer, other] of [
+      [asha, ravi],
+      [ravi, asha],
+    ]) {
+      const reply = await service.request('GET', `/profiles/${slugOf(other.profileId)}`, {
+        token: viewer.token,
+      });
+      assert.equal(reply.status, 404, `${viewer.name} must not see ${other.name}`);
+      const chats = await expectStatus(service, 200, 'GET', '/conversations', {
+        token: viewer.token,
+      });
+      assert.deepEqual(chats.data, []);
+      for (const type of ['photo', 'chat', 'phone']) {
+        const ask = await service.request('POST', '/unlock-requests', {
+          token: viewer.token,
+          body: { profile_id: other.profileId, type },
+        });
+        assert.equal(ask.status, 404);
+      }
+    }
+    const received = await expectStatus(service, 200, 'GET', '/interests', {
+      token: asha.token,
+      query: { direction: 'received' },
+    });
+    assert.deepEqual(received.data, []);
+  });
+
+  it('refuses to block one of the account’s own profiles', async () => {
+    const member = addMember(service.db, 'Self');
+    const reply = await service.request('POST', '/blocks', {
+      token: member.token,
+      body: { profile_id: member.profileId },
+    });
+    assert.equal(reply.status, 422);
+  });
+});
