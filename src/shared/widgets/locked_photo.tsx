@@ -69,7 +69,7 @@ function LockedPhotoView({ url, gender, locked, fallback, style, testID }: Locke
   if (locked) {
     content = (
       <>
-        <CoverPicture source={genderPicture} blurRadius={18} />
+        <CoverPicture source={genderPicture} blurRadius={18} bleed />
         <View
           testID="locked-photo-tint"
           style={[
@@ -105,11 +105,14 @@ export const LockedPhoto = Object.assign(LockedPhotoView, { assetForGender });
 function CoverPicture({
   source,
   blurRadius,
+  bleed = false,
   onError,
   onLoad,
 }: {
   source: ImageSource | number | undefined;
   blurRadius?: number;
+  /** Drawn a little larger than its box, so the blur's soft rim falls outside the clip. */
+  bleed?: boolean;
   onError?: () => void;
   onLoad?: () => void;
 }) {
@@ -122,7 +125,7 @@ function CoverPicture({
       onError={onError}
       onLoad={onLoad}
       accessible={false}
-      style={StyleSheet.absoluteFill}
+      style={bleed ? styles.bleed : StyleSheet.absoluteFill}
     />
   );
 }
@@ -183,6 +186,7 @@ export function _LockOverlay({ width, height }: Size) {
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
+  bleed: { ...StyleSheet.absoluteFill, transform: [{ scale: 1.15 }] },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   lockCircle: {
     width: 38,
