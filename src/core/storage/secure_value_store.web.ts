@@ -39,10 +39,14 @@ function _store(db: IDBDatabase, name: string, mode: IDBTransactionMode): IDBObj
  * the clear on disk.
  */
 export function createSecureValueStore(
-  idb: IDBFactory | undefined = globalThis.indexedDB,
-  subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+  browser: { idb?: IDBFactory; crypto?: Crypto } = {
+    idb: globalThis.indexedDB,
+    crypto: globalThis.crypto,
+  },
 ): SecureValueStore {
-  if (!idb || !subtle) return _memoryStore();
+  const { idb, crypto } = browser;
+  if (!idb || !crypto?.subtle) return _memoryStore();
+  const subtle: SubtleCrypto = crypto.subtle;
 
   let dbPromise: Promise<IDBDatabase> | undefined;
   const db = () => (dbPromise ??= _openDb(idb));
@@ -57,7 +61,7 @@ export function createSecureValueStore(
     keyPromise ??= (async () => {
       const found = await existingKey();
       if (found) return found;
-      const created = await subtle!.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
       ]);
@@ -87,7 +91,7 @@ export function createSecureValueStore(
       }
     },
     async setItem(name, value) {
-      const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+      const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await subtle.encrypt(
         { name: 'AES-GCM', iv },
         await key(),
