@@ -22,6 +22,8 @@ export interface ServiceConfig {
   testHooks: boolean;
   /** Where issued sign-in codes go; the console by default, as there is no SMS gateway. */
   otpSink: (phone: string, code: string) => void;
+  /** Sign-in codes one phone, and one client address, may ask for per 10 minutes. */
+  otpSendLimits: { perPhone: number; perIp: number };
 }
 
 export class ConfigError extends Error {}
@@ -81,5 +83,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     corsOrigins,
     testHooks: !production && env.MEMBER_SERVICE_TEST_HOOKS === '1',
     otpSink: _consoleOtpSink,
+    otpSendLimits: { perPhone: 3, perIp: 30 },
   };
 }

@@ -7,6 +7,7 @@ import { buildApp, type BuildOptions } from '../src/app';
 import { loadConfig, type ServiceConfig } from '../src/config';
 import { openDatabase, type Db } from '../src/db';
 import { seed } from '../src/seed';
+import { seedLookups } from '../src/seed/lookups';
 
 export const TEST_OTP = '424242';
 
@@ -48,6 +49,8 @@ export interface StartOptions extends BuildOptions {
   env?: Record<string, string>;
   /** Seed the demo data before starting. */
   seedDemo?: boolean;
+  /** Seed only the lookup lists (religions, districts, …). */
+  seedLookups?: boolean;
   config?: Partial<ServiceConfig>;
 }
 
@@ -66,11 +69,14 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
       ...options.env,
     }),
     otpSink: (phone, code) => otps.push({ phone, code }),
+    // Every test signs in from 127.0.0.1; only the rate-limit tests want the real address limit.
+    otpSendLimits: { perPhone: 3, perIp: 100_000 },
     ...options.config,
   };
   fs.mkdirSync(config.mediaDir, { recursive: true });
   const db = openDatabase(config.dbPath);
   if (options.seedDemo) await seed(db, { mediaDir: config.mediaDir });
+  else if (options.seedLookups) seedLookups(db);
   const app = await buildApp(config, db, options);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -145,5 +151,64 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
       db.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/** The id of a seeded lookup option. */
+export function lookupId(db: Db, type: string, value: string): number {
+  const row = db.prepare('SELECT id FROM lookups WHERE type = ? AND value = ?').get(type, value) as
+    { id: number } | undefined;
+  if (!row) throw new Error(`no ${type} ${value}`);
+  return row.id;
+}
+
+/** Fields that take a profile past the browsing threshold (69 %); needs seeded lookups. */
+export function browsableFields(db: Db, age = 28): Record<string, unknown> {
+  const year = new Date().getUTCFullYear() - age - 1;
+  return {
+    date_of_birth: `${year}-01-15`,
+    religion_id: lookupId(db, 'religion', 'hindu'),
+    mother_tongue_id: lookupId(db, 'mother_tongue', 'malayalam'),
+    marital_status: 'never_married',
+    height_cm: 165,
+    education_level_id: lookupId(db, 'education_level', 'bachelors'),
+    profession_id: lookupId(db, 'profession', 'teacher'),
+    district_id: lookupId(db, 'district', 'valampur'),
+    city: 'Riverside',
+  };
+}
+
+export interface MemberFixture {
+  token: string;
+  phone: string;
+  accountId: number;
+  profileId: number;
+  slug: string;
+}
+
+/** Signs a new member up with one profile and applies `fields` to it through the API. */
+export async function makeMember(
+  service: TestService,
+  phone: string,
+  gender: 'male' | 'female',
+  fields: Record<string, unknown> = {},
+): Promise<MemberFixture> {
+  const token = await service.signIn(phone, {
+    name: `Member ${phone.slice(-4)}`,
+    gender,
+    profile_for: 'self',
+  });
+  if (Object.keys(fields).length > 0) {
+    const updated = await service.request('PUT', '/profile', { token, body: fields });
+    if (updated.status !== 200)
+      throw new Error(`profile update ${updated.status}: ${JSON.stringify(updated.body)}`);
+  }
+  const user = await service.request('GET', '/user', { token });
+  return {
+    token,
+    phone,
+    accountId: user.body.data.id,
+    profileId: user.body.data.profile.id,
+    slug: user.body.data.profile.slug,
   };
 }

@@ -10,8 +10,6 @@ import { requestOrigin } from '../profile_view';
 
 export const OTP_TTL_MS = 10 * 60_000;
 export const OTP_MAX_TRIES = 5;
-export const OTP_SENDS_PER_PHONE = 3;
-export const OTP_SENDS_PER_IP = 30;
 const _SEND_WINDOW_MS = 10 * 60_000;
 
 const _phone = z.string().regex(/^\d{10}$/, 'Enter the 10-digit phone number');
@@ -54,8 +52,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const code = config.fixedOtp ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.transaction(() => {
       for (const [statement, key, limit] of [
-        [countSince, phone, OTP_SENDS_PER_PHONE],
-        [countIpSince, request.ip, OTP_SENDS_PER_IP],
+        [countSince, phone, config.otpSendLimits.perPhone],
+        [countIpSince, request.ip, config.otpSendLimits.perIp],
       ] as const) {
         const used = statement.get(key, windowStart) as { n: number; oldest: string | null };
         if (used.n >= limit && used.oldest !== null) {

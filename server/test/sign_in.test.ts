@@ -1,0 +1,219 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import { ConfigError, loadConfig } from '../src/config';
+import { startService, type TestService } from './helpers';
+
+const PHONE = '9123456780';
+
+/** A service that issues real random codes, readable from the captured console. */
+async function randomCodeService(limits?: { perPhone: number; perIp: number }) {
+  return startService({ config: { fixedOtp: null, ...(limits ? { otpSendLimits: limits } : {}) } });
+}
+
+async function sendCode(service: TestService, phone = PHONE): Promise<string> {
+  const reply = await service.request('POST', '/auth/otp/send', { body: { phone } });
+  assert.equal(reply.status, 200, JSON.stringify(reply.body));
+  const issued = service.otps.filter((otp) => otp.phone === phone).at(-1);
+  assert.ok(issued, 'a code was printed');
+  return issued.code;
+}
+
+const verify = (service: TestService, code: string, extra: Record<string, unknown> = {}) =>
+  service.request('POST', '/auth/otp/verify', { body: { phone: PHONE, code, ...extra } });
+
+function wrongCodeFor(code: string): string {
+  return code === '000000' ? '000001' : '000000';
+}
+
+describe('sign-in codes', () => {
+  let service: TestService;
+  beforeEach(async () => {
+    service = await randomCodeService();
+  });
+  afterEach(async () => {
+    await service.close();
+  });
+
+  it('issues six random digits and signs in with them exactly once', async () => {
+    const code = await sendCode(service);
+    assert.match(code, /^\d{6}$/);
+    const first = await verify(service, code);
+    assert.equal(first.status, 200);
+    assert.equal(typeof first.body.data.token, 'string');
+    assert.equal(first.body.data.user.phone, PHONE);
+    const again = await verify(service, code);
+    assert.equal(again.status, 422);
+    assert.equal(again.body.success, false);
+  });
+
+  it('refuses an expired code', async () => {
+    const code = await sendCode(service);
+    service.db
+      .prepare('UPDATE otp_codes SET expires_at = ? WHERE phone = ?')
+      .run(new Date(Date.now() - 1000).toISOString(), PHONE);
+    assert.equal((await verify(service, code)).status, 422);
+  });
+
+  it("refuses another phone's code", async () => {
+    const code = await sendCode(service, '9000011111');
+    assert.equal((await verify(service, code)).status, 422);
+  });
+
+  it('only the newest code counts after a resend', async () => {
+    const older = await sendCode(service);
+    const newer = await sendCode(service);
+    if (older !== newer) assert.equal((await verify(service, older)).status, 422);
+    assert.equal((await verify(service, newer)).status, 200);
+  });
+
+  it('judges at most 5 guesses of 50 concurrent wrong ones, then the right code is dead too', async () => {
+    const code = await sendCode(service);
+    const wrong = wrongCodeFor(code);
+    const replies = await Promise.all(Array.from({ length: 50 }, () => verify(service, wrong)));
+    assert.ok(replies.every((reply) => reply.status === 422));
+    const row = service.db.prepare('SELECT tries FROM otp_codes WHERE phone = ?').get(PHONE) as {
+      tries: number;
+    };
+    assert.equal(row.tries, 5);
+    assert.equal((await verify(service, code)).status, 422);
+  });
+
+  it('four wrong guesses still leave the right code usable', async () => {
+    const code = await sendCode(service);
+    for (let i = 0; i < 4; i++)
+      assert.equal((await verify(service, wrongCodeFor(code))).status, 422);
+    assert.equal((await verify(service, code)).status, 200);
+  });
+
+  it('creates the account with its first profile when a name is given, and signs the same account in later', async () => {
+    const created = await verify(service, await sendCode(service), {
+      name: 'Asha Nair',
+      gender: 'female',
+      profile_for: 'daughter',
+    });
+    assert.equal(created.status, 200);
+    const { user } = created.body.data;
+    assert.equal(user.profile.name, 'Asha Nair');
+    assert.equal(user.profile.gender, 'female');
+    assert.equal(user.profile.profile_for, 'daughter');
+    assert.equal(user.profiles.length, 1);
+    const again = await verify(service, await sendCode(service));
+    assert.equal(again.body.data.user.id, user.id);
+    assert.equal(again.body.data.user.profiles.length, 1);
+  });
+
+  it('an empty name creates the account without a profile', async () => {
+    const reply = await verify(service, await sendCode(service), { name: '' });
+    assert.equal(reply.status, 200);
+    assert.equal(reply.body.data.user.profile, null);
+    assert.deepEqual(reply.body.data.user.profiles, []);
+    assert.equal(reply.body.data.user.name, 'Member');
+  });
+
+  it('stores only hashes of tokens and codes', async () => {
+    const code = await sendCode(service);
+    const token = (await verify(service, code)).body.data.token as string;
+    assert.ok(Buffer.from(token, 'base64url').length >= 16);
+    service.db.pragma('wal_checkpoint(TRUNCATE)');
+    const files = [service.config.dbPath, `${service.config.dbPath}-wal`].filter((file) =>
+      fs.existsSync(file),
+    );
+    for (const file of files) {
+      const raw = fs.readFileSync(file);
+      assert.equal(raw.includes(token), false, `${file} holds the raw token`);
+    }
+    const stored = service.db.prepare('SELECT code_hash FROM otp_codes').all() as {
+      code_hash: string;
+    }[];
+    assert.ok(stored.every((row) => row.code_hash !== code));
+  });
+
+  it('logout revokes the token', async () => {
+    const token = (await verify(service, await sendCode(service))).body.data.token as string;
+    assert.equal((await service.request('GET', '/user', { token })).status, 200);
+    assert.equal((await service.request('POST', '/auth/logout', { token })).status, 200);
+    assert.equal((await service.request('GET', '/user', { token })).status, 401);
+  });
+
+  it('validates the phone and the code shape', async () => {
+    for (const body of [
+      { phone: '12345' },
+      { phone: '91234567801' },
+      { phone: 9123456780 },
+      { phone: PHONE, extra: 1 },
+    ]) {
+      const reply = await service.request('POST', '/auth/otp/send', { body });
+      assert.equal(reply.status, 422, JSON.stringify(body));
+    }
+  });
+});
+
+describe('sign-in code limits', () => {
+  it('answers the fourth send to one phone within 10 minutes with 429 and Retry-After', async () => {
+    const service = await randomCodeService();
+    try {
+      for (let i = 0; i < 3; i++) await sendCode(service);
+      const refused = await service.request('POST', '/auth/otp/send', { body: { phone: PHONE } });
+      assert.equal(refused.status, 429);
+      const retryAfter = Number(refused.headers.get('retry-after'));
+      assert.ok(retryAfter > 0 && retryAfter <= 600, `Retry-After ${retryAfter}`);
+      assert.equal(
+        (await service.request('POST', '/auth/otp/send', { body: { phone: '9000022222' } })).status,
+        200,
+      );
+      // Once the oldest send leaves the window, the phone may ask again.
+      service.db
+        .prepare('UPDATE otp_codes SET created_at = ? WHERE id = (SELECT MIN(id) FROM otp_codes)')
+        .run(new Date(Date.now() - 11 * 60_000).toISOString());
+      assert.equal(
+        (await service.request('POST', '/auth/otp/send', { body: { phone: PHONE } })).status,
+        200,
+      );
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('limits sends per client address across phones', async () => {
+    const service = await randomCodeService({ perPhone: 3, perIp: 4 });
+    try {
+      for (let i = 0; i < 4; i++) {
+        const reply = await service.request('POST', '/auth/otp/send', {
+          body: { phone: `900003000${i}` },
+        });
+        assert.equal(reply.status, 200);
+      }
+      const refused = await service.request('POST', '/auth/otp/send', {
+        body: { phone: '9000030009' },
+      });
+      assert.equal(refused.status, 429);
+      assert.ok(refused.headers.get('retry-after'));
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('settings', () => {
+  it('refuses a fixed sign-in code in production', () => {
+    assert.throws(
+      () => loadConfig({ NODE_ENV: 'production', MEMBER_SERVICE_FIXED_OTP: '123456' }),
+      ConfigError,
+    );
+    assert.equal(
+      loadConfig({ NODE_ENV: 'development', MEMBER_SERVICE_FIXED_OTP: '123456' }).fixedOtp,
+      '123456',
+    );
+  });
+
+  it('reads the defaults', () => {
+    const config = loadConfig({});
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.port, 8080);
+    assert.equal(config.seed, 'demo');
+    assert.equal(config.utcOffset, '+05:30');
+    assert.ok(config.dbPath.endsWith('.data/member-service.sqlite'));
+  });
+});
