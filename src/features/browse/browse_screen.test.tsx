@@ -72,10 +72,6 @@ async function open(api: FakeApi) {
   );
   await waitFor(() => expect(api.browse).toHaveBeenCalled());
   await act(async () => undefined);
-  const area = screen.queryByTestId('deck-area');
-  if (area) {
-    fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
-  }
   return { navigator, container, version: container.read(profileActionsVersionProvider) };
 }
 

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
   Appbar,
   Button,
@@ -45,6 +45,8 @@ const SNACK_MS = 4000;
 const ROUND_ROW_HEIGHT = 76;
 const DECK_SIDE_INSET = 16;
 const DECK_TOP_INSET = 8;
+/** Room under the deck for the stacked cards behind the top one. */
+const DECK_BOTTOM_ROOM = 18;
 
 function _typeFor(direction: SwipeDirection): InterestType {
   return direction === 'right' ? 'interested' : 'skipped';
@@ -65,7 +67,7 @@ export function BrowseScreen() {
   const queryClient = container.read(queryClientProvider);
   const navigator = useNavigator();
   const reduceMotion = useReduceMotion();
-  const { height: screenHeight } = useWindowDimensions();
+  const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const { deck, notifier } = useDiscoverDeck();
   const skippedCount = useSkippedCount();
 
@@ -87,7 +89,6 @@ export function BrowseScreen() {
   const [skipped, setSkipped] = useState<readonly Profile[]>();
   const [confirmClear, setConfirmClear] = useState<(yes: boolean) => void>();
   const [confettiShot, setConfettiShot] = useState(0);
-  const [deckArea, setDeckArea] = useState({ width: 0, height: 0 });
 
   const deckRef = useRef(deck);
   useEffect(() => {
@@ -262,12 +263,6 @@ export function BrowseScreen() {
     [navigator],
   );
 
-  const onDeckLayout = (e: LayoutChangeEvent) => {
-    const width = e.nativeEvent.layout.width - DECK_SIDE_INSET * 2;
-    const height = e.nativeEvent.layout.height - DECK_TOP_INSET;
-    setDeckArea((a) => (a.width === width && a.height === height ? a : { width, height }));
-  };
-
   const top = deck.top;
   let body;
   if (deck.loading && deck.cards.length === 0) {
@@ -317,20 +312,18 @@ export function BrowseScreen() {
             <ProgressBar indeterminate color={Palette.teal} style={styles.progress} />
           ) : null}
         </View>
-        <View testID="deck-area" style={styles.deckArea} onLayout={onDeckLayout}>
-          {deckArea.width > 0 ? (
-            <SwipeDeck
-              identity={`deck-${deck.generation}-${top.id}`}
-              items={deck.cards}
-              idOf={_profileId}
-              renderCard={renderCard}
-              onSwipe={_onSwipe}
-              disabled={swipeInFlight || bookmarkRunning}
-              duration={reduceMotion ? 1 : 260}
-              width={_clamp(deckArea.width, 0, 460)}
-              height={_clamp(deckArea.height - 18, 0, 620)}
-            />
-          ) : null}
+        <View testID="deck-area" style={styles.deckArea}>
+          <SwipeDeck
+            identity={`deck-${deck.generation}-${top.id}`}
+            items={deck.cards}
+            idOf={_profileId}
+            renderCard={renderCard}
+            onSwipe={_onSwipe}
+            disabled={swipeInFlight || bookmarkRunning}
+            duration={reduceMotion ? 1 : 260}
+            width={_clamp(screenWidth, 0, 460)}
+            style={styles.deck}
+          />
         </View>
         <View style={styles.actions}>
           <RoundAction
@@ -481,7 +474,13 @@ const styles = StyleSheet.create({
   centreText: { color: Palette.mutedInk, textAlign: 'center' },
   progressSlot: { height: 2 },
   progress: { height: 2, backgroundColor: 'transparent' },
-  deckArea: { flex: 1, paddingTop: DECK_TOP_INSET, paddingHorizontal: DECK_SIDE_INSET },
+  deckArea: {
+    flex: 1,
+    paddingTop: DECK_TOP_INSET,
+    paddingBottom: DECK_BOTTOM_ROOM,
+    paddingHorizontal: DECK_SIDE_INSET,
+  },
+  deck: { flex: 1, width: '100%', maxWidth: 460, maxHeight: 620 },
   actions: {
     height: ROUND_ROW_HEIGHT + 16,
     flexDirection: 'row',

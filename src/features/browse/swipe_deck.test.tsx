@@ -29,7 +29,7 @@ function renderDeck(options: { items: Card[]; answer?: boolean; disabled?: boole
       disabled={options.disabled ?? false}
       duration={1}
       width={360}
-      height={560}
+      style={{ width: 360, height: 560 }}
     />,
   );
   return { view, calls, onSwipe };

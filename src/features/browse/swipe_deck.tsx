@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -64,8 +64,10 @@ export interface SwipeDeckProps<T> {
   disabled: boolean;
   /** Length of the throw and of the spring-back. */
   duration: number;
+  /** How far the deck may travel sideways: sets the throw distance and the tilt. */
   width: number;
-  height: number;
+  /** The deck's box; cards fill it. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /**
@@ -82,7 +84,7 @@ export function SwipeDeck<T>({
   disabled,
   duration,
   width,
-  height,
+  style,
 }: SwipeDeckProps<T>) {
   const [position, setPosition] = useState({ identity, index: 0 });
   if (position.identity !== identity) setPosition({ identity, index: 0 });
@@ -139,7 +141,7 @@ export function SwipeDeck<T>({
   );
 
   return (
-    <View style={[styles.box, { width, height }]}>
+    <View style={[styles.box, style]}>
       {shown
         .map((item, depth) => {
           const id = idOf(item);
