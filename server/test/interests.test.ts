@@ -61,6 +61,15 @@ describe('interests', () => {
       'an answered interest leaves the received list',
     );
     assert.deepEqual(await list(asha, 'sent'), [], 'a match moves from sent to matches');
+
+    for (const member of [asha, ravi]) {
+      const chats = await service.request('GET', '/conversations', { token: member.token });
+      assert.equal(chats.body.data.length, 1, 'the match waits in both chat lists');
+      assert.equal(
+        chats.body.data[0].profile.id,
+        member === asha ? ravi.profileId : asha.profileId,
+      );
+    }
   });
 
   it('declining removes the interest from received without a match, and leaves the suggestion skipped', async () => {

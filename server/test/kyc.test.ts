@@ -39,9 +39,17 @@ function form(parts: Parts): FormData {
   if (parts.type !== undefined) data.set('document_type_id', parts.type);
   // The names and claimed types are the member's; the service must judge by the bytes alone.
   if (parts.document)
-    data.set('document', new Blob([parts.document], { type: 'image/jpeg' }), 'id.jpg');
+    data.set(
+      'document',
+      new Blob([new Uint8Array(parts.document)], { type: 'image/jpeg' }),
+      'id.jpg',
+    );
   if (parts.selfie)
-    data.set('selfie', new Blob([parts.selfie], { type: 'image/jpeg' }), 'selfie.jpg');
+    data.set(
+      'selfie',
+      new Blob([new Uint8Array(parts.selfie)], { type: 'image/jpeg' }),
+      'selfie.jpg',
+    );
   if (parts.extra) data.set(parts.extra[0], parts.extra[1]);
   return data;
 }

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import type { Db } from '../db';
 import { conflict, ok, parseBody, parseQuery } from '../http';
 import { notify, profileName } from '../notify';
+import { conversationFor } from './conversations';
 import { nowIso } from '../time';
 import {
   actingProfile,
@@ -76,7 +77,11 @@ export function expressInterest(
     db.prepare(
       'INSERT INTO interests (from_profile_id, to_profile_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
     ).run(fromProfileId, toProfileId, mutual ? 'accepted' : 'pending', now, now);
-    if (theirs) setStatus.run('accepted', now, theirs.id);
+    if (theirs) {
+      setStatus.run('accepted', now, theirs.id);
+      // A match opens the pair's conversation, so it is waiting in both chat lists.
+      conversationFor(db, fromProfileId, toProfileId, now);
+    }
     db.prepare('DELETE FROM skips WHERE profile_id = ? AND target_profile_id = ?').run(
       fromProfileId,
       toProfileId,

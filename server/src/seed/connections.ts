@@ -93,8 +93,17 @@ function _chatLocked(db: Db, profileId: number): boolean {
 }
 
 /** A match between two profiles, the first one asking at `askedAt`, the other answering at `answeredAt`. */
-function _match(db: Db, asker: number, answerer: number, askedAt: Date, answeredAt: Date): void {
+function _match(
+  db: Db,
+  random: () => number,
+  asker: number,
+  answerer: number,
+  askedAt: Date,
+  answeredAt: Date,
+): void {
   expressInterest(db, asker, answerer, 'interested', askedAt);
+  // The match opens the pair's conversation; made here first so its uuid comes from the seed.
+  conversationFor(db, asker, answerer, nowIso(answeredAt), _uuid(random));
   expressInterest(db, answerer, asker, 'interested', answeredAt);
 }
 
@@ -188,9 +197,9 @@ export async function seedConnections(ctx: SeedContext): Promise<void> {
     ] = men;
 
     // Matches first, so their notifications sit below the newer, unread ones.
-    _match(db, match1, bride, at(4 * _DAY), at(3 * _DAY + 4 * _HOUR));
-    _match(db, bride, match2, at(2 * _DAY), at(31 * _HOUR));
-    _match(db, match3, bride, at(20 * _HOUR), at(9 * _HOUR));
+    _match(db, random, match1, bride, at(4 * _DAY), at(3 * _DAY + 4 * _HOUR));
+    _match(db, random, bride, match2, at(2 * _DAY), at(31 * _HOUR));
+    _match(db, random, match3, bride, at(20 * _HOUR), at(9 * _HOUR));
     _converse(db, random, bride, match1, _BRIDE_CHATS[0], now, 24 * _HOUR);
     _converse(db, random, bride, match2, _BRIDE_CHATS[1], now, 2 * _HOUR);
 
@@ -240,7 +249,14 @@ export async function seedConnections(ctx: SeedContext): Promise<void> {
         const [asker, answerer] = womanAsks ? [woman, man] : [man, woman];
         const roll = random();
         if (roll < 0.35) {
-          _match(db, asker, answerer, at(askedAgo), at(Math.max(askedAgo - 6 * _HOUR, _HOUR / 2)));
+          _match(
+            db,
+            random,
+            asker,
+            answerer,
+            at(askedAgo),
+            at(Math.max(askedAgo - 6 * _HOUR, _HOUR / 2)),
+          );
           if (random() < 0.5 && !_chatLocked(db, answerer)) {
             const [hello, reply] = _SPRINKLE_LINES[Math.floor(random() * _SPRINKLE_LINES.length)];
             const start = Math.max(askedAgo - 8 * _HOUR, _HOUR);
