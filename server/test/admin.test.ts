@@ -82,7 +82,7 @@ describe('staff tool', () => {
       'enable',
       phoneOf(member.accountId),
       '--manager',
-      'Mrs. Senanayake',
+      'Mrs. Lakshmi Menon',
       '--picks',
       `${slugOf(pickA.profileId)},${slugOf(pickB.profileId)}`,
       '--note',
@@ -90,7 +90,7 @@ describe('staff tool', () => {
     ]);
     const hub = await expectStatus(service, 200, 'GET', '/rm', { token: member.token });
     assert.equal(hub.data.has_rm_service, true);
-    assert.equal(hub.data.manager_name, 'Mrs. Senanayake');
+    assert.equal(hub.data.manager_name, 'Mrs. Lakshmi Menon');
     assert.equal(hub.data.recommendations.length, 2);
     assert.equal(hub.data.latest_request.status, 'assigned');
 

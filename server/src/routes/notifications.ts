@@ -55,7 +55,7 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
   const list = db.prepare(
     `SELECT n.id, n.type, n.title, n.message, n.data, n.read_at, n.created_at FROM notifications n
       WHERE n.profile_id = ? AND ${_VISIBLE}
-      ORDER BY n.id DESC LIMIT ${_LIST_LIMIT}`,
+      ORDER BY n.created_at DESC, n.id DESC LIMIT ${_LIST_LIMIT}`,
   );
   const unread = db.prepare(
     `SELECT COUNT(*) AS n FROM notifications n WHERE n.profile_id = ? AND n.read_at IS NULL AND ${_VISIBLE}`,

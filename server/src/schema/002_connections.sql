@@ -59,7 +59,7 @@ CREATE TABLE notifications (
   read_at TEXT,
   created_at TEXT NOT NULL
 );
-CREATE INDEX notifications_profile ON notifications(profile_id, id);
+CREATE INDEX notifications_profile ON notifications(profile_id, created_at);
 
 CREATE TABLE notification_preferences (
   account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,

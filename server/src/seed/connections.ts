@@ -230,7 +230,7 @@ export async function seedConnections(ctx: SeedContext): Promise<void> {
     );
     db.prepare(
       'INSERT INTO rm_services (account_id, manager_name, active, activated_at) VALUES (?, ?, 1, ?)',
-    ).run(brideAccount, 'Mrs. Anoma Dissanayake', nowIso(at(11 * _DAY)));
+    ).run(brideAccount, 'Mrs. Lakshmi Menon', nowIso(at(11 * _DAY)));
     const picks = rest.slice(0, 3);
     picks.forEach((profileId, index) => {
       db.prepare(
