@@ -34,7 +34,7 @@ function _consoleOtpSink(phone: string, code: string): void {
   console.log(`[member-service] sign-in code for ${phone}: ${code}`);
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+export function loadConfig(env: Record<string, string | undefined> = process.env): ServiceConfig {
   const production = env.NODE_ENV === 'production';
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 
 import { buildApp, type BuildOptions } from '../src/app';
 import { loadConfig, type ServiceConfig } from '../src/config';
@@ -211,4 +212,24 @@ export async function makeMember(
     profileId: user.body.data.profile.id,
     slug: user.body.data.profile.slug,
   };
+}
+
+/** A small plain picture to upload. */
+export async function portraitPng(width = 400, height = 500): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: '#7fb8b0' } })
+    .png()
+    .toBuffer();
+}
+
+/** Uploads a photo for the token's active profile as the app does: one multipart part "photo". */
+export async function upload(
+  service: TestService,
+  token: string,
+  bytes: Buffer,
+  filename = 'me.png',
+  type = 'image/png',
+) {
+  const form = new FormData();
+  form.append('photo', new Blob([new Uint8Array(bytes)], { type }), filename);
+  return service.request('POST', '/profile/photos', { token, rawBody: form });
 }
