@@ -60,4 +60,6 @@ export function profilesById(
   return out;
 }
 
+/** For calls that take no query or no body: anything sent is refused rather than ignored. */
 export const emptyQuery = z.strictObject({});
+export const emptyBody = emptyQuery;

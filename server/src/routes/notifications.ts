@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { memberOf } from '../auth';
 import { idParam, notFound, ok, parseBody, parseQuery } from '../http';
 import { nowIso } from '../time';
-import { actingProfile, emptyQuery } from './connection_rules';
+import { actingProfile, emptyBody, emptyQuery } from './connection_rules';
 
 export const PREFERENCE_KEYS = [
   'email_interests',
@@ -86,6 +86,7 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/notifications/read-all', async (request) => {
     const me = actingProfile(request);
+    parseBody(emptyBody, request.body);
     const result = db
       .prepare('UPDATE notifications SET read_at = ? WHERE profile_id = ? AND read_at IS NULL')
       .run(nowIso(), me.profileId);
@@ -95,6 +96,7 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
   app.post('/notifications/:id/read', async (request) => {
     const me = actingProfile(request);
     const id = idParam((request.params as { id?: string }).id);
+    parseBody(emptyBody, request.body);
     const row = db
       .prepare(
         `SELECT n.id, n.read_at FROM notifications n WHERE n.id = ? AND n.profile_id = ? AND ${_VISIBLE}`,

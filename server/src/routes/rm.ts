@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { memberOf } from '../auth';
 import { conflict, idParam, notFound, ok, parseBody, parseQuery } from '../http';
 import { nowIso } from '../time';
-import { emptyQuery, notBlockedWith, profilesById } from './connection_rules';
+import { emptyBody, emptyQuery, notBlockedWith, profilesById } from './connection_rules';
 
 const _requestBody = z.strictObject({
   message: z.string().max(1000, 'At most 1000 characters').optional(),
@@ -103,6 +103,7 @@ export async function rmRoutes(app: FastifyInstance): Promise<void> {
   app.post('/rm/recommendations/:id/dismiss', async (request) => {
     const { accountId } = memberOf(request);
     const id = idParam((request.params as { id?: string }).id);
+    parseBody(emptyBody, request.body);
     const result = db
       .prepare(
         'UPDATE rm_recommendations SET dismissed_at = ? WHERE id = ? AND account_id = ? AND dismissed_at IS NULL',
