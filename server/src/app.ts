@@ -157,11 +157,13 @@ export async function buildApp(
     if (_isApi(url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return _replyError(reply, 404, 'Not found');
     }
-    if (
-      typeof reply.sendFile === 'function' &&
-      fs.existsSync(path.join(config.distDir, 'index.html'))
-    ) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', config.distDir);
+    // Read on each request so a web build made while the service runs is picked up.
+    const index = path.join(config.distDir, 'index.html');
+    if (fs.existsSync(index)) {
+      return reply
+        .header('cache-control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .send(fs.createReadStream(index));
     }
     return reply
       .status(404)

@@ -1,28 +1,140 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { startService, type TestService } from './helpers';
 
 describe('service frame', () => {
   let service: TestService;
+  let token: string;
   before(async () => {
-    service = await startService();
+    service = await startService({ seedLookups: true, env: { MEMBER_SERVICE_TEST_HOOKS: '1' } });
+    fs.mkdirSync(service.config.distDir, { recursive: true });
+    fs.writeFileSync(
+      path.join(service.config.distDir, 'index.html'),
+      '<!doctype html><title>app shell</title>',
+    );
+    token = await service.signIn('9000080001', { name: 'Frame', gender: 'male' });
   });
   after(async () => {
     await service.close();
   });
 
   it('answers unknown API paths with the 404 envelope', async () => {
-    const reply = await service.request('GET', '/no-such-thing');
+    const reply = await service.request('GET', '/no-such-thing', { token });
     assert.equal(reply.status, 404);
     assert.deepEqual(reply.body, { success: false, message: 'Not found' });
   });
 
-  it('serves the legal pages as HTML', async () => {
+  it('answers malformed JSON with 400 and no parser text', async () => {
+    for (const raw of ['{"name": ', '[1,', 'name=x', '{"__proto__": {"x": 1}}']) {
+      const reply = await service.request('PUT', '/profile', {
+        token,
+        rawBody: raw,
+        headers: { 'content-type': 'application/json' },
+      });
+      assert.equal(reply.status, 400, raw);
+      assert.deepEqual(reply.body, { success: false, message: 'Malformed JSON body' });
+    }
+  });
+
+  it('answers invalid fields with 422 and field errors in the service’s own words', async () => {
+    const reply = await service.request('PUT', '/profile', {
+      token,
+      body: { height_cm: 'tall', shoe_size: 9 },
+    });
+    assert.equal(reply.status, 422);
+    assert.equal(reply.body.success, false);
+    assert.deepEqual(Object.keys(reply.body.errors).sort(), ['height_cm', 'shoe_size']);
+    assert.deepEqual(reply.body.errors.shoe_size, ['Unknown field']);
+    assert.doesNotMatch(JSON.stringify(reply.body), /expected|received|zod/i);
+  });
+
+  it('answers a database failure with a plain 500 envelope that names no table or library', async () => {
+    service.db.exec('ALTER TABLE lookups RENAME TO lookups_away');
+    try {
+      const reply = await service.request('GET', '/lookups', {
+        token,
+        query: { type: 'religion' },
+      });
+      assert.equal(reply.status, 500);
+      assert.deepEqual(Object.keys(reply.body).sort(), ['message', 'success']);
+      assert.equal(reply.body.success, false);
+      assert.doesNotMatch(reply.body.message, /lookups|sqlite|table|at .*\.ts/i);
+    } finally {
+      service.db.exec('ALTER TABLE lookups_away RENAME TO lookups');
+    }
+    assert.equal(
+      (await service.request('GET', '/lookups', { token, query: { type: 'religion' } })).status,
+      200,
+    );
+  });
+
+  it('serves the app shell for other paths and the legal pages as HTML', async () => {
+    for (const page of ['/', '/app/browse', '/profile/some-member-abc']) {
+      const reply = await service.request('GET', `${service.baseUrl}${page}`);
+      assert.equal(reply.status, 200, page);
+      assert.match(String(reply.body), /app shell/);
+    }
     for (const page of ['privacy-policy', 'terms']) {
       const reply = await service.request('GET', `${service.baseUrl}/${page}`);
       assert.equal(reply.status, 200);
       assert.match(reply.headers.get('content-type') ?? '', /text\/html/);
+      assert.doesNotMatch(String(reply.body), /app shell/);
+    }
+    const post = await service.request('POST', `${service.baseUrl}/app/browse`, { body: {} });
+    assert.equal(post.status, 404);
+  });
+
+  it('lets only configured origins through CORS', async () => {
+    const preflight = (origin: string) =>
+      service.request('OPTIONS', '/user', {
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization',
+        },
+      });
+    const allowed = await preflight('http://localhost:8081');
+    assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    const refused = await preflight('https://elsewhere.example');
+    assert.equal(refused.headers.get('access-control-allow-origin'), null);
+  });
+
+  it('keeps a log of request paths without their query strings', async () => {
+    await service.request('DELETE', '/__test/requests');
+    await service.request('GET', '/lookups', { token, query: { type: 'district', secret: 'x' } });
+    const log = await service.request('GET', '/__test/requests');
+    const paths = log.body.data.map((entry: { path: string }) => entry.path);
+    assert.ok(paths.includes('/api/v1/lookups'));
+    assert.ok(paths.every((p: string) => !p.includes('?')));
+  });
+
+  it('lists lookups by type, and communities by religion', async () => {
+    const religions = (
+      await service.request('GET', '/lookups', { token, query: { type: 'religion' } })
+    ).body.data;
+    const values = religions.map((item: { value: string }) => item.value);
+    for (const value of ['hindu', 'muslim', 'christian']) assert.ok(values.includes(value));
+    const muslim = religions.find((item: { value: string }) => item.value === 'muslim');
+    const sects = (
+      await service.request('GET', '/lookups', {
+        token,
+        query: { type: 'caste', parent_id: muslim.id },
+      })
+    ).body.data;
+    assert.ok(sects.length > 0);
+    assert.ok(sects.every((item: { parent_id: number }) => item.parent_id === muslim.id));
+    const all = (await service.request('GET', '/lookups', { token, query: { type: 'caste' } })).body
+      .data;
+    assert.ok(all.length > sects.length);
+    for (const query of [{ type: 'planet' }, {}, { type: 'caste', parent_id: 'x' }]) {
+      assert.equal(
+        (await service.request('GET', '/lookups', { token, query })).status,
+        422,
+        JSON.stringify(query),
+      );
     }
   });
 });
