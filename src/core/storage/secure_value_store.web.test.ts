@@ -112,4 +112,24 @@ describe('the browser secure store', () => {
     await expect(store.getItem('auth_token')).resolves.toBe('secret-token');
     expect(databases.size).toBe(0);
   });
+
+  it('falls back to memory for the page when the browser refuses its database', async () => {
+    const refusing = {
+      open() {
+        const r: { error?: unknown; onerror?: () => void } = {};
+        queueMicrotask(() => {
+          r.error = new Error('The user denied permission to access the database.');
+          r.onerror?.();
+        });
+        return r;
+      },
+    } as unknown as IDBFactory;
+    const store = createSecureValueStore({ idb: refusing, crypto });
+
+    await store.setItem('auth_token', 'secret-token');
+
+    await expect(store.getItem('auth_token')).resolves.toBe('secret-token');
+    await store.deleteItem('auth_token');
+    await expect(store.getItem('auth_token')).resolves.toBeNull();
+  });
 });

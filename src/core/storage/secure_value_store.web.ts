@@ -35,8 +35,8 @@ function _store(db: IDBDatabase, name: string, mode: IDBTransactionMode): IDBObj
 /**
  * The browser has no keychain: values are sealed with AES-GCM under a key that the page
  * can use but never read out (non-extractable), and both live in IndexedDB. Without
- * WebCrypto or IndexedDB (an insecure origin) values are kept in memory only, never in
- * the clear on disk.
+ * WebCrypto or IndexedDB (an insecure origin, storage blocked by the browser) values are
+ * kept in memory for this page only, never in the clear on disk.
  */
 export function createSecureValueStore(
   browser: { idb?: IDBFactory; crypto?: Crypto } = {
@@ -45,7 +45,28 @@ export function createSecureValueStore(
   },
 ): SecureValueStore {
   const { idb, crypto } = browser;
-  if (!idb || !crypto?.subtle) return _memoryStore();
+  const memory = _memoryStore();
+  if (!idb || !crypto?.subtle) return memory;
+  const sealed = _sealedStore(idb, crypto);
+  let sealedWorks = true;
+  async function either<T>(run: (store: SecureValueStore) => Promise<T>): Promise<T> {
+    if (sealedWorks) {
+      try {
+        return await run(sealed);
+      } catch {
+        sealedWorks = false;
+      }
+    }
+    return run(memory);
+  }
+  return {
+    getItem: (name) => either((store) => store.getItem(name)),
+    setItem: (name, value) => either((store) => store.setItem(name, value)),
+    deleteItem: (name) => either((store) => store.deleteItem(name)),
+  };
+}
+
+function _sealedStore(idb: IDBFactory, crypto: Crypto): SecureValueStore {
   const subtle: SubtleCrypto = crypto.subtle;
 
   let dbPromise: Promise<IDBDatabase> | undefined;
