@@ -93,7 +93,8 @@ function sparkle(cx, cy, r, fill) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// People. A bust is drawn in a 200 × 240 box (head centred at x 100) and placed with a transform.
+// People. A bust is drawn in a 200 × 240 box (head centred at x 100) and placed with a transform;
+// its clothes run on below the box so a crop never shows where they end.
 
 function bust({
   gender,
@@ -114,7 +115,9 @@ function bust({
     );
   }
   // Torso.
-  parts.push(`<path d="M10 240 C10 196 42 166 100 164 C158 166 190 196 190 240 Z" fill="${top}"/>`);
+  parts.push(
+    `<path d="M10 240 C10 196 42 166 100 164 C158 166 190 196 190 240 L194 340 L6 340 Z" fill="${top}"/>`,
+  );
   // Neck, shaded under the jaw.
   parts.push(
     `<path d="M86 128 L114 128 L116 168 C108 176 92 176 84 168 Z" fill="${skin}"/>`,
@@ -125,7 +128,7 @@ function bust({
     parts.push(
       `<path d="M70 168 C76 196 124 196 130 168" fill="${skin}"/>`,
       `<path d="M68 167 C74 199 126 199 132 167" fill="none" stroke="${trim}" stroke-width="5" stroke-linecap="round"/>`,
-      `<path d="M118 168 C140 168 166 178 178 198 L150 240 L108 240 C122 216 130 190 118 168 Z" fill="${topShade}"/>`,
+      `<path d="M118 168 C140 168 166 178 178 198 L156 340 L112 340 C122 260 130 190 118 168 Z" fill="${topShade}"/>`,
       `<path d="M118 168 C140 168 166 178 178 198" fill="none" stroke="${trim}" stroke-width="4" stroke-linecap="round" opacity="0.9"/>`,
     );
   } else {
@@ -133,7 +136,7 @@ function bust({
     parts.push(
       `<path d="M80 166 L100 196 L120 166 C114 164 107 164 100 164 C93 164 86 164 80 166 Z" fill="${skinShade}"/>`,
       `<path d="M78 166 L100 200 L122 166" fill="none" stroke="${topShade}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round"/>`,
-      `<path d="M100 200 L100 240" stroke="${topShade}" stroke-width="5" stroke-linecap="round"/>`,
+      `<path d="M100 200 L100 340" stroke="${topShade}" stroke-width="5" stroke-linecap="round"/>`,
       `<circle cx="100" cy="214" r="3.2" fill="${trim}"/><circle cx="100" cy="228" r="3.2" fill="${trim}"/>`,
     );
   }
@@ -308,8 +311,8 @@ const icons = {
     `<path d="M0 -24 L7 -8 L24 -7 L11 4 L15 21 L0 12 L-15 21 L-11 4 L-24 -7 L-7 -8 Z" fill="${c}" stroke="${c}" stroke-width="3" stroke-linejoin="round"/>`,
   lock: (c) =>
     `<rect x="-18" y="-4" width="36" height="28" rx="7" fill="${c}"/><path d="M-11 -4 L-11 -12 C-11 -26 11 -26 11 -12 L11 -4" fill="none" stroke="${c}" stroke-width="6"/><circle cx="0" cy="9" r="4.5" fill="${C.white}"/>`,
-  chat: (c) =>
-    `<path d="M-24 -16 C-24 -22 -20 -26 -14 -26 L14 -26 C20 -26 24 -22 24 -16 L24 6 C24 12 20 16 14 16 L-4 16 L-16 26 L-14 16 C-20 16 -24 12 -24 6 Z" fill="${c}"/><circle cx="-10" cy="-5" r="3.5" fill="${C.white}"/><circle cx="0" cy="-5" r="3.5" fill="${C.white}"/><circle cx="10" cy="-5" r="3.5" fill="${C.white}"/>`,
+  chat: (c, dot = C.white) =>
+    `<path d="M-24 -16 C-24 -22 -20 -26 -14 -26 L14 -26 C20 -26 24 -22 24 -16 L24 6 C24 12 20 16 14 16 L-4 16 L-16 26 L-14 16 C-20 16 -24 12 -24 6 Z" fill="${c}"/><circle cx="-10" cy="-5" r="3.5" fill="${dot}"/><circle cx="0" cy="-5" r="3.5" fill="${dot}"/><circle cx="10" cy="-5" r="3.5" fill="${dot}"/>`,
   check: (c) =>
     `<path d="M-16 0 L-5 11 L17 -12" fill="none" stroke="${c}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`,
   shield: (c, tick = C.white) =>
@@ -386,7 +389,7 @@ function onboardingMeet() {
 ${arch(512, 1000, 560, 740, 'url(#archFill)', 'filter="url(#liftSoft)"')}
 ${arch(512, 1000, 500, 680, 'none', `stroke="${C.tealPale}" stroke-width="4"`)}
 ${ground()}
-${plant(170, 930, 1.5)}
+${plant(120, 940, 1.5)}
 ${plant(870, 940, 1.3, C.tealPale, C.tealSoft)}
 <path d="M330 560 C360 380 664 380 694 560" fill="none" stroke="${C.goldSoft}" stroke-width="6" stroke-dasharray="2 22" stroke-linecap="round"/>
 <g filter="url(#lift)">${heart(512, 392, 120, 'url(#goldHeart)')}</g>
@@ -452,7 +455,7 @@ ${profileCard(330, 560, -9, her, '#FCEFE9')}
 ${profileCard(694, 560, 9, him, '#E3F4F0')}
 <g filter="url(#lift)"><circle cx="512" cy="470" r="92" fill="${C.white}"/></g>
 <g transform="translate(512 470)">${heart(-14, -34, 88, 'url(#tealHeart)', 'opacity="0.95"')}${heart(16, -22, 88, 'url(#goldHeart)', 'opacity="0.92"')}</g>
-${bubble(300, 210, 62, C.teal, icons.chat(C.white), 'url(#lift)')}
+${bubble(300, 210, 62, C.teal, icons.chat(C.white, C.teal), 'url(#lift)')}
 ${bubble(740, 190, 50, C.white, icons.lock(C.teal))}
 ${sparkle(512, 300, 22, C.goldSoft)}${sparkle(860, 330, 14, C.tealSoft)}${sparkle(170, 380, 12, C.goldSoft)}
 ${dots(
@@ -511,12 +514,12 @@ ${arch(512, 1000, 620, 700, 'none', `stroke="${C.goldPale}" stroke-width="4"`)}
 ${ground()}
 ${plant(130, 940, 1.4)}
 ${plant(900, 950, 1.2, C.tealPale, C.tealSoft)}
-${place(mother, 230, 430, 1.6)}
-${place(father, 474, 420, 1.6)}
-${place(bride, 300, 600, 1.75)}
-${place(groom, 544, 590, 1.75)}
-<g filter="url(#lift)"><path d="M830 250 L900 276 L900 336 C900 386 868 414 830 430 C792 414 760 386 760 336 L760 276 Z" fill="${C.teal}"/></g>
-<path d="M798 336 L822 360 L866 312" fill="none" stroke="${C.white}" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/>
+${place(mother, 240, 420, 1.6)}
+${place(father, 464, 410, 1.6)}
+${place(bride, 155, 600, 1.75)}
+${place(groom, 519, 592, 1.75)}
+<g filter="url(#lift)"><circle cx="840" cy="300" r="78" fill="${C.white}"/></g>
+<g transform="translate(840 300) scale(1.9)">${icons.shield(C.teal)}</g>
 ${bubble(190, 300, 56, C.white, icons.lock(C.goldSoft))}
 ${bubble(836, 560, 42, C.white, icons.heart(C.teal))}
 ${sparkle(700, 200, 18, C.goldSoft)}${sparkle(330, 200, 14, C.tealSoft)}
