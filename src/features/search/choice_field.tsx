@@ -1,0 +1,161 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { FlashList } from '@shopify/flash-list';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
+
+import { typeface } from '@/core/theme/fonts';
+import { Palette, withOpacity } from '@/core/theme/palette';
+
+/** One entry of a drop-down; `value` undefined is the "any" entry. */
+export interface ChoiceOption<T> {
+  readonly value: T | undefined;
+  readonly label: string;
+}
+
+/** A drop-down that is open: what the choice list draws and whom it tells. */
+export interface OpenChoice {
+  readonly title: string;
+  readonly options: readonly ChoiceOption<string | number>[];
+  /** Index of the entry shown as chosen. */
+  readonly chosen: number;
+  readonly onPick: (value: string | number | undefined) => void;
+}
+
+/**
+ * The index of the entry a drop-down shows: the one carrying `value`, else the "any" entry at
+ * 0. A chosen id that the loaded list no longer holds still shows "any" while it stays chosen.
+ */
+export function shownChoice<T>(options: readonly ChoiceOption<T>[], value: T | undefined): number {
+  if (value === undefined) return 0;
+  const at = options.findIndex((o) => o.value === value);
+  return at < 0 ? 0 : at;
+}
+
+/** A closed drop-down: looks like an outlined field, opens its list when tapped. */
+export function ChoiceField({
+  label,
+  shown,
+  onOpen,
+}: {
+  label: string;
+  shown: string;
+  onOpen: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${shown}`}
+      accessibilityHint="Opens the choices"
+      onPress={onOpen}
+      style={({ pressed }) => [styles.field, pressed && styles.fieldPressed]}
+    >
+      <View style={styles.fieldText}>
+        <Text style={styles.fieldLabel} numberOfLines={1}>
+          {label}
+        </Text>
+        <Text style={styles.fieldValue} numberOfLines={1} ellipsizeMode="tail">
+          {shown}
+        </Text>
+      </View>
+      <MaterialCommunityIcons name="menu-down" size={24} color={Palette.mutedInk} />
+    </Pressable>
+  );
+}
+
+/** The entries of an open drop-down, drawn over the sheet it belongs to. */
+export function ChoiceList({ choice, onDismiss }: { choice: OpenChoice; onDismiss: () => void }) {
+  return (
+    <View style={styles.panel} accessibilityViewIsModal>
+      <View style={styles.panelHeader}>
+        <Tooltip title="Back to filters">
+          <IconButton
+            icon="arrow-left"
+            accessibilityLabel="Back to filters"
+            onPress={onDismiss}
+            iconColor={Palette.ink}
+          />
+        </Tooltip>
+        <Text style={styles.panelTitle} role="heading" numberOfLines={1}>
+          {choice.title}
+        </Text>
+      </View>
+      <FlashList
+        data={choice.options}
+        extraData={choice.chosen}
+        keyExtractor={(o, i) => `${i}-${String(o.value)}`}
+        renderItem={({ item, index }) => {
+          const selected = index === choice.chosen;
+          return (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected }}
+              onPress={() => choice.onPick(item.value)}
+              style={({ pressed }) => [
+                styles.entry,
+                selected && styles.entrySelected,
+                pressed && styles.fieldPressed,
+              ]}
+            >
+              <Text
+                style={[styles.entryText, selected && styles.entryTextSelected]}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+              >
+                {item.label}
+              </Text>
+              {selected ? (
+                <MaterialCommunityIcons name="check" size={20} color={Palette.teal} />
+              ) : null}
+            </Pressable>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flex: 1,
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 14,
+    paddingRight: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Palette.hairline,
+    backgroundColor: Palette.white,
+  },
+  fieldPressed: { backgroundColor: Palette.mint },
+  fieldText: { flex: 1, minWidth: 0 },
+  fieldLabel: { color: Palette.mutedInk, fontSize: 12, ...typeface(600) },
+  fieldValue: { color: Palette.ink, fontSize: 15, ...typeface(500) },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: Palette.white,
+  },
+  panelHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Palette.hairline,
+  },
+  panelTitle: { flex: 1, color: Palette.ink, fontSize: 18, ...typeface(800) },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 52,
+    paddingHorizontal: 20,
+  },
+  entrySelected: { backgroundColor: withOpacity(Palette.teal, 0.08) },
+  entryText: { flex: 1, color: Palette.ink, fontSize: 15, ...typeface(500) },
+  entryTextSelected: { color: Palette.teal, ...typeface(700) },
+});

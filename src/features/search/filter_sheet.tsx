@@ -1,0 +1,312 @@
+import { useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Button, Chip, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { typeface } from '@/core/theme/fonts';
+import { Palette, withOpacity } from '@/core/theme/palette';
+
+import {
+  ChoiceField,
+  ChoiceList,
+  shownChoice,
+  type ChoiceOption,
+  type OpenChoice,
+} from './choice_field';
+import {
+  hasFilterInput,
+  type LookupKey,
+  type SearchFilters,
+  type SearchGender,
+  type SearchMaritalStatus,
+} from './search_filters';
+import type { SearchLookups } from './search_queries';
+
+const GENDERS: readonly ChoiceOption<SearchGender>[] = [
+  { value: undefined, label: 'Everyone' },
+  { value: 'female', label: 'Women' },
+  { value: 'male', label: 'Men' },
+  { value: 'other', label: 'Other' },
+];
+
+const MARITAL_STATUSES: readonly ChoiceOption<SearchMaritalStatus>[] = [
+  { value: undefined, label: 'Any status' },
+  { value: 'never_married', label: 'Never married' },
+  { value: 'divorced', label: 'Divorced' },
+  { value: 'widowed', label: 'Widowed' },
+];
+
+const VERIFIED_TINT = '#FEF3C7';
+
+type _NumberKey = 'ageMin' | 'ageMax' | 'heightMin' | 'heightMax';
+
+export interface FilterSheetProps {
+  visible: boolean;
+  filters: SearchFilters;
+  moreExpanded: boolean;
+  lookups: SearchLookups;
+  onChange: (filters: SearchFilters) => void;
+  onToggleMore: () => void;
+  /** Empties every filter without searching. */
+  onClear: () => void;
+  /** true: show profiles with these filters; false: put the old ones back. */
+  onClose: (answer: boolean) => void;
+}
+
+/** The filter form in a sheet 90 % of the screen high, kept above the keyboard. */
+export function FilterSheet(props: FilterSheetProps) {
+  const { visible, onClose } = props;
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [choice, setChoice] = useState<OpenChoice>();
+  if (!visible) return null;
+  const close = (answer: boolean) => {
+    setChoice(undefined);
+    onClose(answer);
+  };
+  const sheetHeight = Math.max(0, height * 0.9 - insets.top);
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={() => (choice ? setChoice(undefined) : close(false))}
+    >
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={styles.fill}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss filters"
+          style={styles.backdrop}
+          onPress={() => close(false)}
+        />
+        <View style={[styles.sheet, { height: sheetHeight, paddingBottom: 12 + insets.bottom }]}>
+          <View style={styles.handle} />
+          <View style={styles.titleRow}>
+            <Text style={styles.title} role="heading">
+              Your preferences
+            </Text>
+            <Tooltip title="Close filters">
+              <IconButton
+                icon="close"
+                accessibilityLabel="Close filters"
+                onPress={() => close(false)}
+              />
+            </Tooltip>
+          </View>
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={styles.form}
+            keyboardShouldPersistTaps="handled"
+          >
+            <FilterFields {...props} onClose={close} onOpenChoice={setChoice} />
+          </ScrollView>
+          <Button mode="contained" style={styles.show} onPress={() => close(true)}>
+            Show profiles
+          </Button>
+          {choice ? <ChoiceList choice={choice} onDismiss={() => setChoice(undefined)} /> : null}
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+/** Every filter control, top to bottom; each change reaches the screen at once. */
+function FilterFields({
+  filters: f,
+  lookups,
+  moreExpanded,
+  onChange,
+  onToggleMore,
+  onClear,
+  onClose,
+  onOpenChoice,
+}: FilterSheetProps & { onOpenChoice: (choice: OpenChoice | undefined) => void }) {
+  const set = (changes: Partial<SearchFilters>) => onChange({ ...f, ...changes });
+
+  const dropdown = <T extends string | number>(
+    label: string,
+    options: readonly ChoiceOption<T>[],
+    value: T | undefined,
+    pick: (value: T | undefined) => void,
+  ) => {
+    const chosen = shownChoice(options, value);
+    return (
+      <ChoiceField
+        label={label}
+        shown={options[chosen]?.label ?? ''}
+        onOpen={() =>
+          onOpenChoice({
+            title: label,
+            options,
+            chosen,
+            onPick: (v) => {
+              onOpenChoice(undefined);
+              pick(v as T | undefined);
+            },
+          })
+        }
+      />
+    );
+  };
+
+  const _lookupDropdown = (key: LookupKey, label: string, anyLabel: string) =>
+    dropdown(
+      label,
+      [
+        { value: undefined, label: anyLabel },
+        ...lookups[key].map((i) => ({ value: i.id, label: i.label })),
+      ],
+      f.lookups[key],
+      (v) => onChange({ ...f, lookups: { ...f.lookups, [key]: v } }),
+    );
+
+  const numberField = (label: string, key: _NumberKey) => (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={f[key]}
+      onChangeText={(text) => set({ [key]: text })}
+      keyboardType="number-pad"
+      returnKeyType="done"
+      onSubmitEditing={() => onClose(true)}
+      style={styles.numberField}
+    />
+  );
+
+  const toggleChip = (label: string, on: boolean, tint: string, tick: string, flip: () => void) => (
+    <Chip
+      mode="flat"
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: on }}
+      selected={on}
+      showSelectedCheck={false}
+      icon={on ? 'check' : undefined}
+      selectedColor={on ? tick : undefined}
+      style={[styles.chip, on && { backgroundColor: tint }]}
+      textStyle={on ? { color: Palette.ink } : undefined}
+      onPress={flip}
+    >
+      {label}
+    </Chip>
+  );
+
+  return (
+    <>
+      {dropdown('Looking for', GENDERS, f.gender, (gender) => set({ gender }))}
+      <View style={styles.row}>
+        {_lookupDropdown('district_id', 'District', 'All districts')}
+        {_lookupDropdown('religion_id', 'Religion', 'All religions')}
+      </View>
+      <View style={styles.row}>
+        {_lookupDropdown('mother_tongue_id', 'Mother tongue', 'Any language')}
+        {_lookupDropdown('profession_id', 'Profession', 'Any profession')}
+      </View>
+      <View style={styles.chips}>
+        {toggleChip('Verified', f.verifiedOnly, VERIFIED_TINT, Palette.gold, () =>
+          set({ verifiedOnly: !f.verifiedOnly }),
+        )}
+        {toggleChip('With photo', f.withPhoto, withOpacity(Palette.teal, 0.16), Palette.teal, () =>
+          set({ withPhoto: !f.withPhoto }),
+        )}
+        <Chip
+          mode="flat"
+          accessibilityRole="button"
+          accessibilityLabel="More filters"
+          icon={moreExpanded ? 'chevron-up' : 'tune-variant'}
+          style={styles.chip}
+          onPress={onToggleMore}
+        >
+          More filters
+        </Chip>
+        {hasFilterInput(f) ? (
+          <Chip
+            mode="flat"
+            accessibilityRole="button"
+            accessibilityLabel="Clear"
+            icon="close-circle-outline"
+            style={styles.chip}
+            onPress={onClear}
+          >
+            Clear
+          </Chip>
+        ) : null}
+      </View>
+      <View style={styles.row}>
+        {numberField('Min age', 'ageMin')}
+        {numberField('Max age', 'ageMax')}
+        <Button mode="contained-tonal" onPress={() => onClose(true)}>
+          Apply
+        </Button>
+      </View>
+      <View style={styles.row}>
+        {numberField('Min height (cm)', 'heightMin')}
+        {numberField('Max height (cm)', 'heightMax')}
+      </View>
+      {moreExpanded ? (
+        <>
+          <View style={styles.row}>
+            {_lookupDropdown('caste_id', 'Community', 'Any community')}
+            {_lookupDropdown('skin_tone_id', 'Skin tone', 'Any skin tone')}
+          </View>
+          <View style={styles.row}>
+            {_lookupDropdown('education_level_id', 'Education', 'Any education')}
+          </View>
+          <View style={styles.row}>
+            {dropdown('Marital status', MARITAL_STATUSES, f.maritalStatus, (maritalStatus) =>
+              set({ maritalStatus }),
+            )}
+          </View>
+        </>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    overflow: 'hidden',
+    backgroundColor: Palette.white,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: Palette.hairline,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 20, color: Palette.ink, ...typeface(800) },
+  form: { gap: 12, paddingBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { backgroundColor: Palette.mint, borderWidth: 1, borderColor: Palette.hairline },
+  numberField: { flex: 1, backgroundColor: Palette.white },
+  show: { marginTop: 8 },
+});

@@ -1,0 +1,299 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiFailure } from '@/core/network/api_failure';
+import type { MatrimonyApi, LookupType } from '@/core/network/matrimony_api';
+import { routerProvider, type AppNavigator } from '@/navigation/app_navigator';
+import { LookupItem } from '@/shared/models/lookup_item';
+import { Profile } from '@/shared/models/profile';
+import { AppUser } from '@/shared/models/user';
+import { matrimonyApiProvider } from '@/shared/providers/app_providers';
+import { AuthState, authProvider, type AuthNotifier } from '@/shared/providers/auth_notifier';
+import { AppContainer, overrideWith } from '@/shared/providers/container';
+import { ContainerScope } from '@/shared/providers/container_context';
+import { profileActionsVersionProvider } from '@/shared/providers/profile_actions_version';
+import { queryClientProvider } from '@/shared/providers/query_client';
+
+import { SearchScreen } from './search_screen';
+
+jest.mock('@/shared/widgets/packaged_pictures', () => ({ packagedPicture: () => undefined }));
+
+// Lists measure a phone-sized window, so every row of a short list is drawn.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 390, height: 844 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 390, height: 844 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 390, height: 48 }),
+}));
+
+type FakeApi = { [K in keyof MatrimonyApi]: jest.Mock };
+
+const member = (id: number, name: string) =>
+  Profile.fromJson({ id, slug: `m-${id}`, name, gender: 'female' });
+
+const ASHA = member(1, 'Asha');
+const BINDU = member(2, 'Bindu');
+
+const DISTRICTS = [
+  LookupItem.fromJson({ id: 11, label: 'Kollam' }),
+  LookupItem.fromJson({ id: 12, label: 'Thrissur' }),
+];
+
+function fakeApi(results: Profile[] = [ASHA, BINDU]): FakeApi {
+  return {
+    lookups: jest.fn(async (type: LookupType) => (type === 'district' ? DISTRICTS : [])),
+    search: jest.fn(async () => results),
+    expressInterest: jest.fn(async () => ({ isMutual: false })),
+  } as Partial<FakeApi> as FakeApi;
+}
+
+/** A promise the test settles by hand, to hold a search open. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function open(api: FakeApi) {
+  const navigator: jest.Mocked<AppNavigator> = { go: jest.fn(), push: jest.fn(), back: jest.fn() };
+  const auth = {
+    getState: () =>
+      new AuthState(AppUser.fromJson({ name: 'Ravi', profile: { gender: 'male' } }), 'token'),
+  } as unknown as AuthNotifier;
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: 0 } } });
+  const container = new AppContainer([
+    overrideWith(matrimonyApiProvider, api as unknown as MatrimonyApi),
+    overrideWith(routerProvider, navigator),
+    overrideWith(queryClientProvider, queryClient),
+    overrideWith(authProvider, auth),
+  ]);
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider>
+        <ContainerScope container={container}>
+          <SearchScreen />
+        </ContainerScope>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(api.search).toHaveBeenCalledTimes(1));
+  await act(async () => undefined);
+  return { navigator, queryClient, version: container.read(profileActionsVersionProvider) };
+}
+
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const keyword = () => screen.getByLabelText('Search by name, city or bio');
+const filtersButton = () => screen.getByRole('button', { name: /^Filters/ });
+const lastQuery = (api: FakeApi) => api.search.mock.calls.at(-1)?.[0];
+
+async function choose(field: string, entry: string) {
+  press(new RegExp(`^${field}: `));
+  fireEvent.press(await screen.findByRole('button', { name: entry }));
+  await act(async () => undefined);
+}
+
+describe('SearchScreen', () => {
+  it('loads the seven lookup lists before the first search, which sends no filters', async () => {
+    const api = fakeApi();
+    await open(api);
+    expect(api.lookups.mock.calls.map(([type]) => type).sort()).toEqual(
+      [
+        'caste',
+        'district',
+        'education_level',
+        'mother_tongue',
+        'profession',
+        'religion',
+        'skin_tone',
+      ].sort(),
+    );
+    expect(lastQuery(api)).toEqual({});
+    expect(screen.getByText('2 profiles')).toBeTruthy();
+    expect(within(filtersButton()).getByText('Filters')).toBeTruthy();
+    expect(screen.queryByText('Clear filters')).toBeNull();
+  });
+
+  it('counts a typed keyword at once, offers "Clear filters", and clearing searches again', async () => {
+    const api = fakeApi([ASHA]);
+    await open(api);
+    expect(screen.getByText('1 profiles')).toBeTruthy();
+
+    fireEvent.changeText(keyword(), '  kochi ');
+    expect(within(filtersButton()).getByText('Filters (1)')).toBeTruthy();
+    expect(api.search).toHaveBeenCalledTimes(1);
+
+    press('Clear filters');
+    await waitFor(() => expect(api.search).toHaveBeenCalledTimes(2));
+    expect(lastQuery(api)).toEqual({});
+    expect(keyword().props.value).toBe('');
+    expect(screen.queryByText('Clear filters')).toBeNull();
+  });
+
+  it('lets only the latest of two overlapping searches change the screen', async () => {
+    const api = fakeApi();
+    const older = deferred<Profile[]>();
+    const newer = deferred<Profile[]>();
+    api.search
+      .mockImplementationOnce(async () => [])
+      .mockImplementationOnce(() => older.promise)
+      .mockImplementationOnce(() => newer.promise);
+    await open(api);
+
+    fireEvent(keyword(), 'submitEditing');
+    fireEvent(keyword(), 'submitEditing');
+    expect(api.search).toHaveBeenCalledTimes(3);
+
+    await act(async () => newer.resolve([BINDU]));
+    expect(screen.getByText('1 profiles')).toBeTruthy();
+    await act(async () => older.reject(new ApiFailure('connectionError')));
+    expect(screen.queryByText('Search failed')).toBeNull();
+    expect(screen.getByText('1 profiles')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'View profile for Bindu' })).toBeTruthy();
+  });
+
+  it('shows the failure with "Retry" and keeps the filters; "Retry" searches them again', async () => {
+    const api = fakeApi();
+    await open(api);
+    fireEvent.changeText(keyword(), 'Asha');
+    api.search.mockRejectedValueOnce(new ApiFailure('connectionError'));
+    fireEvent(keyword(), 'submitEditing');
+    expect(await screen.findByText('Search failed')).toBeTruthy();
+    expect(
+      screen.getByText('Search could not be updated. Check your connection and try again.'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'View profile for Asha' })).toBeNull();
+
+    press('Retry');
+    await waitFor(() => expect(screen.queryByText('Search failed')).toBeNull());
+    expect(lastQuery(api)).toEqual({ q: 'Asha' });
+  });
+
+  describe('the filter sheet', () => {
+    it('puts every value back without searching when closed with "Close filters"', async () => {
+      const api = fakeApi();
+      await open(api);
+      fireEvent.changeText(keyword(), 'Ravi');
+      press(/^Filters/);
+      await choose('Looking for', 'Women');
+      fireEvent.changeText(screen.getByLabelText('Min age'), '25');
+      press('More filters');
+      expect(screen.getByRole('button', { name: /^Marital status: / })).toBeTruthy();
+      press('Clear');
+      expect(screen.getByLabelText('Min age').props.value).toBe('');
+
+      press('Close filters');
+      await act(async () => undefined);
+      expect(api.search).toHaveBeenCalledTimes(1);
+      expect(keyword().props.value).toBe('Ravi');
+      expect(within(filtersButton()).getByText('Filters (1)')).toBeTruthy();
+
+      press(/^Filters/);
+      expect(screen.getByRole('button', { name: 'Looking for: Everyone' })).toBeTruthy();
+      expect(screen.getByLabelText('Min age').props.value).toBe('');
+      expect(screen.queryByRole('button', { name: /^Marital status: / })).toBeNull();
+    });
+
+    it.each([
+      ['"Show profiles"', () => press('Show profiles')],
+      ['"Apply"', () => press('Apply')],
+      ['a submitted age field', () => fireEvent(screen.getByLabelText('Max age'), 'submitEditing')],
+    ])('searches with the new values when closed by %s', async (_name, closeYes) => {
+      const api = fakeApi();
+      await open(api);
+      press(/^Filters/);
+      await choose('District', 'Thrissur');
+      fireEvent.changeText(screen.getByLabelText('Max age'), ' 30 ');
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Verified' }));
+      closeYes();
+      await waitFor(() => expect(api.search).toHaveBeenCalledTimes(2));
+      expect(lastQuery(api)).toEqual({ district_id: 12, verified_only: true, age_max: 30 });
+      expect(within(filtersButton()).getByText('Filters (3)')).toBeTruthy();
+      expect(screen.queryByText('Your preferences')).toBeNull();
+    });
+
+    it('offers only the "any" entries when a lookup list fails', async () => {
+      const api = fakeApi();
+      api.lookups.mockImplementation(async (type: LookupType) => {
+        if (type === 'profession') throw new ApiFailure('connectionError');
+        return type === 'district' ? DISTRICTS : [];
+      });
+      await open(api);
+      press(/^Filters/);
+      press(/^District: /);
+      expect(screen.getByRole('button', { name: 'All districts' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Kollam' })).toBeNull();
+    });
+  });
+
+  describe('interest from a result', () => {
+    it('tells the member, refreshes the interests and the results, and frees the heart', async () => {
+      const api = fakeApi();
+      const reply = deferred<{ isMutual: boolean }>();
+      api.expressInterest.mockImplementationOnce(() => reply.promise);
+      const { queryClient, version } = await open(api);
+      const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+
+      const hearts = () => screen.getAllByRole('button', { name: 'Interested' });
+      fireEvent.press(hearts()[0]);
+      fireEvent.press(hearts()[0]);
+      expect(api.expressInterest).toHaveBeenCalledTimes(1);
+      expect(api.expressInterest).toHaveBeenCalledWith(1, 'interested');
+      expect(hearts()[0].props.accessibilityState?.disabled).toBe(true);
+
+      await act(async () => reply.resolve({ isMutual: false }));
+      expect(await screen.findByText('Interest sent')).toBeTruthy();
+      expect(invalidate).toHaveBeenCalledWith({ queryKey: ['interests'] });
+      expect(version.getState()).toBe(1);
+      await waitFor(() => expect(api.search).toHaveBeenCalledTimes(2));
+      expect(hearts()[0].props.accessibilityState?.disabled).toBeFalsy();
+    });
+
+    it('opens the match overlay for a mutual interest', async () => {
+      const api = fakeApi();
+      api.expressInterest.mockResolvedValueOnce({ isMutual: true });
+      const { navigator } = await open(api);
+      fireEvent.press(screen.getAllByRole('button', { name: 'Interested' })[1]);
+      expect(await screen.findByText("It's a Match!")).toBeTruthy();
+      press('Send a message');
+      expect(navigator.go).toHaveBeenCalledWith('/app/chat');
+    });
+
+    it('says so when the interest fails, and does not search again', async () => {
+      const api = fakeApi();
+      api.expressInterest.mockRejectedValueOnce(new ApiFailure('connectionError'));
+      const { version } = await open(api);
+      fireEvent.press(screen.getAllByRole('button', { name: 'Interested' })[0]);
+      expect(await screen.findByText('Could not send interest. Please try again.')).toBeTruthy();
+      expect(version.getState()).toBe(0);
+      expect(api.search).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('searches again when a profile action happens elsewhere, but not while a search runs', async () => {
+    const api = fakeApi();
+    const { version } = await open(api);
+    await act(async () => void version.bump());
+    await waitFor(() => expect(api.search).toHaveBeenCalledTimes(2));
+
+    const running = deferred<Profile[]>();
+    api.search.mockImplementationOnce(() => running.promise);
+    fireEvent(keyword(), 'submitEditing');
+    await act(async () => void version.bump());
+    expect(api.search).toHaveBeenCalledTimes(3);
+    await act(async () => running.resolve([]));
+    expect(screen.getByText('No profiles found')).toBeTruthy();
+  });
+});
