@@ -33,7 +33,7 @@ async function waitForService(baseUrl: string, service: ChildProcess): Promise<v
     if (service.exitCode !== null)
       throw new Error(`member service exited with ${service.exitCode}`);
     try {
-      const reply = await fetch(`${baseUrl}/`);
+      const reply = await fetch(`${baseUrl}/login`);
       if (reply.ok) return;
     } catch {
       // Not listening yet.

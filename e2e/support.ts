@@ -134,7 +134,7 @@ export async function visibilityOf(
   page: Page,
   text: string,
 ): Promise<{ opacity: number; moved: boolean }> {
-  const target = page.getByText(text, { exact: true }).first();
+  const target = page.getByText(text).first();
   await target.waitFor({ state: 'attached' });
   return target.evaluate((el) => {
     let opacity = 1;

@@ -98,7 +98,7 @@ describe('reduced motion', () => {
 
   it('shows the splash complete at once', async () => {
     const { page } = phone;
-    await signIn(page, '9000000002');
+    await signIn(page, '9000000001');
     // Hold the account call so the splash stays up while it is measured.
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -84,7 +84,8 @@ describe('login checks', () => {
     await page.getByText('Enter a valid 10-digit phone number').waitFor();
     assert.equal(requests.length, 0);
 
-    await page.getByLabel('Phone number').fill('9000000002');
+    // A number of its own: the service limits how many codes one number may ask for.
+    await page.getByLabel('Phone number').fill('9876500001');
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await page.getByLabel('OTP').fill('123');
     await page.getByRole('button', { name: 'Verify & continue' }).click();
@@ -94,6 +95,6 @@ describe('login checks', () => {
       requests.map((r) => `${r.method} ${r.path}`),
       ['POST /auth/otp/send'],
     );
-    assert.deepEqual(JSON.parse(requests[0].body ?? '{}'), { phone: '9000000002' });
+    assert.deepEqual(JSON.parse(requests[0].body ?? '{}'), { phone: '9876500001' });
   });
 });
