@@ -1,3 +1,5 @@
+import { convertFormDataAsync } from 'expo/src/winter/fetch/convertFormData';
+
 import { loadUploadFile } from './upload_file';
 import { UploadFileError, guessContentType, uploadFileName } from './upload_part';
 
@@ -73,5 +75,26 @@ describe('reading a picked file on a phone', () => {
   ])('fails for $name with a file error', async ({ content }) => {
     if (content) mockFiles.set(uri, content);
     await expect(loadUploadFile(uri)).rejects.toBeInstanceOf(UploadFileError);
+  });
+
+  it("encodes as a file part through expo's fetch, which ignores URIs", async () => {
+    mockFiles.set(uri, new TextEncoder().encode('png-bytes'));
+    const appended: [string, unknown][] = [];
+    const form = {
+      append: (name: string, value: unknown) => appended.push([name, value]),
+      entries: () => appended[Symbol.iterator](),
+    };
+
+    (await loadUploadFile(uri)).appendTo(form as unknown as FormData, 'photo');
+    const { body, boundary } = await convertFormDataAsync(form as unknown as FormData, 'B');
+
+    expect(boundary).toBe('B');
+    expect(new TextDecoder().decode(body)).toBe(
+      '--B\r\n' +
+        'content-disposition: form-data; name="photo"; filename="portrait.png"\r\n' +
+        'content-type: image/png\r\n\r\n' +
+        'png-bytes\r\n' +
+        '--B--\r\n',
+    );
   });
 });
