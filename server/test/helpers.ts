@@ -165,9 +165,10 @@ export function lookupId(db: Db, type: string, value: string): number {
 
 /** Fields that take a profile past the browsing threshold (69 %); needs seeded lookups. */
 export function browsableFields(db: Db, age = 28): Record<string, unknown> {
-  const year = new Date().getUTCFullYear() - age - 1;
+  // Born on 1 January: exactly `age` years old on any day of this year.
+  const year = new Date().getUTCFullYear() - age;
   return {
-    date_of_birth: `${year}-01-15`,
+    date_of_birth: `${year}-01-01`,
     religion_id: lookupId(db, 'religion', 'hindu'),
     mother_tongue_id: lookupId(db, 'mother_tongue', 'malayalam'),
     marital_status: 'never_married',
