@@ -41,8 +41,9 @@ const C = {
   grey: '#9AA7A3',
 };
 
-function svg(width, height, body, defs = '') {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+// `scale` renders the same drawing at a larger pixel size.
+function svg(width, height, body, defs = '', scale = 1) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width * scale}" height="${height * scale}" viewBox="0 0 ${width} ${height}">
 <defs>${defs}</defs>
 ${body}
 </svg>`;
@@ -177,7 +178,8 @@ function place(content, x, y, scale, extra = '') {
 // ---------------------------------------------------------------------------------------------
 // Logo mark: two interlinked rings forming a heart on a teal disc, with a gold spark.
 
-function logoMark(size = 512) {
+// `fullBleed` fills the whole square, for the launcher icon the platforms mask themselves.
+function logoMark({ fullBleed = false, scale = 1 } = {}) {
   const defs = [
     linear(
       'disc',
@@ -213,15 +215,14 @@ function logoMark(size = 512) {
     ),
   ].join('');
   const body = `
-<circle cx="256" cy="256" r="248" fill="url(#disc)"/>
-<circle cx="256" cy="256" r="248" fill="url(#glow)"/>
-<g fill="none" stroke-linecap="round">
+${fullBleed ? '<rect width="512" height="512" fill="url(#disc)"/><rect width="512" height="512" fill="url(#glow)"/>' : '<circle cx="256" cy="256" r="248" fill="url(#disc)"/><circle cx="256" cy="256" r="248" fill="url(#glow)"/>'}
+<g fill="none" stroke-linecap="round" ${fullBleed ? 'transform="translate(256 262) scale(0.8) translate(-256 -262)"' : ''}>
   <circle cx="204" cy="268" r="84" stroke="${C.white}" stroke-width="38"/>
   <circle cx="308" cy="268" r="84" stroke="url(#ringGold)" stroke-width="38"/>
   <path d="M204 184 A84 84 0 0 1 272 218" stroke="${C.white}" stroke-width="38"/>
 </g>
-${sparkle(256, 114, 34, C.goldPale)}`;
-  return svg(size, size, body.replaceAll('viewBox', 'viewBox'), defs);
+${fullBleed ? sparkle(256, 144, 28, C.goldPale) : sparkle(256, 114, 34, C.goldPale)}`;
+  return svg(512, 512, body, defs, scale);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -538,7 +539,8 @@ ${dots(
 // ---------------------------------------------------------------------------------------------
 
 const assets = [
-  ['assets/brand/logo_mark.png', () => logoMark(512)],
+  ['assets/brand/logo_mark.png', () => logoMark()],
+  ['assets/brand/app_icon.png', () => logoMark({ fullBleed: true, scale: 2 })],
   ['assets/images/avatar_female.png', () => avatar('female')],
   ['assets/images/avatar_male.png', () => avatar('male')],
   ['assets/images/onboarding_1.png', onboardingMeet],
