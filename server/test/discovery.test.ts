@@ -1,0 +1,271 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  browsableFields,
+  lookupId,
+  makeMember,
+  startService,
+  type MemberFixture,
+  type TestService,
+} from './helpers';
+
+const names = (list: { name: string }[]) => list.map((p) => p.name).sort();
+
+describe('suggestions, skips and the shortlist', () => {
+  let service: TestService;
+  let me: MemberFixture;
+  const women: Record<string, MemberFixture> = {};
+
+  before(async () => {
+    service = await startService({ seedLookups: true });
+    const db = service.db;
+    me = await makeMember(service, '9000100001', 'male', browsableFields(db, 30));
+    await service.request('PUT', '/profile/preferences', {
+      token: me.token,
+      body: { age_min: 24, age_max: 30, district_ids: [lookupId(db, 'district', 'malanad')] },
+    });
+    const make = async (key: string, phone: string, fields: Record<string, unknown>) => {
+      women[key] = await makeMember(service, phone, 'female', {
+        ...browsableFields(db, 27),
+        ...fields,
+      });
+      await service.request('PUT', '/profile', { token: women[key].token, body: { name: key } });
+    };
+    await make('best', '9000100011', { district_id: lookupId(db, 'district', 'malanad') });
+    await make('older', '9000100012', {
+      ...browsableFields(db, 33),
+      district_id: lookupId(db, 'district', 'malanad'),
+    });
+    await make('elsewhere', '9000100013', {});
+    await make('skipped', '9000100014', {});
+    await make('sent', '9000100015', {});
+    await make('blocked me', '9000100016', {});
+    await make('i blocked', '9000100017', {});
+    await make('liked me', '9000100018', {});
+    const now = new Date().toISOString();
+    db.prepare(
+      'INSERT INTO skips (profile_id, target_profile_id, created_at) VALUES (?, ?, ?)',
+    ).run(me.profileId, women.skipped.profileId, now);
+    const interest = db.prepare(
+      "INSERT INTO interests (from_profile_id, to_profile_id, status, created_at, updated_at) VALUES (?, ?, 'pending', ?, ?)",
+    );
+    interest.run(me.profileId, women.sent.profileId, now, now);
+    interest.run(women['liked me'].profileId, me.profileId, now, now);
+    const block = db.prepare(
+      'INSERT INTO blocks (blocker_profile_id, blocked_profile_id, created_at) VALUES (?, ?, ?)',
+    );
+    block.run(women['blocked me'].profileId, me.profileId, now);
+    block.run(me.profileId, women['i blocked'].profileId, now);
+    // A female family profile in my own account must never be suggested to me.
+    await service.request('POST', '/profiles', {
+      token: me.token,
+      body: { name: 'my sister', profile_for: 'sister', gender: 'female' },
+    });
+    await makeMember(service, '9000100019', 'male', browsableFields(db, 28));
+  });
+  after(async () => {
+    await service.close();
+  });
+
+  it('suggests the other gender minus skipped, interested, blocked and own profiles, best match first', async () => {
+    const reply = await service.request('GET', '/browse', {
+      token: me.token,
+      query: { limit: 30 },
+    });
+    assert.equal(reply.status, 200);
+    const list = reply.body.data as { name: string; compatibility: number }[];
+    assert.deepEqual(names(list), ['best', 'elsewhere', 'liked me', 'older'].sort());
+    assert.equal(list[0].name, 'best');
+    assert.equal(list[0].compatibility, 100);
+    const scores = list.map((p) => p.compatibility);
+    assert.deepEqual(
+      scores,
+      [...scores].sort((a, b) => b - a),
+    );
+    // Same score: the member who already showed interest comes first.
+    const same = list.filter((p) => p.compatibility === list[1].compatibility).map((p) => p.name);
+    assert.deepEqual(same, ['liked me', 'elsewhere']);
+    const older = list.find((p) => p.name === 'older')!;
+    assert.ok(older.compatibility < 100);
+  });
+
+  it('honours the limit and refuses bad ones', async () => {
+    const one = await service.request('GET', '/browse', { token: me.token, query: { limit: 1 } });
+    assert.equal(one.body.data.length, 1);
+    for (const limit of ['0', '101', 'ten', '5abc']) {
+      assert.equal(
+        (await service.request('GET', '/browse', { token: me.token, query: { limit } })).status,
+        422,
+        limit,
+      );
+    }
+  });
+
+  it('refuses browse and search below 60 % completion', async () => {
+    const thin = await makeMember(service, '9000100031', 'female');
+    assert.equal((await service.request('GET', '/browse', { token: thin.token })).status, 403);
+    assert.equal((await service.request('GET', '/search', { token: thin.token })).status, 403);
+  });
+
+  it('lists, restores and clears skipped profiles', async () => {
+    const token = me.token;
+    const skipped = (await service.request('GET', '/browse/skipped', { token })).body.data;
+    assert.deepEqual(names(skipped), ['skipped']);
+    const restore = (id: number) =>
+      service.request('POST', '/browse/skipped/restore', { token, body: { profile_id: id } });
+    assert.deepEqual((await restore(women.skipped.profileId)).body.data, { restored: true });
+    assert.deepEqual((await restore(women.skipped.profileId)).body.data, { restored: false });
+    const back = (await service.request('GET', '/browse', { token })).body.data;
+    assert.ok(names(back).includes('skipped'));
+
+    const now = new Date().toISOString();
+    const insert = service.db.prepare(
+      'INSERT INTO skips (profile_id, target_profile_id, created_at) VALUES (?, ?, ?)',
+    );
+    insert.run(me.profileId, women.skipped.profileId, now);
+    insert.run(me.profileId, women.elsewhere.profileId, now);
+    const cleared = await service.request('DELETE', '/browse/skipped', { token });
+    assert.deepEqual(cleared.body.data, { deleted: 2 });
+    assert.deepEqual((await service.request('GET', '/browse/skipped', { token })).body.data, []);
+  });
+
+  it('toggles bookmarks and lists them with their profiles', async () => {
+    const token = me.token;
+    const toggle = (id: number) =>
+      service.request('POST', '/bookmarks/toggle', { token, body: { profile_id: id } });
+    assert.deepEqual((await toggle(women.best.profileId)).body.data, { bookmarked: true });
+    const list = (await service.request('GET', '/bookmarks', { token })).body.data;
+    assert.equal(list.length, 1);
+    assert.equal(list[0].profile.name, 'best');
+    assert.equal(list[0].profile.is_bookmarked, true);
+    assert.deepEqual((await toggle(women.best.profileId)).body.data, { bookmarked: false });
+    assert.deepEqual((await service.request('GET', '/bookmarks', { token })).body.data, []);
+
+    assert.equal((await toggle(me.profileId)).status, 422);
+    assert.equal((await toggle(999_999)).status, 404);
+    assert.equal((await toggle(women['blocked me'].profileId)).status, 404);
+  });
+
+  it('shows one profile by slug unless a block stands between', async () => {
+    const seen = await service.request('GET', `/profiles/${women.best.slug}`, { token: me.token });
+    assert.equal(seen.status, 200);
+    assert.equal(seen.body.data.name, 'best');
+    assert.equal('date_of_birth' in seen.body.data, false);
+    for (const slug of [
+      women['blocked me'].slug,
+      women['i blocked'].slug,
+      'nobody-here',
+      '..%2F..%2Fetc',
+    ]) {
+      assert.equal(
+        (await service.request('GET', `/profiles/${slug}`, { token: me.token })).status,
+        404,
+        slug,
+      );
+    }
+  });
+});
+
+describe('search', () => {
+  let service: TestService;
+  let me: MemberFixture;
+  before(async () => {
+    service = await startService({ seedLookups: true });
+    const db = service.db;
+    me = await makeMember(service, '9000110001', 'male', browsableFields(db, 30));
+    const people: [string, 'male' | 'female', Record<string, unknown>][] = [
+      [
+        'Asha',
+        'female',
+        { ...browsableFields(db, 25), city: 'Hilltop', bio: 'Loves 100% dark chocolate' },
+      ],
+      [
+        'Bina',
+        'female',
+        {
+          ...browsableFields(db, 31),
+          religion_id: lookupId(db, 'religion', 'christian'),
+          height_cm: 158,
+        },
+      ],
+      [
+        'Chitra',
+        'female',
+        {
+          ...browsableFields(db, 28),
+          marital_status: 'divorced',
+          district_id: lookupId(db, 'district', 'malanad'),
+        },
+      ],
+      [
+        'Dev',
+        'male',
+        { ...browsableFields(db, 29), profession_id: lookupId(db, 'profession', 'doctor') },
+      ],
+    ];
+    let phone = 9000110010;
+    for (const [name, gender, fields] of people) {
+      const member = await makeMember(service, String(phone++), gender, { ...fields, name });
+      if (name === 'Bina')
+        db.prepare('UPDATE profiles SET is_verified = 1 WHERE id = ?').run(member.profileId);
+    }
+  });
+  after(async () => {
+    await service.close();
+  });
+
+  const cases: [string, () => Record<string, string>, string[]][] = [
+    ['no filters: everyone else', () => ({}), ['Asha', 'Bina', 'Chitra', 'Dev']],
+    ['gender', () => ({ gender: 'female' }), ['Asha', 'Bina', 'Chitra']],
+    ['gender other matches nobody', () => ({ gender: 'other' }), []],
+    ['keyword in the city, any case, trimmed', () => ({ q: '  hilltop ' }), ['Asha']],
+    ['keyword with a wildcard character is literal', () => ({ q: '100%' }), ['Asha']],
+    ['a bare % matches only texts holding one', () => ({ q: '%' }), ['Asha']],
+    ['keyword in the name', () => ({ q: 'chit' }), ['Chitra']],
+    [
+      'religion',
+      () => ({ religion_id: String(lookupId(service.db, 'religion', 'christian')) }),
+      ['Bina'],
+    ],
+    [
+      'district',
+      () => ({ district_id: String(lookupId(service.db, 'district', 'malanad')) }),
+      ['Chitra'],
+    ],
+    [
+      'profession',
+      () => ({ profession_id: String(lookupId(service.db, 'profession', 'doctor')) }),
+      ['Dev'],
+    ],
+    ['marital status', () => ({ marital_status: 'divorced' }), ['Chitra']],
+    ['verified only', () => ({ verified_only: 'true' }), ['Bina']],
+    ['with photo (nobody has one)', () => ({ with_photo: 'true' }), []],
+    ['age range, both ends included', () => ({ age_min: '25', age_max: '28' }), ['Asha', 'Chitra']],
+    ['maximum age below minimum', () => ({ age_min: '30', age_max: '20' }), []],
+    ['height range', () => ({ height_max: '160' }), ['Bina']],
+    ['filters combine', () => ({ gender: 'female', age_min: '27' }), ['Bina', 'Chitra']],
+  ];
+  for (const [name, query, expected] of cases) {
+    it(name, async () => {
+      const reply = await service.request('GET', '/search', { token: me.token, query: query() });
+      assert.equal(reply.status, 200, JSON.stringify(reply.body));
+      assert.deepEqual(names(reply.body.data), expected.sort());
+    });
+  }
+
+  it('refuses unknown keys and unreadable values', async () => {
+    for (const query of [
+      { colour: 'red' },
+      { age_min: '2x' },
+      { verified_only: 'yes' },
+      { gender: 'any' },
+    ]) {
+      assert.equal(
+        (await service.request('GET', '/search', { token: me.token, query })).status,
+        422,
+        JSON.stringify(query),
+      );
+    }
+  });
+});
