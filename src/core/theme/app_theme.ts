@@ -19,7 +19,7 @@ import { Palette, withOpacity } from './palette';
  *   filled and outlined buttons ................. `roundness` (14-unit corners) + `AppButton`
  *   text inputs .................................. `AppTextInput`
  *   top bar ...................................... `AppTopBar`; `AppTheme.stackHeader` for stacks
- *   bottom navigation bar ........................ `AppTheme.tabBar` (expo-router `Tabs` options)
+ *   bottom navigation bar ........................ `AppTheme.tabBar`
  *   snack bar .................................... `AppSnackbar`
  *   cards ........................................ `AppCard`
  *   bottom sheets ................................ `AppBottomSheet`
@@ -226,23 +226,28 @@ const stackHeader = {
   contentStyle: { backgroundColor: Palette.pageTint },
 };
 
-/** Options for the expo-router `Tabs` of the home shell: white, flat, labels 11 units. */
+/** The bottom navigation bar: white and flat, labels 11 units, bold and teal when selected. */
 const tabBar = {
-  tabBarActiveTintColor: Palette.teal,
-  tabBarInactiveTintColor: Palette.mutedInk,
-  tabBarActiveBackgroundColor: Palette.white,
-  tabBarStyle: {
-    backgroundColor: Palette.white,
-    borderTopWidth: 0,
-    elevation: 0,
-    shadowOpacity: 0,
-  },
-  tabBarLabelStyle: { ...typeface(700), fontSize: 11 },
-  /** The unselected label weight; the shell picks it per tab since the style above is shared. */
-  inactiveLabelStyle: { ...typeface(500), fontSize: 11 },
-  /** The selected-item indicator colour. */
+  backgroundColor: Palette.white,
+  /** Behind the selected item. */
   indicatorColor: Palette.mint,
-};
+  activeColor: Palette.teal,
+  inactiveColor: Palette.mutedInk,
+  activeLabel: { ...typeface(700), fontSize: 11, color: Palette.teal },
+  inactiveLabel: { ...typeface(500), fontSize: 11, color: Palette.mutedInk },
+  /** The same settings as expo-router `Tabs` screen options, for a navigator-drawn bar. */
+  screenOptions: {
+    tabBarActiveTintColor: Palette.teal,
+    tabBarInactiveTintColor: Palette.mutedInk,
+    tabBarStyle: {
+      backgroundColor: Palette.white,
+      borderTopWidth: 0,
+      elevation: 0,
+      shadowOpacity: 0,
+    },
+    tabBarLabelStyle: { ...typeface(700), fontSize: 11 },
+  },
+} as const;
 
 export const AppTheme = {
   /** The app's one theme: Material 3 from the seed teal, with the fixed roles of the palette. */
