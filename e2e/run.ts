@@ -104,6 +104,8 @@ async function main(): Promise<number> {
       MEMBER_SERVICE_DIST_DIR: path.join(root, 'dist'),
       MEMBER_SERVICE_SEED: 'demo',
       MEMBER_SERVICE_FIXED_OTP: '123456',
+      MEMBER_SERVICE_OTP_SENDS_PER_PHONE: '100',
+      MEMBER_SERVICE_OTP_SENDS_PER_IP: '1000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

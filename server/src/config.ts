@@ -83,6 +83,26 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     corsOrigins,
     testHooks: !production && env.MEMBER_SERVICE_TEST_HOOKS === '1',
     otpSink: _consoleOtpSink,
-    otpSendLimits: { perPhone: 3, perIp: 30 },
+    otpSendLimits: {
+      perPhone: _positiveInt(
+        env.MEMBER_SERVICE_OTP_SENDS_PER_PHONE,
+        3,
+        'MEMBER_SERVICE_OTP_SENDS_PER_PHONE',
+      ),
+      perIp: _positiveInt(
+        env.MEMBER_SERVICE_OTP_SENDS_PER_IP,
+        30,
+        'MEMBER_SERVICE_OTP_SENDS_PER_IP',
+      ),
+    },
   };
+}
+
+// Browser journeys sign the same demo member in many times within one send window.
+function _positiveInt(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1)
+    throw new ConfigError(`${name} must be a whole number above 0`);
+  return value;
 }
