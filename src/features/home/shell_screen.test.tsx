@@ -1,0 +1,106 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiFailure } from '@/core/network/api_failure';
+import type { MatrimonyApi } from '@/core/network/matrimony_api';
+import { ConversationSummary } from '@/shared/models/conversation';
+import { NotificationItem } from '@/shared/models/notification_item';
+import { AppUser } from '@/shared/models/user';
+import { matrimonyApiProvider } from '@/shared/providers/app_providers';
+import { AuthNotifier, AuthState, authProvider } from '@/shared/providers/auth_notifier';
+import { AppContainer, overrideWith } from '@/shared/providers/container';
+import { ContainerScope } from '@/shared/providers/container_context';
+import { createAppQueryClient } from '@/shared/providers/query_client';
+
+import { ShellBottomBar } from './shell_screen';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+class SignedIn extends AuthNotifier {
+  constructor(completion: number) {
+    super({ api: () => ({}) as MatrimonyApi, tokens: () => ({}) as never });
+    this.emit(
+      new AuthState(
+        AppUser.fromJson({ profile: { id: 1, completion_percentage: completion } }),
+        'tok',
+      ),
+    );
+  }
+}
+
+interface World {
+  completion?: number;
+  unread?: number[];
+  conversationsFail?: boolean;
+  notifications?: { read_at: string | null }[];
+}
+
+async function renderBar(world: World) {
+  const api = {
+    conversations: jest.fn(async () => {
+      if (world.conversationsFail) throw new ApiFailure('connectionError');
+      return (world.unread ?? []).map((n, i) =>
+        ConversationSummary.fromJson({ uuid: `c-${i}`, unread_count: n }),
+      );
+    }),
+    notifications: jest.fn(async () =>
+      (world.notifications ?? []).map((n, i) => NotificationItem.fromJson({ id: i, ...n })),
+    ),
+  };
+  const container = new AppContainer([
+    overrideWith(authProvider, new SignedIn(world.completion ?? 80)),
+    overrideWith(matrimonyApiProvider, api as unknown as MatrimonyApi),
+  ]);
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ContainerScope container={container}>
+        <QueryClientProvider client={createAppQueryClient()}>
+          <ShellBottomBar selectedIndex={0} onPress={() => {}} />
+        </QueryClientProvider>
+      </ContainerScope>
+    </SafeAreaProvider>,
+  );
+  // Let both counters settle, so "no badge" is the loaded state rather than the loading one.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  return api;
+}
+
+const unread = (count: number) =>
+  Array.from({ length: count }, () => ({ read_at: null }) as { read_at: string | null });
+
+describe('ShellBottomBar badges', () => {
+  it.each<[string, World, string, string]>([
+    ['no conversations, no badges', {}, 'Chat', 'Profile'],
+    ['unread 2 and 3 add up', { unread: [2, 3, 0] }, 'Chat, 5', 'Profile'],
+    [
+      'a failed conversation list hides the chat badge',
+      { conversationsFail: true },
+      'Chat',
+      'Profile',
+    ],
+    ['40 % warns even with nothing unread', { completion: 40 }, 'Chat', 'Profile, !'],
+    [
+      '80 % counts 12 unread notifications',
+      {
+        completion: 80,
+        notifications: [...unread(12), { read_at: '2026-12-01T10:00:00+05:30' }],
+      },
+      'Chat',
+      'Profile, 12',
+    ],
+  ])('%s', async (_name, world, chat, profile) => {
+    await renderBar(world);
+    expect(screen.getByRole('tab', { name: chat })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: profile })).toBeTruthy();
+  });
+
+  it('asks for each counter once', async () => {
+    const api = await renderBar({ unread: [1] });
+    expect(api.conversations).toHaveBeenCalledTimes(1);
+    expect(api.notifications).toHaveBeenCalledTimes(1);
+  });
+});
