@@ -258,9 +258,9 @@ function avatar(gender) {
     gender,
     skin: female ? C.skinLight : C.skinMid,
     skinShade: female ? C.skinLightShade : C.skinMidShade,
-    top: female ? C.teal : C.tealPale,
-    topShade: female ? C.goldSoft : C.tealSoft,
-    trim: female ? C.goldPale : C.teal,
+    top: female ? C.teal : C.tealSoft,
+    topShade: female ? C.goldSoft : C.tealDeep,
+    trim: female ? C.goldPale : C.goldPale,
     face: true,
   });
   const body = `
