@@ -16,7 +16,7 @@ import {
   qText,
   unprocessable,
 } from '../http';
-import { compatibility, storedPreferences } from '../matching';
+import { compatibility, storedPreferences, type CandidateFacts } from '../matching';
 import {
   loadProfile,
   loadProfileBySlug,
@@ -82,7 +82,10 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
   const { db } = ctx;
 
   const candidates = db.prepare(
-    `SELECT c.* FROM profiles c
+    // Only what ranking needs; full rows are loaded for the few that are sent.
+    `SELECT c.id, c.date_of_birth, c.height_cm, c.religion_id, c.caste_id, c.district_id, c.mother_tongue_id,
+            c.education_level_id, c.profession_id, c.skin_tone_id, c.marital_status, c.completion, c.last_active_at
+       FROM profiles c
       WHERE c.gender = ? AND c.account_id <> ?
         AND NOT EXISTS (SELECT 1 FROM skips s WHERE s.profile_id = ? AND s.target_profile_id = c.id)
         AND NOT EXISTS (SELECT 1 FROM interests i WHERE i.from_profile_id = ? AND i.to_profile_id = c.id)
@@ -109,7 +112,7 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
       profileId,
       profileId,
       profileId,
-    ) as ProfileRow[];
+    ) as (CandidateFacts & { id: number; completion: number; last_active_at: string | null })[];
     // Best match first; among equals, members who already showed interest, then fuller and more
     // recently active profiles, then the older profile, so the order is stable between calls.
     const ranked = rows
@@ -130,7 +133,7 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
     const viewer = viewerOf(request);
     return ok(
       ranked.map(({ row, score }) => ({
-        ...serializeProfile(ctx, row, viewer),
+        ...serializeProfile(ctx, loadProfile(db, row.id)!, viewer),
         compatibility: score,
       })),
     );
@@ -169,10 +172,7 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
     const f = parseQuery(_searchQuery, request.query);
     const me = loadProfile(db, profileId)!;
     _requireBrowsing(me);
-    const where: string[] = [
-      'c.account_id <> @account',
-      _notBlocked('c', '@me'),
-    ];
+    const where: string[] = ['c.account_id <> @account', _notBlocked('c', '@me')];
     const params: Record<string, unknown> = { account: me.account_id, me: profileId };
     const equal = (key: keyof typeof f, column: string) => {
       if (f[key] !== undefined) {
