@@ -41,6 +41,24 @@ export function dragPercent(translationX: number): number {
   return Math.ceil((translationX / SWIPE_THRESHOLD) * 100);
 }
 
+// A mouse drag that starts on a photo would otherwise become the browser's own
+// image drag-and-drop, which cancels the pointer stream the pan gesture follows.
+const _WEB_DECK_STYLE_ID = 'swipe-deck-style';
+const _WEB_DECK_CSS =
+  '[data-swipe-deck] img { -webkit-user-drag: none; user-select: none; pointer-events: none; }';
+const _webDeckMark = Platform.OS === 'web' ? ({ dataSet: { swipeDeck: 'true' } } as object) : {};
+
+function useNoNativeImageDrag(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (document.getElementById(_WEB_DECK_STYLE_ID)) return;
+    const style = document.createElement('style');
+    style.id = _WEB_DECK_STYLE_ID;
+    style.textContent = _WEB_DECK_CSS;
+    document.head.appendChild(style);
+  }, []);
+}
+
 export interface SwipeDeckProps<T> {
   /** When this text changes the deck starts over at the first card, with every card at rest. */
   identity: string;
@@ -86,6 +104,7 @@ export function SwipeDeck<T>({
   width,
   style,
 }: SwipeDeckProps<T>) {
+  useNoNativeImageDrag();
   const [position, setPosition] = useState({ identity, index: 0 });
   if (position.identity !== identity) setPosition({ identity, index: 0 });
   const index = position.identity === identity ? position.index : 0;
@@ -141,7 +160,7 @@ export function SwipeDeck<T>({
   );
 
   return (
-    <View style={[styles.box, style]}>
+    <View style={[styles.box, style]} {..._webDeckMark}>
       {shown
         .map((item, depth) => {
           const id = idOf(item);
@@ -338,6 +357,7 @@ function DeckCardView<T>({
         style={[styles.card, animated]}
         pointerEvents={depth === 0 ? 'auto' : 'none'}
         accessibilityElementsHidden={depth !== 0}
+        aria-hidden={depth !== 0}
         importantForAccessibility={depth === 0 ? 'auto' : 'no-hide-descendants'}
       >
         <CardBody item={item} drag={motion.x} isDragging={isDragging} renderCard={renderCard} />
