@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startService, type TestService } from './helpers';
+
+describe('demo seed', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startService({ seedDemo: true });
+  });
+  after(async () => {
+    await service.close();
+  });
+
+  it('holds at least 150 members of both genders with varied privacy and completion', () => {
+    const rows = service.db
+      .prepare(
+        `SELECT gender, COUNT(*) AS n, SUM(is_photo_locked) AS locked, SUM(is_phone_hidden) AS hidden,
+                SUM(is_chat_locked) AS chat, SUM(is_verified) AS verified, SUM(completion < 60) AS partial,
+                SUM(has_photo) AS pictured, COUNT(DISTINCT district_id) AS districts
+           FROM profiles GROUP BY gender`,
+      )
+      .all() as Record<string, number | string>[];
+    assert.equal(rows.length, 2);
+    assert.ok(rows.reduce((sum, row) => sum + Number(row.n), 0) >= 150);
+    for (const row of rows) {
+      for (const key of ['locked', 'hidden', 'chat', 'verified', 'partial']) {
+        assert.ok(Number(row[key]) > 0 && Number(row[key]) < Number(row.n), `${row.gender} ${key}`);
+      }
+      assert.ok(
+        Number(row.pictured) >= Number(row.n) - 1,
+        'everyone but the 40 % member has a portrait',
+      );
+      assert.ok(Number(row.districts) >= 8);
+    }
+  });
+
+  it('9000000001 is a complete, verified bride with photos', async () => {
+    const token = await service.signIn('9000000001');
+    const { profile } = (await service.request('GET', '/user', { token })).body.data;
+    assert.equal(profile.gender, 'female');
+    assert.equal(profile.completion_percentage, 100);
+    assert.equal(profile.is_verified, true);
+    assert.ok(profile.photos.length >= 2);
+    const picture = await service.request('GET', profile.photos[0].card);
+    assert.equal(picture.status, 200);
+  });
+
+  it("9000000002's first suggestion already sent him an interest, and locked and clear photos both come early", async () => {
+    const token = await service.signIn('9000000002');
+    const { profile } = (await service.request('GET', '/user', { token })).body.data;
+    assert.equal(profile.gender, 'male');
+    assert.equal(profile.completion_percentage, 100);
+    const deck = (await service.request('GET', '/browse', { token, query: { limit: 30 } })).body
+      .data;
+    const first = deck[0];
+    const sent = service.db
+      .prepare(
+        "SELECT status FROM interests WHERE from_profile_id = ? AND to_profile_id = ? AND status <> 'declined'",
+      )
+      .get(first.id, profile.id);
+    assert.ok(sent, `${first.name} has not sent him an interest`);
+    assert.equal(first.interest_status, 'received');
+    const early = deck.slice(0, 10);
+    const locked = early.filter((p: { photos_blurred: boolean }) => p.photos_blurred);
+    const clear = early.filter(
+      (p: { photos_blurred: boolean; photo_url: string | null }) =>
+        !p.photos_blurred && p.photo_url,
+    );
+    assert.ok(locked.length >= 2, `${locked.length} locked among the first ten`);
+    assert.ok(clear.length >= 2, `${clear.length} clear among the first ten`);
+    assert.ok(
+      locked.every(
+        (p: { photo_url: string | null; photos: unknown[] }) =>
+          p.photo_url === null && p.photos.length === 0,
+      ),
+    );
+  });
+
+  it('9000000003 has one profile at 40 % and cannot browse yet', async () => {
+    const token = await service.signIn('9000000003');
+    const user = (await service.request('GET', '/user', { token })).body.data;
+    assert.equal(user.profiles.length, 1);
+    const completion = (await service.request('GET', '/profile/completion', { token })).body.data;
+    assert.equal(completion.completion_percentage, 40);
+    assert.equal(completion.can_browse, false);
+  });
+});
