@@ -1,16 +1,7 @@
 import * as Haptics from 'expo-haptics';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  HelperText,
-  Menu,
-  SegmentedButtons,
-  Snackbar,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, HelperText, Menu, SegmentedButtons, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Gender, ProfileFor, VerifyOtpOptions } from '@/core/network/matrimony_api';
@@ -20,7 +11,10 @@ import { useNavigator } from '@/navigation/app_navigator';
 import { homeFor } from '@/navigation/gate';
 import { authProvider } from '@/shared/providers/auth_notifier';
 import { useRead } from '@/shared/providers/container_context';
+import { AppButton } from '@/shared/widgets/app_button';
 import { EnterMotion } from '@/shared/widgets/app_motion';
+import { AppSnackbar } from '@/shared/widgets/app_snackbar';
+import { AppTextInput } from '@/shared/widgets/app_text_input';
 import { BrandWordmark } from '@/shared/widgets/brand_wordmark';
 import { GradientScaffold } from '@/shared/widgets/gradient_scaffold';
 import { MemberError } from '@/shared/widgets/member_error';
@@ -169,8 +163,7 @@ export function LoginScreen() {
           <EnterMotion delay={80} style={styles.card}>
             {createMode ? (
               <>
-                <TextInput
-                  mode="outlined"
+                <AppTextInput
                   label="Full name"
                   accessibilityLabel="Full name"
                   value={fullName}
@@ -179,8 +172,7 @@ export function LoginScreen() {
                   autoComplete="name"
                   textContentType="name"
                 />
-                <TextInput
-                  mode="outlined"
+                <AppTextInput
                   label="Invite code (optional)"
                   accessibilityLabel="Invite code (optional)"
                   value={inviteCode}
@@ -199,12 +191,11 @@ export function LoginScreen() {
                       onPress={() => setMenuOpen(true)}
                     >
                       <View pointerEvents="none">
-                        <TextInput
-                          mode="outlined"
+                        <AppTextInput
                           label="Profile for"
                           value={profileForLabel}
                           editable={false}
-                          right={<TextInput.Icon icon="menu-down" />}
+                          right={<AppTextInput.Icon icon="menu-down" />}
                         />
                       </View>
                     </Pressable>
@@ -232,13 +223,12 @@ export function LoginScreen() {
               </>
             ) : null}
 
-            <TextInput
-              mode="outlined"
+            <AppTextInput
               label="Phone number"
               accessibilityLabel="Phone number"
               value={phone}
               onChangeText={(t) => setPhone(_digits(t, 10))}
-              left={<TextInput.Affix text="+91 " />}
+              left={<AppTextInput.Affix text="+91 " />}
               keyboardType="phone-pad"
               inputMode="tel"
               autoComplete="tel"
@@ -248,8 +238,7 @@ export function LoginScreen() {
 
             {otpSent ? (
               <View>
-                <TextInput
-                  mode="outlined"
+                <AppTextInput
                   label="OTP"
                   accessibilityLabel="OTP"
                   value={code}
@@ -272,12 +261,11 @@ export function LoginScreen() {
               </View>
             ) : null}
 
-            <Button
+            <AppButton
               mode="contained"
               onPress={otpSent ? verify : send}
               disabled={busy}
               accessibilityLabel={busy ? 'Please wait' : undefined}
-              contentStyle={styles.mainButton}
             >
               {busy ? (
                 <ActivityIndicator size={18} color={Palette.white} />
@@ -286,33 +274,29 @@ export function LoginScreen() {
               ) : (
                 'Send OTP'
               )}
-            </Button>
+            </AppButton>
 
             {otpSent ? (
               <View style={styles.row}>
-                <Button mode="text" onPress={changeNumber} disabled={busy}>
+                <AppButton mode="text" onPress={changeNumber} disabled={busy}>
                   Change number
-                </Button>
-                <Button mode="text" onPress={resend} disabled={busy}>
+                </AppButton>
+                <AppButton mode="text" onPress={resend} disabled={busy}>
                   Resend OTP
-                </Button>
+                </AppButton>
               </View>
             ) : null}
           </EnterMotion>
 
           <EnterMotion delay={120} style={styles.modeLink}>
-            <Button mode="text" onPress={switchMode}>
+            <AppButton mode="text" onPress={switchMode}>
               {createMode ? 'Already registered? Login' : 'New here? Create account'}
-            </Button>
+            </AppButton>
           </EnterMotion>
         </ScrollView>
-        <Snackbar
-          visible={notice !== undefined}
-          onDismiss={() => setNotice(undefined)}
-          duration={4000}
-        >
+        <AppSnackbar visible={notice !== undefined} onDismiss={() => setNotice(undefined)}>
           {notice ?? ''}
-        </Snackbar>
+        </AppSnackbar>
       </SafeAreaView>
     </GradientScaffold>
   );
@@ -334,7 +318,6 @@ const styles = StyleSheet.create({
   helper: { paddingHorizontal: 0 },
   errorPanel: { backgroundColor: withOpacity(Palette.error, 0.08), borderRadius: 12, padding: 12 },
   errorText: { color: Palette.error, ...typeface(600) },
-  mainButton: { minHeight: 50 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   modeLink: { alignItems: 'center' },
 });

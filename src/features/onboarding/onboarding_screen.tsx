@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import Animated, {
   Easing,
   interpolateColor,
@@ -20,6 +20,7 @@ import { useNavigator } from '@/navigation/app_navigator';
 import { Routes } from '@/navigation/routes';
 import { tokenStorageProvider } from '@/shared/providers/app_providers';
 import { useRead } from '@/shared/providers/container_context';
+import { AppButton } from '@/shared/widgets/app_button';
 import { useReduceMotion } from '@/shared/widgets/app_motion';
 import { packagedPicture } from '@/shared/widgets/packaged_pictures';
 
@@ -130,9 +131,9 @@ export function OnboardingScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.top}>
-        <Button mode="text" onPress={finish} accessibilityLabel="Skip">
+        <AppButton mode="text" onPress={finish} accessibilityLabel="Skip">
           Skip
-        </Button>
+        </AppButton>
       </View>
       <GestureDetector gesture={pan}>
         <View style={styles.viewport} onLayout={onLayout}>
@@ -151,9 +152,9 @@ export function OnboardingScreen() {
         ))}
       </View>
       <View style={styles.bottom}>
-        <Button mode="contained" onPress={onMain}>
+        <AppButton mode="contained" onPress={onMain}>
           {last ? 'Get started' : 'Continue'}
-        </Button>
+        </AppButton>
       </View>
     </SafeAreaView>
   );
