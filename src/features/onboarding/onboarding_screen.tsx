@@ -73,6 +73,8 @@ export function OnboardingScreen() {
     _tick('light');
     try {
       await tokens.setOnboardingDone();
+    } catch {
+      // The pages may show again at the next start; that is no reason to hold the member here.
     } finally {
       finishing.current = false;
     }
