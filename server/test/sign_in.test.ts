@@ -208,6 +208,22 @@ describe('settings', () => {
     );
   });
 
+  it('reads the send limits and refuses unreadable ones', () => {
+    const config = loadConfig({
+      MEMBER_SERVICE_OTP_SENDS_PER_PHONE: '100',
+      MEMBER_SERVICE_OTP_SENDS_PER_IP: '1000',
+    });
+    assert.deepEqual(config.otpSendLimits, { perPhone: 100, perIp: 1000 });
+    assert.deepEqual(loadConfig({}).otpSendLimits, { perPhone: 3, perIp: 30 });
+    for (const value of ['0', '-1', 'many', '2.5']) {
+      assert.throws(
+        () => loadConfig({ MEMBER_SERVICE_OTP_SENDS_PER_PHONE: value }),
+        ConfigError,
+        value,
+      );
+    }
+  });
+
   it('reads the defaults', () => {
     const config = loadConfig({});
     assert.equal(config.host, '127.0.0.1');
