@@ -154,7 +154,10 @@ export async function buildApp(
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.raw.url ?? request.url;
-    if (_isApi(url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+    const pathname = url.split('?')[0];
+    // Only app routes fall back to the shell: not the API, test hooks or missing files.
+    const appRoute = !pathname.startsWith('/__') && !/\.[A-Za-z0-9]+$/.test(pathname);
+    if (_isApi(url) || !appRoute || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return _replyError(reply, 404, 'Not found');
     }
     // Read on each request so a web build made while the service runs is picked up.

@@ -85,6 +85,11 @@ describe('service frame', () => {
     }
     const post = await service.request('POST', `${service.baseUrl}/app/browse`, { body: {} });
     assert.equal(post.status, 404);
+    for (const missing of ['/favicon.ico', '/_expo/static/js/gone.js', '/__nothing']) {
+      const reply = await service.request('GET', `${service.baseUrl}${missing}`);
+      assert.equal(reply.status, 404, missing);
+      assert.equal(reply.body.success, false);
+    }
   });
 
   it('lets only configured origins through CORS', async () => {
@@ -100,6 +105,17 @@ describe('service frame', () => {
     assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     const refused = await preflight('https://elsewhere.example');
     assert.equal(refused.headers.get('access-control-allow-origin'), null);
+  });
+
+  it('hides the request log unless test hooks are on', async () => {
+    const plain = await startService();
+    try {
+      const reply = await plain.request('GET', '/__test/requests');
+      assert.equal(reply.status, 404);
+      assert.equal(reply.body.success, false);
+    } finally {
+      await plain.close();
+    }
   });
 
   it('keeps a log of request paths without their query strings', async () => {
