@@ -152,3 +152,26 @@ export async function visibilityOf(
     return { opacity, moved };
   });
 }
+
+/** A sideways swipe to the left across the middle of the page, by touch or by mouse. */
+export async function swipeLeft(page: Page, by: 'touch' | 'mouse'): Promise<void> {
+  const y = 420;
+  const xs = [300, 260, 200, 140, 80];
+  if (by === 'mouse') {
+    await page.mouse.move(xs[0], y);
+    await page.mouse.down();
+    for (const x of xs.slice(1)) await page.mouse.move(x, y, { steps: 3 });
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: xs[0], y }],
+  });
+  for (const x of xs.slice(1)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -6,6 +6,7 @@ import {
   fixedOtp,
   launchPhone,
   screenshot,
+  swipeLeft,
   waitForPath,
   type Phone,
 } from '../support';
@@ -24,6 +25,15 @@ describe('first start', () => {
     await page.goto('/');
     await page.getByText('Meet with intention').waitFor();
     await screenshot(page, 'first-start-onboarding');
+    await swipeLeft(page, 'touch');
+    await page.getByLabel('Page 2 of 3').waitFor();
+    await page.keyboard.press('ArrowLeft');
+    await page.getByLabel('Page 1 of 3').waitFor();
+    await page.keyboard.press('ArrowRight');
+    await page.getByLabel('Page 2 of 3').waitFor();
+    await swipeLeft(page, 'mouse');
+    await page.getByLabel('Page 3 of 3').waitFor();
+    await page.getByRole('button', { name: 'Get started' }).waitFor();
     await page.getByRole('button', { name: 'Skip' }).click();
     await waitForPath(page, '/login');
     await page.getByText('Welcome back — sign in with OTP').waitFor();

@@ -173,7 +173,8 @@ function IntroPage({ page, reduce }: { page: OnboardingPage; reduce: boolean }) 
   }));
   return (
     <View style={styles.pageBody}>
-      <Animated.View style={[styles.imageFrame, enter]}>
+      {/* No pointer on the picture: a browser would start dragging the image itself. */}
+      <Animated.View style={[styles.imageFrame, enter]} pointerEvents="none">
         <Image
           source={packagedPicture(page.image)}
           style={styles.image}
@@ -208,7 +209,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 4 },
   viewport: { flex: 1, overflow: 'hidden' },
   track: { flex: 1, flexDirection: 'row' },
-  slide: { flex: 1 },
+  slide: { flex: 1, userSelect: 'none' },
   pageBody: { flex: 1, paddingHorizontal: 24, justifyContent: 'center', gap: 14 },
   imageFrame: {
     width: '100%',
