@@ -40,7 +40,7 @@ export function serializeAccount(
     name: account.name,
     email: account.email,
     phone: account.phone,
-    avatar_url: active ? (active.photo_card_url ?? null) : null,
+    avatar_url: active ? (active.photo_url ?? null) : null,
     referral_code: account.referral_code,
     created_at: ctx.iso(account.created_at),
     profile: active,

@@ -69,18 +69,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     .split(',')
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
-  const limit = (name: string, fallback: number) => {
-    const text = env[name];
-    if (text === undefined || text === '') return fallback;
-    const value = Number(text);
-    if (!Number.isInteger(value) || value < 1)
-      throw new ConfigError(`${name} must be a positive whole number`);
-    return value;
-  };
-  const otpSendLimits = {
-    perPhone: limit('MEMBER_SERVICE_OTP_SENDS_PER_PHONE', 3),
-    perIp: limit('MEMBER_SERVICE_OTP_SENDS_PER_IP', 30),
-  };
   const root = process.cwd();
   return {
     host: env.HOST || '127.0.0.1',

@@ -160,6 +160,18 @@ export function serializeProfile(
     ? photosOf(db, row.id).map((photo) => serializePhoto(ctx, photo, viewer))
     : [];
   const primary = photos[0];
+  // A locked profile still names its main photo, by a bare unsigned address that only ever
+  // answers 403: cards then draw the lock over the gender picture, and a client that fetched
+  // it anyway shows up in the request log without receiving any bytes.
+  let lockedUrl: string | null = null;
+  if (!photosVisible && row.has_photo === 1) {
+    const first = db
+      .prepare(
+        'SELECT id FROM profile_photos WHERE profile_id = ? ORDER BY is_primary DESC, id LIMIT 1',
+      )
+      .get(row.id) as { id: number } | undefined;
+    if (first) lockedUrl = `${viewer.origin}${photoPath(first.id, 'card')}`;
+  }
   const phoneVisible = canSeePhone(db, row.id, viewer);
   const education = _label(db, row.education_level_id);
 
@@ -206,8 +218,8 @@ export function serializeProfile(
     completion_percentage: row.completion,
     has_photos: row.has_photo === 1,
     photos_blurred: !photosVisible,
-    photo_url: primary ? primary.url : null,
-    photo_card_url: primary ? primary.card : null,
+    photo_url: primary ? primary.card : lockedUrl,
+    photo_full_url: primary ? primary.url : null,
     photos,
     photo_unlock_status: actor === null ? null : unlockStatus(db, actor, row.id, 'photo'),
     chat_unlock_status: actor === null ? null : unlockStatus(db, actor, row.id, 'chat'),

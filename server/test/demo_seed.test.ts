@@ -69,12 +69,11 @@ describe('demo seed', () => {
     );
     assert.ok(locked.length >= 2, `${locked.length} locked among the first ten`);
     assert.ok(clear.length >= 2, `${clear.length} clear among the first ten`);
-    assert.ok(
-      locked.every(
-        (p: { photo_url: string | null; photos: unknown[] }) =>
-          p.photo_url === null && p.photos.length === 0,
-      ),
-    );
+    for (const card of locked as { photo_url: string | null; photos: unknown[] }[]) {
+      assert.deepEqual(card.photos, []);
+      assert.ok(card.photo_url && !card.photo_url.includes('?'), 'a bare, unsigned address');
+      assert.equal((await service.request('GET', card.photo_url)).status, 403);
+    }
   });
 
   it('9000000003 has one profile at 40 % and cannot browse yet', async () => {

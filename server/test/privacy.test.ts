@@ -122,17 +122,22 @@ describe('photo and phone privacy per viewer', () => {
         if (c.phone) assert.equal(profile.phone, owner.phone);
         if (c.blurred) {
           assert.deepEqual(profile.photos, []);
-          assert.equal(profile.photo_url, null);
+          // Named so the card can draw its lock, but unsigned: fetching it gives nothing.
+          assert.match(
+            profile.photo_url,
+            /^http:\/\/127\.0\.0\.1:\d+\/api\/v1\/media\/photos\/\d+\/card$/,
+          );
+          urls = [profile.photo_url];
         } else {
           assert.equal(profile.photos.length, 1);
           urls = [profile.photos[0].url, profile.photos[0].card];
           assert.ok(urls.every((url) => url.startsWith(service.baseUrl)));
         }
       }
-      if (urls.length === 0) {
-        // Nothing was issued to this viewer: try the bare path and one signed with a guessed key.
+      if (urls.length === 0 || c.blurred) {
+        // Nothing usable was issued to this viewer: try the bare path and one signed with a guessed key.
         const subject = viewer ? `${viewer.accountId}.${viewer.profileId}` : '0.0';
-        urls = [ownerUrls.url.split('?')[0], forged(service, ownerUrls.card, subject)];
+        urls = [...urls, ownerUrls.url.split('?')[0], forged(service, ownerUrls.card, subject)];
       }
       for (const url of urls) {
         const file = await service.request('GET', url);
