@@ -282,6 +282,7 @@ export function SearchScreen() {
             />
           }
           style={styles.keyword}
+          outlineStyle={styles.outline}
         />,
         40,
       )}
@@ -402,6 +403,7 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   header: { paddingTop: 16, paddingBottom: 12, gap: 12 },
   keyword: { backgroundColor: Palette.white },
+  outline: { borderRadius: 14 },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   count: { color: Palette.ink, fontSize: 15, ...typeface(700) },
   clearRow: { flexDirection: 'row' },

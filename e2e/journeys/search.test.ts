@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import type { Response } from 'playwright-core';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  collectRequests,
+  launchPhone,
+  screenshot,
+  signIn,
+  waitForPath,
+  type CapturedRequest,
+  type Phone,
+} from '../support';
+
+const searches = (seen: readonly CapturedRequest[]) =>
+  seen.filter((r) => r.method === 'GET' && r.path.startsWith('/search'));
+
+const isSearch = (r: Response) => new URL(r.url()).pathname === '/api/v1/search';
+
+describe('search', () => {
+  let phone: Phone;
+  before(async () => {
+    phone = await launchPhone();
+  });
+  after(async () => {
+    await phone.close();
+  });
+
+  it('finds profiles by a keyword and a district chosen in the filter sheet', async () => {
+    const { page } = phone;
+    const seen = collectRequests(page);
+    await signIn(page, '9000000002');
+    await waitForPath(page, '/app/browse');
+    const first = page.waitForResponse(isSearch);
+    await page
+      .getByRole('tablist')
+      .getByRole('tab', { name: /^Search/ })
+      .click();
+    await waitForPath(page, '/app/search');
+    assert.equal(new URL((await first).url()).search, '');
+    await page.getByRole('button', { name: 'Filters', exact: true }).waitFor();
+    assert.equal(searches(seen).length, 1);
+
+    await page.getByLabel('Search by name, city or bio').fill('Lakeview');
+    await page.getByRole('button', { name: 'Filters (1)' }).click();
+    await page.getByText('Your preferences').waitFor();
+    await page.getByRole('button', { name: 'District: All districts' }).click();
+    await page.getByRole('button', { name: 'Kayalpuram', exact: true }).click();
+    await page.getByRole('button', { name: 'District: Kayalpuram' }).waitFor();
+    await screenshot(page, 'search-filter-sheet');
+
+    const reply = page.waitForResponse(isSearch);
+    await page.getByRole('button', { name: 'Show profiles' }).click();
+    const answered = await reply;
+    const body = (await answered.json()) as { data: unknown[] };
+    const sent = new URL(answered.url()).searchParams;
+    assert.equal(searches(seen).length, 2);
+    assert.equal(sent.get('q'), 'Lakeview');
+    assert.match(sent.get('district_id') ?? '', /^\d+$/);
+
+    assert.ok(body.data.length > 0, 'the demo seed has members in Lakeview, Kayalpuram');
+    await page.getByText(`${body.data.length} profiles`, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'View profile for Lakshmi Varma' }).first().waitFor();
+    await page.getByRole('button', { name: 'Filters (2)' }).waitFor();
+    // Let the cards finish their entrance before the picture is taken.
+    await page.waitForTimeout(700);
+    await screenshot(page, 'search-results');
+  });
+
+  it('puts the previous filters back without searching when the sheet is closed', async () => {
+    const { page } = phone;
+    const seen = collectRequests(page);
+    await page.getByRole('button', { name: 'Filters (2)' }).click();
+    await page.getByRole('button', { name: 'District: Kayalpuram' }).click();
+    await page.getByRole('button', { name: 'All districts', exact: true }).click();
+    await page.getByRole('button', { name: 'Looking for: Everyone' }).click();
+    await page.getByRole('button', { name: 'Women', exact: true }).click();
+    await page.getByRole('button', { name: 'District: All districts' }).waitFor();
+
+    await page.getByRole('button', { name: 'Close filters' }).click();
+    await page.getByText('Your preferences').waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Filters (2)' }).waitFor();
+    await page.waitForTimeout(800);
+    assert.equal(searches(seen).length, 0);
+
+    await page.getByRole('button', { name: 'Filters (2)' }).click();
+    await page.getByRole('button', { name: 'District: Kayalpuram' }).waitFor();
+    await page.getByRole('button', { name: 'Looking for: Everyone' }).waitFor();
+    await page.getByRole('button', { name: 'Close filters' }).click();
+    assert.equal(searches(seen).length, 0);
+  });
+
+  it('searches again when the list is pulled down from its top', async () => {
+    const { page } = phone;
+    const reply = page.waitForResponse(isSearch);
+    const count = page.getByText(/^\d+ profiles$/);
+    // Built without inner named functions: the page cannot see the test runner's helpers.
+    await count.evaluate((el) => {
+      const steps: [string, number][] = [['touchstart', 300]];
+      for (let y = 320; y <= 520; y += 20) steps.push(['touchmove', y]);
+      steps.push(['touchend', 520]);
+      for (const [type, y] of steps) {
+        const point = new Touch({ identifier: 1, target: el, clientX: 195, clientY: y });
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === 'touchend' ? [] : [point],
+            changedTouches: [point],
+          }),
+        );
+      }
+    });
+    const answered = await reply;
+    assert.equal(new URL(answered.url()).searchParams.get('q'), 'Lakeview');
+    await count.waitFor();
+  });
+});
