@@ -63,6 +63,7 @@ export function LoginScreen() {
   );
 
   const send = async () => {
+    if (busy) return;
     const trimmedPhone = phone.trim();
     if (trimmedPhone.length !== 10) {
       setError('Enter a valid 10-digit phone number');
@@ -101,6 +102,7 @@ export function LoginScreen() {
   };
 
   const verify = async () => {
+    if (busy) return;
     const trimmedCode = code.trim();
     if (trimmedCode.length <= 3) {
       setError('Enter the OTP sent to your phone');
@@ -234,6 +236,8 @@ export function LoginScreen() {
               autoComplete="tel"
               textContentType="telephoneNumber"
               maxLength={10}
+              returnKeyType={otpSent ? 'next' : 'send'}
+              onSubmitEditing={otpSent ? undefined : send}
             />
 
             {otpSent ? (
@@ -248,6 +252,9 @@ export function LoginScreen() {
                   autoComplete="one-time-code"
                   textContentType="oneTimeCode"
                   maxLength={6}
+                  autoFocus
+                  returnKeyType="done"
+                  onSubmitEditing={verify}
                 />
                 <HelperText type="info" style={styles.helper}>
                   Enter the code sent to your phone
