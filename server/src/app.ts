@@ -189,6 +189,15 @@ export async function buildApp(
     throwFileSizeLimit: true,
   });
 
+  // "Recently active" ordering follows real use; written at most every 5 minutes per profile.
+  const touch = db.prepare(
+    'UPDATE profiles SET last_active_at = ? WHERE id = ? AND (last_active_at IS NULL OR last_active_at < ?)',
+  );
+  const markActive = (profileId: number) => {
+    const now = Date.now();
+    touch.run(new Date(now).toISOString(), profileId, new Date(now - 5 * 60_000).toISOString());
+  };
+
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (request) => {
@@ -197,6 +206,12 @@ export async function buildApp(
         if (member === null && request.routeOptions.config?.public !== true) {
           throw new HttpError(401, 'Sign in to continue');
         }
+        if (member?.profileId != null) markActive(member.profileId);
+      });
+      // Replies carry tokens and private profile fields: no cache keeps them. Media files set their own.
+      api.addHook('onSend', async (_request, reply, payload) => {
+        if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+        return payload;
       });
       for (const plugin of routePlugins) await api.register(plugin);
       for (const plugin of options.extraApiPlugins ?? []) await api.register(plugin);

@@ -127,6 +127,21 @@ describe('service frame', () => {
     assert.ok(paths.every((p: string) => !p.includes('?')));
   });
 
+  it('marks API replies uncacheable and the member as recently active', async () => {
+    const me = (await service.request('GET', '/user', { token })).body.data.profile;
+    service.db
+      .prepare('UPDATE profiles SET last_active_at = ? WHERE id = ?')
+      .run('2020-01-01T00:00:00.000Z', me.id);
+    const reply = await service.request('GET', '/profile/completion', { token });
+    assert.equal(reply.headers.get('cache-control'), 'no-store');
+    const row = service.db
+      .prepare('SELECT last_active_at FROM profiles WHERE id = ?')
+      .get(me.id) as {
+      last_active_at: string;
+    };
+    assert.ok(Date.now() - Date.parse(row.last_active_at) < 60_000);
+  });
+
   it('lists lookups by type, and communities by religion', async () => {
     const religions = (
       await service.request('GET', '/lookups', { token, query: { type: 'religion' } })
