@@ -5,7 +5,10 @@ import type { SecureValueStore } from '@/core/storage/secure_value_store';
 import { TokenStorage } from '@/core/storage/token_storage';
 import { AppUser } from '@/shared/models/user';
 
-import { AuthNotifier, AuthState } from './auth_notifier';
+import { matrimonyApiProvider, tokenStorageProvider } from './app_providers';
+import { AuthNotifier, AuthState, authProvider } from './auth_notifier';
+import { AppContainer, overrideWith } from './container';
+import { queryClientProvider } from './query_client';
 
 class MemorySecureStore implements SecureValueStore {
   readonly values = new Map<string, string>();
@@ -180,5 +183,19 @@ describe('AuthNotifier.logout', () => {
     secure.failWith = new Error('keychain locked');
     await expect(auth.logout()).resolves.toBeUndefined();
     expect(auth.getState().isAuthenticated).toBe(false);
+  });
+});
+
+describe('authProvider', () => {
+  it("forgets the member's cached lists on sign-out", async () => {
+    const api = { logout: jest.fn().mockResolvedValue(undefined) };
+    const container = new AppContainer([
+      overrideWith(matrimonyApiProvider, api as unknown as MatrimonyApi),
+      overrideWith(tokenStorageProvider, new TokenStorage(new MemorySecureStore(), prefs)),
+    ]);
+    const cache = container.read(queryClientProvider);
+    cache.setQueryData(['conversations', 'list'], ['Asha']);
+    await container.read(authProvider).logout();
+    expect(cache.getQueryData(['conversations', 'list'])).toBeUndefined();
   });
 });
