@@ -194,6 +194,8 @@ describe('authProvider', () => {
       overrideWith(tokenStorageProvider, new TokenStorage(new MemorySecureStore(), prefs)),
     ]);
     const cache = container.read(queryClientProvider);
+    // Kept however long sign-out takes, so only the sign-out itself can drop it.
+    cache.setQueryDefaults(['conversations'], { gcTime: Infinity });
     cache.setQueryData(['conversations', 'list'], ['Asha']);
     await container.read(authProvider).logout();
     expect(cache.getQueryData(['conversations', 'list'])).toBeUndefined();
