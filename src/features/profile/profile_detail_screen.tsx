@@ -24,6 +24,7 @@ import { MemberError } from '@/shared/widgets/member_error';
 import { displayName } from '@/shared/widgets/profile_names';
 
 import { ProfileActionBar } from './detail/action_bar';
+import { OverflowMenu, type MenuChoice } from './detail/overflow_menu';
 import { _ProfileBody } from './detail/profile_body';
 import { ProfileHeader, HEADER_HEIGHT } from './detail/profile_header';
 import { ReportSheet, type ReportAnswer } from './detail/report_sheet';
@@ -64,6 +65,7 @@ export function ProfileDetailScreen({ slug }: { slug: string }) {
   const [error, setError] = useState<string | undefined>();
   const [busy, setBusy] = useState<ReadonlySet<Busy>>(new Set());
   const [reporting, setReporting] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
   const [scrollY] = useState(() => new Animated.Value(0));
 
   const mounted = useRef(true);
@@ -229,7 +231,7 @@ export function ProfileDetailScreen({ slug }: { slug: string }) {
     );
   };
 
-  const _menu = (choice: 'block' | 'report') => {
+  const _menu = (choice: MenuChoice) => {
     if (choice === 'block') _tick(_block);
     else _reportProfile();
   };
@@ -288,7 +290,7 @@ export function ProfileDetailScreen({ slug }: { slug: string }) {
         scrollY={scrollY}
         requestBusy={busy.has('unlock')}
         onBack={() => navigator.back()}
-        onMenu={_menu}
+        onOpenMenu={() => setMenuOpen(true)}
         onRequestPhotos={() => _tick(() => _requestUnlock('photo'))}
       />
       <ProfileActionBar
@@ -303,6 +305,14 @@ export function ProfileDetailScreen({ slug }: { slug: string }) {
         onChat={() => _tick(_openMessage)}
         onInterest={() => _tick(_expressInterested)}
       />
+      {menuOpen ? (
+        <OverflowMenu
+          onClose={(choice) => {
+            setMenuOpen(false);
+            if (choice) _menu(choice);
+          }}
+        />
+      ) : null}
       <MatchModalHost />
       {reporting ? <ReportSheet name={profile.name} onClose={_onReportClosed} /> : null}
       {snack.host}

@@ -1,10 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { typeface } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import type { Profile } from '@/shared/models/profile';
 import { CardTones } from '@/shared/widgets/card_tones';
@@ -28,7 +26,7 @@ export interface ProfileHeaderProps {
   scrollY: Animated.Value;
   requestBusy: boolean;
   onBack: () => void;
-  onMenu: (choice: 'block' | 'report') => void;
+  onOpenMenu: () => void;
   onRequestPhotos: () => void;
 }
 
@@ -37,11 +35,10 @@ export function ProfileHeader({
   scrollY,
   requestBusy,
   onBack,
-  onMenu,
+  onOpenMenu,
   onRequestPhotos,
 }: ProfileHeaderProps) {
   const insets = useSafeAreaInsets();
-  const [menuOpen, setMenuOpen] = useState(false);
   const collapsed = HEADER_HEIGHT - BAR_HEIGHT;
   const shift = scrollY.interpolate({
     inputRange: [0, collapsed],
@@ -54,11 +51,6 @@ export function ProfileHeader({
     extrapolate: 'clamp',
   });
   const pending = profile.photoUnlockStatus === 'pending';
-
-  const choose = (choice: 'block' | 'report') => {
-    setMenuOpen(false);
-    onMenu(choice);
-  };
 
   return (
     <>
@@ -118,37 +110,9 @@ export function ProfileHeader({
           accessibilityLabel="More options"
           iconColor={Palette.ink}
           containerColor={withOpacity(Palette.white, 0.9)}
-          onPress={() => setMenuOpen(true)}
+          onPress={onOpenMenu}
         />
       </View>
-      <Modal
-        transparent
-        visible={menuOpen}
-        animationType="fade"
-        onRequestClose={() => setMenuOpen(false)}
-      >
-        <Pressable
-          accessibilityLabel="Close menu"
-          style={StyleSheet.absoluteFill}
-          onPress={() => setMenuOpen(false)}
-        />
-        {/* The page column: on a wide browser window the menu stays by its button. */}
-        <View pointerEvents="box-none" style={styles.menuColumn}>
-          <View style={[styles.menu, { top: insets.top + 8 }]}>
-            {(['block', 'report'] as const).map((choice) => (
-              <Pressable
-                key={choice}
-                accessibilityRole="menuitem"
-                accessibilityLabel={choice === 'block' ? 'Block' : 'Report'}
-                onPress={() => choose(choice)}
-                style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
-              >
-                <Text style={styles.menuText}>{choice === 'block' ? 'Block' : 'Report'}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </Modal>
     </>
   );
 }
@@ -174,19 +138,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 4,
   },
-  menuColumn: { ...StyleSheet.absoluteFill, width: '100%', maxWidth: 480, alignSelf: 'center' },
-  menu: {
-    position: 'absolute',
-    right: 8,
-    minWidth: 168,
-    paddingVertical: 6,
-    borderRadius: 12,
-    backgroundColor: Palette.white,
-    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 18, color: 'rgba(0, 0, 0, 0.16)' }],
-  },
-  menuItem: { paddingHorizontal: 18, paddingVertical: 14 },
-  menuItemPressed: { backgroundColor: Palette.mint },
-  menuText: { color: Palette.ink, fontSize: 15, ...typeface(500) },
   barFill: {
     backgroundColor: Palette.white,
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { typeface } from '@/core/theme/fonts';
+import { Palette } from '@/core/theme/palette';
+
+export type MenuChoice = 'block' | 'report';
+
+const ENTRIES: readonly { choice: MenuChoice; label: string }[] = [
+  { choice: 'block', label: 'Block' },
+  { choice: 'report', label: 'Report' },
+];
+
+/**
+ * The page's "more" menu, drawn over the page itself rather than in a window of its own, so
+ * it stays beside its button in the browser's centred column as on a phone.
+ */
+export function OverflowMenu({ onClose }: { onClose: (choice: MenuChoice | undefined) => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close menu"
+        style={styles.fill}
+        onPress={() => onClose(undefined)}
+      />
+      <View accessibilityRole="menu" style={[styles.menu, { top: insets.top + 8 }]}>
+        {ENTRIES.map(({ choice, label }) => (
+          <Pressable
+            key={choice}
+            accessibilityRole="menuitem"
+            accessibilityLabel={label}
+            onPress={() => onClose(choice)}
+            style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+          >
+            <Text style={styles.text}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+
+const styles = StyleSheet.create({
+  layer: { ...fill, zIndex: 10, elevation: 10 },
+  fill,
+  menu: {
+    position: 'absolute',
+    right: 8,
+    minWidth: 168,
+    paddingVertical: 6,
+    borderRadius: 12,
+    backgroundColor: Palette.white,
+    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 18, color: 'rgba(0, 0, 0, 0.16)' }],
+  },
+  item: { paddingHorizontal: 18, paddingVertical: 14 },
+  pressed: { backgroundColor: Palette.mint },
+  text: { color: Palette.ink, fontSize: 15, ...typeface(500) },
+});
