@@ -214,6 +214,8 @@ const styles = StyleSheet.create({
   imageFrame: {
     width: '100%',
     aspectRatio: 1,
+    // Short phones keep the title, dots and button on screen; the picture is cropped instead.
+    maxHeight: '58%',
     borderRadius: 24,
     backgroundColor: Palette.white,
     boxShadow: '0px 10px 24px rgba(0, 0, 0, 0.10)',
