@@ -1,9 +1,9 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
-/** How long a signed media URL stays valid at least; expiries are rounded up to whole buckets. */
-export const MEDIA_URL_TTL_MS = 15 * 60_000;
+/** How long a signed media URL stays valid at least (long enough for a deck to be swiped through); expiries are rounded up to whole buckets. */
+export const MEDIA_URL_TTL_MS = 30 * 60_000;
 // Rounding keeps repeated replies on the same URL for a while, so clients can cache the picture.
-const _BUCKET_MS = 5 * 60_000;
+const _BUCKET_MS = 10 * 60_000;
 
 export interface MediaUrlSigner {
   /**
