@@ -1,3 +1,5 @@
+import { useState } from 'react';
+
 import { provider, suppliedProvider } from '@/shared/providers/container';
 import { useRead } from '@/shared/providers/container_context';
 
@@ -35,6 +37,17 @@ export const routerProvider = suppliedProvider<AppNavigator>('router');
 
 export function useNavigator(): AppNavigator {
   return useRead(routerProvider);
+}
+
+/**
+ * The extra the page at `path` (its own location, parameters filled in) was
+ * opened with. Read once when the page first draws, so later navigations
+ * cannot change it under the page.
+ */
+export function useNavigationExtra(path: string): unknown {
+  const extras = useRead(navigationExtrasProvider);
+  const [extra] = useState(() => extras.get(path));
+  return extra;
 }
 
 /** A path as the extras and the gate compare it: no query, no trailing slash, decoded. */

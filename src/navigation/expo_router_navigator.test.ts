@@ -1,5 +1,6 @@
 import { NavigationExtras } from './app_navigator';
 import { ExpoRouterNavigator } from './expo_router_navigator';
+import { Routes } from './routes';
 
 jest.mock('expo-router', () => ({
   router: {
@@ -31,6 +32,12 @@ describe('ExpoRouterNavigator', () => {
     navigator.push('/chat/c-1', 'Asha');
     expect(mockRouter.push).toHaveBeenCalledWith('/chat/c-1');
     expect(extras.get('/chat/c-1')).toBe('Asha');
+  });
+
+  it("finds the extra by the page's own path however it was written", () => {
+    const { navigator, extras } = setup();
+    navigator.push('/chat/c 1/', 'Asha');
+    expect(extras.get(Routes.chat('c 1'))).toBe('Asha');
   });
 
   it('a later navigation without an extra does not inherit the old one', () => {

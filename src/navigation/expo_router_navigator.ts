@@ -1,9 +1,7 @@
-import { router, usePathname, type Href } from 'expo-router';
-import { useState } from 'react';
+import { router, type Href } from 'expo-router';
 
 import { authProvider } from '@/shared/providers/auth_notifier';
 import type { AppContainer } from '@/shared/providers/container';
-import { useRead } from '@/shared/providers/container_context';
 
 import {
   barePath,
@@ -67,15 +65,4 @@ export function createRouterNavigator(containerOf: () => AppContainer): AppNavig
     () => containerOf().read(navigationExtrasProvider),
     (path) => gateRedirect(path, containerOf().read(authProvider).getState()),
   );
-}
-
-/**
- * The extra this page was opened with. Read once when the page first draws,
- * so later navigations to other pages cannot change it.
- */
-export function useNavigationExtra(): unknown {
-  const extras = useRead(navigationExtrasProvider);
-  const pathname = usePathname();
-  const [extra] = useState(() => extras.get(pathname));
-  return extra;
 }

@@ -1,11 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { useNavigationExtra } from '@/navigation/expo_router_navigator';
+import { useNavigationExtra } from '@/navigation/app_navigator';
 import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { Routes } from '@/navigation/routes';
 import { chatThreadName } from '@/navigation/route_extras';
 
 export default function Route() {
   const { uuid } = useLocalSearchParams<{ uuid: string }>();
-  const name = chatThreadName(useNavigationExtra());
+  const name = chatThreadName(useNavigationExtra(Routes.chat(uuid)));
   return <PlaceholderPage key={uuid} title={name ?? 'Chat'} />;
 }
