@@ -8,6 +8,7 @@ import { useNavigator } from '@/navigation/app_navigator';
 import { Routes } from '@/navigation/routes';
 import type { Profile } from '@/shared/models/profile';
 import { AppMotion } from '@/shared/widgets/app_motion';
+import { AppTopBar } from '@/shared/widgets/app_top_bar';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { MemberError } from '@/shared/widgets/member_error';
 import { ProfileCard } from '@/shared/widgets/profile_card';
@@ -68,14 +69,12 @@ export function BookmarksScreen() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="small" elevated={false} style={styles.bar}>
-        <Appbar.BackAction onPress={() => navigator.back()} />
-        <Appbar.Content title="Shortlist" />
+      <AppTopBar title="Shortlist" onBack={() => navigator.back()}>
         {/* Browsers have no pull gesture for lists, so the web build offers the reload here. */}
         {Platform.OS === 'web' && bookmarks.status !== 'pending' ? (
           <Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={reload} />
         ) : null}
-      </Appbar.Header>
+      </AppTopBar>
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -100,7 +99,6 @@ function _Gap() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageTint },
-  bar: { backgroundColor: Palette.white },
   body: { flex: 1 },
   list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
   gap: { height: 10 },

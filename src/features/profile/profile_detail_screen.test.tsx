@@ -383,7 +383,7 @@ describe('ProfileDetailScreen', () => {
       const { api } = await open();
       await choose('Report');
       expect(screen.getByText('Report Priya')).toBeTruthy();
-      press('Dismiss report');
+      press('Dismiss');
       expect(screen.queryByText('Report Priya')).toBeNull();
       expect(api.report).not.toHaveBeenCalled();
     });

@@ -2,7 +2,7 @@ import * as Haptics from 'expo-haptics';
 import * as Linking from 'expo-linking';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiFailure } from '@/core/network/api_failure';
@@ -19,6 +19,7 @@ import { profileActionsVersionProvider } from '@/shared/providers/profile_action
 import { queryClientProvider } from '@/shared/providers/query_client';
 import { queryKeys } from '@/shared/providers/query_keys';
 import { AppMotion } from '@/shared/widgets/app_motion';
+import { AppTopBar } from '@/shared/widgets/app_top_bar';
 import { MatchModalHost, showMatchModal } from '@/shared/widgets/match_modal';
 import { MemberError } from '@/shared/widgets/member_error';
 import { displayName } from '@/shared/widgets/profile_names';
@@ -253,9 +254,7 @@ export function ProfileDetailScreen({ slug }: { slug: string }) {
   if (error !== undefined || !profile) {
     return (
       <View style={styles.page}>
-        <Appbar.Header mode="small" elevated={false}>
-          <Appbar.BackAction onPress={() => navigator.back()} />
-        </Appbar.Header>
+        <AppTopBar title="" onBack={() => navigator.back()} />
         <View style={styles.failure}>
           <Text style={styles.failureText}>{error ?? 'Not found'}</Text>
           <Button mode="contained" onPress={() => _tick(_load)}>
