@@ -106,6 +106,7 @@ async function main(): Promise<number> {
       MEMBER_SERVICE_FIXED_OTP: '123456',
       MEMBER_SERVICE_OTP_SENDS_PER_PHONE: '100',
       MEMBER_SERVICE_OTP_SENDS_PER_IP: '1000',
+      MEMBER_SERVICE_TEST_HOOKS: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
