@@ -1,0 +1,202 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page, Response } from 'playwright-core';
+
+import {
+  baseUrl,
+  fixedOtp,
+  launchPhone,
+  screenshot,
+  signIn,
+  waitForPath,
+  type Phone,
+} from '../support';
+
+const BRIDE = '9000000001'; // photos locked to everyone she has not approved
+const GROOM = '9000000002';
+const PHOTO_PATH = /^\/api\/v1\/media\/photos\/\d+\/[a-z]+$/;
+
+async function api(
+  method: string,
+  path: string,
+  token?: string,
+  body?: unknown,
+): Promise<{ status: number; json: Record<string, any> }> {
+  const reply = await fetch(`${baseUrl()}/api/v1${path}`, {
+    method,
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: reply.status, json: (await reply.json()) as Record<string, any> };
+}
+
+async function tokenFor(phone: string): Promise<string> {
+  await api('POST', '/auth/otp/send', undefined, { phone });
+  const { json } = await api('POST', '/auth/otp/verify', undefined, { phone, code: fixedOtp });
+  return json.data.token as string;
+}
+
+/** The service's own record of what it served, when it exposes one; paths carry no query. */
+async function serviceLog(): Promise<
+  { method: string; path: string; status: number }[] | undefined
+> {
+  const reply = await fetch(`${baseUrl()}/__test/requests`);
+  if (reply.status !== 200) return undefined;
+  return ((await reply.json()) as { data: { method: string; path: string; status: number }[] })
+    .data;
+}
+
+/** Every picture the browser asked the service for, by path, with the answer when it came. */
+function watchPhotos(page: Page): { path: string; status?: number }[] {
+  const seen: { path: string; status?: number }[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/v1/media/')) seen.push({ path: url.pathname });
+  });
+  page.on('response', (response: Response) => {
+    const url = new URL(response.url());
+    if (!url.pathname.startsWith('/api/v1/media/')) return;
+    const entry = seen.find((s) => s.path === url.pathname && s.status === undefined);
+    if (entry) entry.status = response.status();
+  });
+  return seen;
+}
+
+async function loadedPhotoCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      [...document.querySelectorAll('img')].filter(
+        (img) => img.src.includes('/api/v1/media/photos/') && img.complete && img.naturalWidth > 0,
+      ).length,
+  );
+}
+
+// One sign-in for the whole file: the service allows only a few codes per phone.
+describe('privacy and the profile page', () => {
+  let phone: Phone;
+  let lockedPaths: Set<string>;
+  let brideSlug: string;
+  let brideName: string;
+
+  before(async () => {
+    // The bride sees her own photos; those addresses are what the groom must never fetch.
+    const brideToken = await tokenFor(BRIDE);
+    const own = (await api('GET', '/profiles', brideToken)).json.data as Record<string, any>[];
+    const bride = own[0];
+    brideSlug = bride.slug;
+    brideName = bride.name;
+    lockedPaths = new Set(
+      (bride.photos as { url: string; card?: string }[])
+        .flatMap((p) => [p.url, p.card])
+        .filter((u): u is string => typeof u === 'string')
+        .map((u) => new URL(u).pathname),
+    );
+    assert.ok(lockedPaths.size > 0, 'the bride has photos to protect');
+    phone = await launchPhone();
+  });
+  after(async () => {
+    await phone.close();
+  });
+
+  it('never fetches a locked photo on the deck, in search or on the profile page', async () => {
+    const { page } = phone;
+    const photos = watchPhotos(page);
+    await signIn(page, GROOM);
+    await waitForPath(page, '/app/browse');
+    await page
+      .getByRole('button', { name: /^View profile for / })
+      .first()
+      .waitFor();
+    await screenshot(page, 'privacy-deck');
+
+    await page
+      .getByRole('tablist')
+      .getByRole('tab', { name: /^Search/ })
+      .click();
+    await waitForPath(page, '/app/search');
+    await page.getByText(/^\d+ profiles$/).waitFor();
+    const brideCard = page.getByRole('button', { name: `View profile for ${brideName}` }).first();
+    await brideCard.waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('img')].some(
+        (img) => img.src.includes('/api/v1/media/photos/') && img.naturalWidth > 0,
+      ),
+    );
+    assert.ok((await loadedPhotoCount(page)) > 0, 'search shows unlocked photos');
+    await screenshot(page, 'privacy-search');
+
+    await brideCard.click();
+    await waitForPath(page, `/profile/${brideSlug}`);
+    await page.getByText('Request photos').waitFor();
+    await page.getByText('Photos locked').filter({ visible: true }).first().waitFor();
+    await screenshot(page, 'privacy-locked-profile');
+
+    const asked = photos.filter((p) => lockedPaths.has(p.path));
+    assert.deepEqual(asked, [], 'the browser asked for a locked photo');
+    const loaded = photos.filter((p) => PHOTO_PATH.test(p.path) && p.status === 200);
+    assert.ok(loaded.length > 0, 'unlocked photos were loaded');
+    assert.deepEqual(
+      photos.filter((p) => p.status !== undefined && p.status !== 200),
+      [],
+      'every photo the browser asked for was one it may see',
+    );
+
+    const log = await serviceLog();
+    if (log) {
+      const served = log.filter((e) => e.path.startsWith('/api/v1/media/'));
+      assert.deepEqual(
+        served.filter((e) => lockedPaths.has(e.path)),
+        [],
+        'the service was asked for a locked photo',
+      );
+      assert.ok(
+        served.some((e) => e.status === 200),
+        'the service served unlocked photos',
+      );
+    }
+  });
+
+  it('requests photos, reports and blocks from a locked profile', async () => {
+    const { page } = phone;
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForPath(page, '/app/search');
+    // Another locked member, not the bride: other journeys still need her; this one gets blocked.
+    const card = page
+      .getByRole('button', { name: /^View profile for / })
+      .filter({ hasText: 'Photos locked' })
+      .filter({ hasNotText: brideName })
+      .nth(1);
+    const name = (await card.getAttribute('aria-label'))!.slice('View profile for '.length);
+    assert.notEqual(name, brideName);
+    await card.click();
+    await page.waitForURL((url) => url.pathname.startsWith('/profile/'));
+
+    await page.getByRole('button', { name: 'Request photos' }).click();
+    await page.getByText('Photo access requested').waitFor();
+    const pending = page.getByRole('button', { name: 'Photo request pending' });
+    await pending.waitFor();
+    assert.equal(await pending.isDisabled(), true);
+    await screenshot(page, 'profile-photo-requested');
+
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Report' }).click();
+    await page.getByText(`Report ${name}`).waitFor();
+    await page.getByRole('radio', { name: 'Spam' }).click();
+    await page
+      .getByLabel('Additional details (optional)')
+      .fill('  Sends the same message to everyone ');
+    await page.waitForTimeout(400); // the field's label floats up
+    await screenshot(page, 'profile-report-sheet');
+    await page.getByRole('button', { name: 'Submit report' }).click();
+    await page.getByText('Report submitted. Our team will review it.').waitFor();
+
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Block' }).click();
+    await page.getByText('Profile blocked').waitFor();
+    await waitForPath(page, '/app/search');
+  });
+});
