@@ -72,6 +72,16 @@ describe('gates', () => {
     await waitForPath(page, '/profile/complete');
     await screenshot(page, 'gate-unfinished-profile');
   });
+
+  it('lets him open the Profile tab, warns there, and turns the Search tab back to the wizard', async () => {
+    const { page } = phone;
+    await page.goto('/app/profile');
+    const tabList = page.getByRole('tablist');
+    await tabList.getByRole('tab', { name: 'Profile, !' }).waitFor();
+    await screenshot(page, 'gate-profile-tab-warning');
+    await tabList.getByRole('tab', { name: /^Search/ }).click();
+    await waitForPath(page, '/profile/complete');
+  });
 });
 
 describe('reduced motion', () => {
