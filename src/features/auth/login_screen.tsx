@@ -122,8 +122,10 @@ export function LoginScreen() {
     }
     try {
       await auth.verifyOtp(phone.trim(), trimmedCode, options);
-      if (!shown.current) return;
+      // The new session may already have taken this page away (the gate moves a signed-in
+      // member on); the tap still belongs to the member's success.
       _tap(Haptics.ImpactFeedbackStyle.Medium);
+      if (!shown.current) return;
       navigator.go(homeFor(auth.getState()));
     } catch (e) {
       if (shown.current) setError(MemberError.message(e));
