@@ -199,4 +199,39 @@ describe('privacy and the profile page', () => {
     await page.getByText('Profile blocked').waitFor();
     await waitForPath(page, '/app/search');
   });
+  it('keeps the shortlist on screen until the member refreshes it', async () => {
+    const { page } = phone;
+    await page
+      .getByRole('tablist')
+      .getByRole('tab', { name: /^Search/ })
+      .click();
+    await waitForPath(page, '/app/search');
+    const open = page
+      .getByRole('button', { name: /^View profile for / })
+      .filter({ visible: true })
+      .filter({ hasNotText: 'Photos locked' })
+      .first();
+    const label = (await open.getAttribute('aria-label'))!;
+    const name = label.slice('View profile for '.length);
+    await open.click();
+    await page.waitForURL((url) => url.pathname.startsWith('/profile/'));
+    await page.getByRole('button', { name: 'Shortlist' }).click();
+    await page.getByText('Saved to shortlist').waitFor();
+
+    await page.goto('/bookmarks');
+    const saved = page.getByRole('button', { name: label });
+    await saved.waitFor();
+    await screenshot(page, 'shortlist');
+    await saved.click();
+    await page.waitForURL((url) => url.pathname.startsWith('/profile/'));
+    await page.getByRole('button', { name: 'Shortlist' }).click();
+    await page.getByText('Removed from shortlist').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForPath(page, '/bookmarks');
+
+    // Still listed until asked again; then the new, empty list replaces it.
+    await page.getByText(name, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByText('No saved profiles yet').waitFor();
+  });
 });
