@@ -102,7 +102,15 @@ export function ConfettiBurst({ shot }: { shot: number }) {
     const total = ConfettiSettings.burstMs + FALL_MS;
     clock.set(0);
     clock.set(withTiming(total / FRAME_MS, { duration: total, easing: Easing.linear }));
-    return () => cancelAnimation(clock);
+    // Pieces go once the burst is over, even where the animation could not finish (a hidden tab).
+    const done = setTimeout(
+      () => setBurst((b) => (b.shot === shot ? { shot, particles: [] } : b)),
+      total,
+    );
+    return () => {
+      clearTimeout(done);
+      cancelAnimation(clock);
+    };
   }, [shot, clock]);
 
   const layer = useMemo(
@@ -114,7 +122,7 @@ export function ConfettiBurst({ shot }: { shot: number }) {
   );
 
   return (
-    <View pointerEvents="none" style={styles.layer}>
+    <View pointerEvents="none" style={styles.layer} testID="confetti-burst">
       <View style={styles.origin}>{layer}</View>
     </View>
   );

@@ -1,0 +1,200 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  baseUrl,
+  fixedOtp,
+  launchPhone,
+  screenshot,
+  signIn,
+  waitForPath,
+  type Phone,
+} from '../support';
+
+const GROOM = '9000000002';
+const BRIDE = '9000000001';
+
+/** The name on the card on top of the deck (cards behind it are hidden from assistive tech). */
+async function topCard(page: Page): Promise<string> {
+  const card = page.getByRole('button', { name: /^View profile for / });
+  await card.waitFor();
+  const label = await card.getAttribute('aria-label');
+  return (label ?? '').replace(/^View profile for /, '');
+}
+
+async function waitForNewTop(page: Page, previous: string): Promise<string> {
+  await page.waitForFunction((name) => {
+    const cards = [...document.querySelectorAll('[aria-label^="View profile for "]')].filter(
+      (el) => !el.closest('[aria-hidden="true"]'),
+    );
+    return cards.length > 0 && cards[0].getAttribute('aria-label') !== `View profile for ${name}`;
+  }, previous);
+  return topCard(page);
+}
+
+async function deckCentre(page: Page): Promise<{ x: number; y: number }> {
+  const box = await page.getByRole('button', { name: /^View profile for / }).boundingBox();
+  assert.ok(box, 'the top card has a box');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Drags the top card sideways with the mouse, in small steps like a hand would. */
+async function mouseDrag(page: Page, dx: number, midway?: () => Promise<void>): Promise<void> {
+  const { x, y } = await deckCentre(page);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = 16;
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x + (dx * i) / steps, y + i);
+    if (i === steps / 2 && midway) await midway();
+  }
+  await page.mouse.up();
+}
+
+/** The same drag with a finger, through Chromium's touch input. */
+async function touchDrag(page: Page, dx: number): Promise<void> {
+  const { x, y } = await deckCentre(page);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y, id: 1 }],
+    });
+  await touch('touchStart', x);
+  const steps = 16;
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', x + (dx * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', x + dx);
+  await cdp.detach();
+}
+
+async function api<T>(
+  path: string,
+  init: { method?: string; token?: string; body?: unknown } = {},
+) {
+  const reply = await fetch(`${baseUrl()}/api/v1${path}`, {
+    method: init.method ?? 'GET',
+    headers: {
+      'content-type': 'application/json',
+      ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const json = (await reply.json()) as { data: T };
+  assert.ok(reply.ok, `${path} answered ${reply.status}`);
+  return json.data;
+}
+
+/** Signs a demo member in through the API, as another phone would. */
+async function tokenFor(phone: string): Promise<string> {
+  await api('/auth/otp/send', { method: 'POST', body: { phone } });
+  const data = await api<{ token: string }>('/auth/otp/verify', {
+    method: 'POST',
+    body: { phone, code: fixedOtp },
+  });
+  return data.token;
+}
+
+async function confettiPieces(page: Page): Promise<number> {
+  return page.locator('[data-testid="confetti-burst"] > div > div').count();
+}
+
+describe('discovery deck', () => {
+  let phone: Phone;
+  let skipped = 0;
+
+  before(async () => {
+    phone = await launchPhone();
+    await signIn(phone.page, GROOM);
+    await waitForPath(phone.page, '/app/browse');
+  });
+  after(async () => {
+    await phone.close();
+  });
+
+  it('a mouse drag right on the first suggestion, who liked him first, celebrates the match', async () => {
+    const { page } = phone;
+    const first = await topCard(page);
+    await mouseDrag(page, 170, async () => {
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid="drag-stamp-interested"]')].some(
+          (el) => Number(getComputedStyle(el).opacity) > 0.9,
+        ),
+      );
+      await screenshot(page, 'deck-mid-drag');
+    });
+    await page.getByText("It's a Match!").waitFor();
+    assert.ok((await confettiPieces(page)) >= 10, 'the confetti burst plays');
+    await page.getByText('You both expressed interest').waitFor();
+    await screenshot(page, 'deck-match-overlay');
+
+    await page.getByRole('button', { name: 'Keep discovering' }).click();
+    await page.getByText("It's a Match!").waitFor({ state: 'detached' });
+    assert.notEqual(await waitForNewTop(page, first), first);
+  });
+
+  it('a touch drag right on another member who liked him matches, and "Send a message" opens Chat', async () => {
+    const { page } = phone;
+    const bride = await tokenFor(BRIDE);
+    const brideName = (await api<{ profile: { name: string } }>('/user', { token: bride })).profile
+      .name;
+    const [groom] = await api<{ id: number }[]>(`/search?q=${encodeURIComponent('Arjun Menon')}`, {
+      token: bride,
+    });
+    assert.ok(groom, 'the bride finds the groom');
+    await api('/interests', {
+      method: 'POST',
+      token: bride,
+      body: { profile_id: groom.id, type: 'interested' },
+    });
+
+    // Pass on whoever comes before her, as a member would.
+    let top = await topCard(page);
+    for (let i = 0; top !== brideName && i < 30; i++) {
+      await page.getByRole('button', { name: 'Skip', exact: true }).click();
+      skipped += 1;
+      top = await waitForNewTop(page, top);
+    }
+    assert.equal(top, brideName);
+
+    await touchDrag(page, 170);
+    await page.getByText("It's a Match!").waitFor();
+    await page.getByRole('button', { name: 'Send a message' }).click();
+    await waitForPath(page, '/app/chat');
+  });
+
+  it('"Skip" passes on the top card, the menu counts it, and "See again" restores it', async () => {
+    const { page } = phone;
+    await page
+      .getByRole('tablist')
+      .getByRole('tab', { name: /^Discover/ })
+      .click();
+    await waitForPath(page, '/app/browse');
+    const name = await topCard(page);
+    await page.getByRole('button', { name: 'Skip', exact: true }).click();
+    skipped += 1;
+    await waitForNewTop(page, name);
+
+    await page.getByRole('button', { name: 'Discovery options' }).click();
+    await page.getByRole('menuitem', { name: `Review skipped (${skipped})` }).click();
+    await page.getByText('Skipped profiles').waitFor();
+    await page.getByRole('button', { name: `See ${name} again` }).click();
+    await page.getByText(`${name} restored to Discover`).waitFor();
+    await page.getByText('Skipped profiles').waitFor({ state: 'detached' });
+  });
+
+  it('"Shortlist" bookmarks the top card, which the bookmarks page then lists', async () => {
+    const { page } = phone;
+    const name = await topCard(page);
+    await page.getByRole('button', { name: 'Shortlist', exact: true }).click();
+    await page.getByText('Added to shortlist').waitFor();
+    assert.equal(await topCard(page), name);
+
+    await page.goto('/bookmarks');
+    await page.getByText(name, { exact: true }).first().waitFor();
+  });
+});
