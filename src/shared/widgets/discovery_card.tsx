@@ -57,7 +57,7 @@ export function DiscoveryCard({ profile, onPress, dragPercent }: DiscoveryCardPr
           />
         ) : (
           <View style={styles.centre}>
-            <ProfileAvatar name={profile.name} gender={profile.gender} size={120} locked={false} />
+            <ProfileAvatar name={name} gender={profile.gender} size={120} locked={false} />
           </View>
         )}
         <LinearGradient colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.82)']} style={styles.panel}>

@@ -31,7 +31,7 @@ export function MatchCarouselTile({ profile, onPress }: { profile: Profile; onPr
       >
         <ProfileAvatar
           url={profile.photoUrl}
-          name={profile.name}
+          name={name}
           gender={profile.gender}
           size={AVATAR}
           locked={profile.photosBlurred}

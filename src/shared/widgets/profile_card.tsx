@@ -32,7 +32,7 @@ export function ProfileCard({ profile, onPress, trailing, highlighted = false }:
     >
       <ProfileAvatar
         url={profile.photoUrl}
-        name={profile.name}
+        name={name}
         gender={profile.gender}
         size={64}
         locked={profile.photosBlurred}

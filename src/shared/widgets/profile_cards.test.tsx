@@ -131,6 +131,17 @@ describe('DiscoveryCard', () => {
     for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
   });
 
+  it('shows the initial of "Member" for a nameless member without a photo', () => {
+    show(
+      <DiscoveryCard
+        profile={profile({ name: null, photo_url: null })}
+        onPress={() => {}}
+        dragPercent={0}
+      />,
+    );
+    expect(screen.getByText('M')).toBeTruthy();
+  });
+
   it('is one button named after the member', () => {
     const onPress = jest.fn();
     show(<DiscoveryCard profile={profile({ name: null })} onPress={onPress} dragPercent={0} />);
