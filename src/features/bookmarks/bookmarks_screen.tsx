@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
+import type { ReactNode } from 'react';
 import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -22,7 +23,7 @@ export function BookmarksScreen() {
   const bookmarks = useBookmarks();
   const reload = useInvalidateBookmarks();
 
-  let body: React.ReactNode;
+  let body: ReactNode;
   if (bookmarks.status === 'pending') {
     body = <ShimmerList />;
   } else if (bookmarks.status === 'error') {

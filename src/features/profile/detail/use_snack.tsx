@@ -1,9 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { AppSnackbar } from '@/shared/widgets/app_snackbar';
 
 /** One transient message at a time; a new one replaces the one showing. */
-export function useSnack(): { show: (text: string) => void; host: React.ReactElement } {
+export function useSnack(): { show: (text: string) => void; host: ReactElement } {
   const [snack, setSnack] = useState<{ text: string; id: number } | undefined>();
   const show = useCallback((text: string) => setSnack((s) => ({ text, id: (s?.id ?? 0) + 1 })), []);
   const host = (
