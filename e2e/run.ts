@@ -89,10 +89,23 @@ async function main(): Promise<number> {
     }
   }
 
+  let failed = 0;
+  // Each journey file gets its own service and fresh database, so what one file
+  // does to the demo members (a match, a shortlist, a skip) never leaks into another.
+  for (const journey of journeys) {
+    const code = await runJourney(journey, chromium);
+    if (code !== 0) failed += 1;
+  }
+  console.log(`e2e: ${journeys.length - failed} of ${journeys.length} journey file(s) passed`);
+  return failed === 0 ? 0 : 1;
+}
+
+async function runJourney(journey: string, chromium: string): Promise<number> {
+  const name = path.basename(journey, '.test.ts');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'member-e2e-'));
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
-  const log = fs.createWriteStream(path.join(artifacts, 'service.log'));
+  const log = fs.createWriteStream(path.join(artifacts, `service-${name}.log`));
   const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: {
@@ -115,17 +128,12 @@ async function main(): Promise<number> {
 
   try {
     await waitForService(baseUrl, service);
-    console.log(`e2e: member service at ${baseUrl}; running ${journeys.length} journey file(s)`);
-    // One file at a time: journeys share the service and its demo members.
-    const run = spawnSync(
-      process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys],
-      {
-        cwd: root,
-        stdio: 'inherit',
-        env: { ...process.env, E2E_BASE_URL: baseUrl, CHROMIUM_PATH: chromium },
-      },
-    );
+    console.log(`e2e: ${name} against the member service at ${baseUrl}`);
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', journey], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_BASE_URL: baseUrl, CHROMIUM_PATH: chromium },
+    });
     return run.status ?? 1;
   } finally {
     await stop(service);
