@@ -102,7 +102,7 @@ describe('privacy and the profile page', () => {
     await phone.close();
   });
 
-  it('never fetches a locked photo on the deck, in search or on the profile page', async () => {
+  it('never fetches a locked photo on the deck, in search or on the profile page', async (t) => {
     const { page } = phone;
     const photos = watchPhotos(page);
     await signIn(page, GROOM);
@@ -146,6 +146,8 @@ describe('privacy and the profile page', () => {
     );
 
     const log = await serviceLog();
+    if (!log)
+      t.diagnostic('the service does not expose its request log (MEMBER_SERVICE_TEST_HOOKS=1)');
     if (log) {
       const served = log.filter((e) => e.path.startsWith('/api/v1/media/'));
       assert.deepEqual(
