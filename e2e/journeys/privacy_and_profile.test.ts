@@ -166,7 +166,7 @@ describe('privacy and the profile page', () => {
     const { page } = phone;
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForPath(page, '/app/search');
-    // Another locked member, not the bride: other journeys still need her; this one gets blocked.
+    // A locked member other than the bride, whose page the first test relies on: this one is blocked.
     const card = page
       .getByRole('button', { name: /^View profile for / })
       .filter({ hasText: 'Photos locked' })
