@@ -128,6 +128,7 @@ export function ProfileDetailScreen({ slug }: { slug: string }) {
         if (mounted.current) snack.show(_unlockErrorMessage(e));
         return;
       }
+      if (!mounted.current) return;
       await _load();
       if (mounted.current) snack.show(UNLOCK_SENT[kind] ?? 'Request sent');
     });
