@@ -9,7 +9,6 @@ import {
   Menu,
   Portal,
   ProgressBar,
-  Snackbar,
   Text,
   Tooltip,
 } from 'react-native-paper';
@@ -28,6 +27,8 @@ import { useDiscoverDeck, useSkippedCount } from '@/shared/providers/discover_de
 import { queryClientProvider } from '@/shared/providers/query_client';
 import { queryKeys } from '@/shared/providers/query_keys';
 import { useReduceMotion } from '@/shared/widgets/app_motion';
+import { AppSnackbar } from '@/shared/widgets/app_snackbar';
+import { AppTopBar } from '@/shared/widgets/app_top_bar';
 import { DiscoverCardShimmer } from '@/shared/widgets/card_placeholders';
 import { DiscoveryCard } from '@/shared/widgets/discovery_card';
 import { MatchModalHost, showMatchModal } from '@/shared/widgets/match_modal';
@@ -41,7 +42,6 @@ import { RoundAction } from './round_action';
 import { SkippedSheet } from './skipped_sheet';
 import { SwipeDeck, type SwipeDirection } from './swipe_deck';
 
-const SNACK_MS = 4000;
 const ROUND_ROW_HEIGHT = 76;
 const DECK_SIDE_INSET = 16;
 const DECK_TOP_INSET = 8;
@@ -354,8 +354,7 @@ export function BrowseScreen() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="small" elevated={false} style={styles.bar}>
-        <Appbar.Content title="Discover" />
+      <AppTopBar title="Discover">
         <Menu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
@@ -383,7 +382,7 @@ export function BrowseScreen() {
             onPress={() => navigator.push(Routes.notifications)}
           />
         </Tooltip>
-      </Appbar.Header>
+      </AppTopBar>
 
       <_ZorazavDiscoverBanner onPreferences={() => navigator.push(Routes.preferences)} />
 
@@ -419,14 +418,13 @@ export function BrowseScreen() {
         </Dialog>
       </Portal>
 
-      <Snackbar
+      <AppSnackbar
         key={snack?.key}
         visible={snack !== undefined}
-        duration={SNACK_MS}
         onDismiss={() => setSnack(undefined)}
       >
         {snack?.text ?? ''}
-      </Snackbar>
+      </AppSnackbar>
       <MatchModalHost />
     </View>
   );
@@ -454,7 +452,6 @@ function _ZorazavDiscoverBanner({ onPreferences }: { onPreferences: () => void }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageTint },
-  bar: { backgroundColor: Palette.white },
   fill: { flex: 1 },
   banner: {
     flexDirection: 'row',

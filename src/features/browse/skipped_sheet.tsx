@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { typeface } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import type { Profile } from '@/shared/models/profile';
+import { AppBottomSheet } from '@/shared/widgets/app_bottom_sheet';
 import { ProfileAvatar } from '@/shared/widgets/profile_avatar';
 import { displayName } from '@/shared/widgets/profile_names';
 
@@ -19,7 +19,6 @@ export interface SkippedSheetProps {
 
 /** The profiles the member passed on, each with "See again", and "Clear all skips". */
 export function SkippedSheet({ profiles, onRestore, onClearAll, onDismiss }: SkippedSheetProps) {
-  const insets = useSafeAreaInsets();
   const [restoring, setRestoring] = useState<ReadonlySet<number>>(new Set());
 
   const restore = async (profile: Profile) => {
@@ -39,81 +38,52 @@ export function SkippedSheet({ profiles, onRestore, onClearAll, onDismiss }: Ski
   };
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onDismiss}>
-      <View style={styles.fill}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          style={styles.backdrop}
-          onPress={onDismiss}
-        />
-        <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
-          <View style={styles.handle} />
-          <Text style={styles.title}>Skipped profiles</Text>
-          <Text style={styles.line}>Restore one, or clear all to see them again</Text>
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-            {profiles.map((p) => (
-              <View key={p.id} style={styles.row}>
-                <ProfileAvatar
-                  url={p.photoUrl}
-                  name={displayName(p)}
-                  gender={p.gender}
-                  size={44}
-                  locked={p.photosBlurred}
-                />
-                <View style={styles.rowText}>
-                  <Text style={styles.name} numberOfLines={1}>
-                    {displayName(p)}
+    <AppBottomSheet visible onDismiss={onDismiss}>
+      <View style={styles.body}>
+        <Text style={styles.title}>Skipped profiles</Text>
+        <Text style={styles.line}>Restore one, or clear all to see them again</Text>
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          {profiles.map((p) => (
+            <View key={p.id} style={styles.row}>
+              <ProfileAvatar
+                url={p.photoUrl}
+                name={displayName(p)}
+                gender={p.gender}
+                size={44}
+                locked={p.photosBlurred}
+              />
+              <View style={styles.rowText}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {displayName(p)}
+                </Text>
+                {p.subtitle ? (
+                  <Text style={styles.subtitle} numberOfLines={1}>
+                    {p.subtitle}
                   </Text>
-                  {p.subtitle ? (
-                    <Text style={styles.subtitle} numberOfLines={1}>
-                      {p.subtitle}
-                    </Text>
-                  ) : null}
-                </View>
-                <Button
-                  mode="text"
-                  compact
-                  disabled={restoring.has(p.id)}
-                  onPress={() => void restore(p)}
-                  accessibilityLabel={`See ${displayName(p)} again`}
-                >
-                  See again
-                </Button>
+                ) : null}
               </View>
-            ))}
-          </ScrollView>
-          <Button mode="outlined" icon="replay" onPress={onClearAll} style={styles.clear}>
-            Clear all skips
-          </Button>
-        </View>
+              <Button
+                mode="text"
+                compact
+                disabled={restoring.has(p.id)}
+                onPress={() => void restore(p)}
+                accessibilityLabel={`See ${displayName(p)} again`}
+              >
+                See again
+              </Button>
+            </View>
+          ))}
+        </ScrollView>
+        <Button mode="outlined" icon="replay" onPress={onClearAll} style={styles.clear}>
+          Clear all skips
+        </Button>
       </View>
-    </Modal>
+    </AppBottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.32)' },
-  sheet: {
-    maxHeight: '85%',
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-    backgroundColor: Palette.white,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingHorizontal: 20,
-    paddingTop: 10,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: Palette.hairline,
-    marginBottom: 16,
-  },
+  body: { paddingHorizontal: 20, paddingBottom: 16 },
   title: { fontSize: 18, color: Palette.ink, ...typeface(800) },
   line: { color: Palette.mutedInk, marginTop: 4, marginBottom: 12 },
   list: { flexGrow: 0 },
