@@ -20,6 +20,7 @@ import { authProvider } from '@/shared/providers/auth_notifier';
 import type { AppContainer } from '@/shared/providers/container';
 import { ContainerScope, useRead, useWatch } from '@/shared/providers/container_context';
 import { queryClientProvider } from '@/shared/providers/query_client';
+import { MatchModalHost } from '@/shared/widgets/match_modal';
 
 const _gatedRootScreen = gatedScreenLayout('');
 
@@ -63,6 +64,7 @@ export default function DarurarIvirudiruZaz() {
             <PaperProvider theme={AppTheme.light}>
               <ThemeProvider value={AppTheme.navigation}>
                 <StatusBar style="dark" />
+                <MatchModalHost />
                 <WebColumn>
                   <SessionGate />
                 </WebColumn>
