@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import * as Haptics from 'expo-haptics';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useId, useState } from 'react';
 import { Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -244,7 +245,20 @@ function ShimmerTitle({ animate }: { animate: boolean }) {
       <Text variant="headlineLarge" style={styles.title} accessibilityRole="header">
         It&apos;s a Match!
       </Text>
-      {animate ? <Animated.View pointerEvents="none" style={[styles.band, band]} /> : null}
+      {animate ? (
+        <Animated.View pointerEvents="none" style={[styles.band, band]}>
+          <LinearGradient
+            colors={[
+              'rgba(255, 255, 255, 0)',
+              'rgba(255, 255, 255, 0.45)',
+              'rgba(255, 255, 255, 0)',
+            ]}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
+      ) : null}
     </View>
   );
 }
@@ -261,7 +275,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     width: 60,
-    backgroundColor: 'rgba(255, 255, 255, 0.35)',
   },
   line: { color: withOpacity(Palette.white, 0.7), textAlign: 'center' },
   avatarRow: { height: 140, alignSelf: 'stretch', justifyContent: 'center' },
