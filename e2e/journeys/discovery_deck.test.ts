@@ -130,6 +130,7 @@ describe('discovery deck', () => {
     await page.getByText("It's a Match!").waitFor();
     assert.ok((await confettiPieces(page)) >= 10, 'the confetti burst plays');
     await page.getByText('You both expressed interest').waitFor();
+    await page.waitForTimeout(500);
     await screenshot(page, 'deck-match-overlay');
 
     await page.getByRole('button', { name: 'Keep discovering' }).click();

@@ -108,6 +108,31 @@ describe('SwipeDeck', () => {
     expect(calls.map((c) => c[0])).toEqual([0, 0]);
   });
 
+  it('a longer list leaves the cards already drawn alone', () => {
+    const drawn: number[] = [];
+    const renderCard = (c: Card) => {
+      drawn.push(c.id);
+      return <Text>{c.name}</Text>;
+    };
+    const deck = (items: Card[]) => (
+      <SwipeDeck
+        identity="deck-1-1"
+        items={items}
+        idOf={(c: Card) => c.id}
+        renderCard={renderCard}
+        onSwipe={async () => true}
+        disabled={false}
+        duration={1}
+        width={360}
+      />
+    );
+    const first = cards(2);
+    const view = render(deck(first));
+    expect(drawn.sort()).toEqual([1, 2]);
+    view.rerender(deck([...first, ...cards(5).slice(2)]));
+    expect(drawn.sort()).toEqual([1, 2, 3]);
+  });
+
   it('ignores drags while disabled', async () => {
     const { calls } = renderDeck({ items: cards(3), disabled: true });
     drag(1, 140);
