@@ -146,6 +146,15 @@ describe('BrowseScreen', () => {
   });
 
   it.each([
+    ['with a slug opens its profile', ASHA, [['/profile/m-1']]],
+    ['without a slug does nothing', Profile.fromJson({ id: 5, name: 'Esha' }), []],
+  ])('a tap on a card %s', async (_name, card, pushes) => {
+    const { navigator } = await open(fakeApi([card, BINDU]));
+    press(/^View profile for /);
+    expect(navigator.push.mock.calls).toEqual(pushes);
+  });
+
+  it.each([
     ['no skips', 'Refresh', []],
     ['3 skips', 'Review 3 skipped', [member(7), member(8), member(9)]],
   ])('an empty deck with %s offers "%s"', async (_name, label, skipped) => {
