@@ -188,12 +188,15 @@ describe('discovery deck', () => {
     await page.getByText('Skipped profiles').waitFor({ state: 'detached' });
   });
 
-  it('"Shortlist" bookmarks the top card, which the bookmarks page then lists', async () => {
+  it('"Shortlist" bookmarks the top card, a tap opens its profile, and the bookmarks page lists it', async () => {
     const { page } = phone;
     const name = await topCard(page);
     await page.getByRole('button', { name: 'Shortlist', exact: true }).click();
     await page.getByText('Added to shortlist').waitFor();
     assert.equal(await topCard(page), name);
+
+    await page.getByRole('button', { name: `View profile for ${name}` }).click();
+    await page.waitForURL((url) => url.pathname.startsWith('/profile/'));
 
     await page.goto('/bookmarks');
     await page.getByText(name, { exact: true }).first().waitFor();

@@ -241,8 +241,9 @@ class _DragGuard {
   readonly throwCard = (direction: SwipeDirection): void => this.onThrown(direction);
 
   readonly setDragging = (on: boolean): void => {
+    // A plain tap also ends the gesture, without ever starting a drag: it must stay a tap.
+    if (!on && this.dragging) this.lastDragEnd = Date.now();
     this.dragging = on;
-    if (!on) this.lastDragEnd = Date.now();
   };
 
   /** A press that ends a drag is not a tap on the card. */
