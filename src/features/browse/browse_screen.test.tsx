@@ -22,6 +22,12 @@ import { BrowseScreen } from './browse_screen';
 
 jest.mock('@/shared/widgets/packaged_pictures', () => ({ packagedPicture: () => undefined }));
 
+let mockReduceMotion = false;
+jest.mock('@/shared/widgets/app_motion', () => ({
+  ...jest.requireActual('@/shared/widgets/app_motion'),
+  useReduceMotion: () => mockReduceMotion,
+}));
+
 type FakeApi = { [K in keyof MatrimonyApi]: jest.Mock };
 
 const member = (id: number, name?: string) =>
@@ -100,6 +106,20 @@ describe('BrowseScreen', () => {
 
     press('Skip');
     await waitFor(() => expect(api.expressInterest).toHaveBeenLastCalledWith(2, 'skipped'));
+  });
+
+  it.each([
+    ['plays the confetti', false, true],
+    ['keeps still under reduced motion', true, false],
+  ])('a match %s', async (_name, reduce, confetti) => {
+    mockReduceMotion = reduce;
+    const api = fakeApi([ASHA, BINDU]);
+    api.expressInterest.mockResolvedValueOnce({ isMutual: true });
+    await open(api);
+    press('Send interest');
+    expect(await screen.findByText("It's a Match!")).toBeTruthy();
+    expect(screen.queryAllByTestId('confetti-piece').length > 0).toBe(confetti);
+    mockReduceMotion = false;
   });
 
   it('a failed skip thrown by drag puts the same card back, shows the error and leaves the count alone', async () => {

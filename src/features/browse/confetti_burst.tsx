@@ -139,6 +139,7 @@ function Particle({ particle, clock }: { particle: ConfettiParticle; clock: Shar
   });
   return (
     <Animated.View
+      testID="confetti-piece"
       style={[
         styles.particle,
         {
