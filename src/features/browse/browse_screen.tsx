@@ -312,7 +312,7 @@ export function BrowseScreen() {
             <ProgressBar indeterminate color={Palette.teal} style={styles.progress} />
           ) : null}
         </View>
-        <View testID="deck-area" style={styles.deckArea}>
+        <View style={styles.deckArea}>
           <SwipeDeck
             identity={`deck-${deck.generation}-${top.id}`}
             items={deck.cards}
