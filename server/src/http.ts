@@ -37,6 +37,23 @@ export const tooManyRequests = (retryAfterSeconds: number, message = 'Too many r
     'retry-after': String(Math.max(1, Math.ceil(retryAfterSeconds))),
   });
 
+/**
+ * Runs the reading of a multipart body: a body cut short or garbled is the client's fault (400),
+ * while refusals that already carry a status (too large, too many parts) pass unchanged.
+ */
+export async function readUpload<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    if (
+      error instanceof HttpError ||
+      typeof (error as { statusCode?: unknown }).statusCode === 'number'
+    )
+      throw error;
+    throw badRequest('The upload could not be read');
+  }
+}
+
 /** zod issues as field → messages; issues without a path go under "_". */
 export function fieldErrors(error: z.ZodError): FieldErrors {
   const out: FieldErrors = {};

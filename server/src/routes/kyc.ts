@@ -7,7 +7,7 @@ import sharp from 'sharp';
 
 import type { ServiceConfig } from '../config';
 import type { Db } from '../db';
-import { conflict, HttpError, ok, parseQuery, unprocessable } from '../http';
+import { conflict, HttpError, ok, parseQuery, readUpload, unprocessable } from '../http';
 import { nowIso } from '../time';
 import { actingProfile, emptyQuery } from './connection_rules';
 
@@ -152,7 +152,7 @@ export async function kycRoutes(app: FastifyInstance): Promise<void> {
     const me = actingProfile(request);
     if (!request.isMultipart())
       throw new HttpError(415, 'Send the documents as multipart form data');
-    const { fields, files, errors } = await _readForm(request);
+    const { fields, files, errors } = await readUpload(() => _readForm(request));
 
     const typeText = fields.document_type_id;
     const typeId =

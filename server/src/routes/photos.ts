@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { activeProfileId, memberOf } from '../auth';
 import { refreshCompletion } from '../completion';
-import { conflict, HttpError, idParam, notFound, ok, unprocessable } from '../http';
+import { conflict, HttpError, idParam, notFound, ok, readUpload, unprocessable } from '../http';
 import { removePhotoFiles, sniffImage, storePhoto, UnreadableImageError } from '../photo_files';
 import { photosOf, serializePhoto, viewerOf, type PhotoRow } from '../profile_view';
 
@@ -23,15 +23,18 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
     if (!request.isMultipart()) throw new HttpError(415, 'Send the photo as multipart form data');
     if (photosOf(db, profileId).length >= MAX_PHOTOS)
       throw conflict(`A profile can hold at most ${MAX_PHOTOS} photos`);
-    let bytes: Buffer | null = null;
-    for await (const part of request.parts()) {
-      if (part.type !== 'file') continue;
-      if (part.fieldname !== 'photo' || bytes !== null) {
-        part.file.resume();
-        continue;
+    const bytes = await readUpload(async () => {
+      let photo: Buffer | null = null;
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'photo' || photo !== null) {
+          part.file.resume();
+          continue;
+        }
+        photo = await part.toBuffer();
       }
-      bytes = await part.toBuffer();
-    }
+      return photo;
+    });
     if (bytes === null || bytes.length === 0)
       throw unprocessable({ photo: ['Choose a photo to upload'] });
     if (sniffImage(bytes) === null) throw new HttpError(415, 'Upload a JPEG, PNG or WebP image');
