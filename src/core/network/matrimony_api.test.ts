@@ -695,6 +695,18 @@ describe('every operation over HTTP', () => {
     await expect(upload).rejects.toThrow(/Could not read the file/);
     expect(server.requests).toHaveLength(0);
   });
+
+  // "%2E%2E" is normalised away like "..", so these would reach another endpoint.
+  it.each<{ name: string; call: (a: MatrimonyApi) => Promise<unknown> }>([
+    { name: 'a slug of ".."', call: (a) => a.showProfile('..') },
+    { name: 'a conversation of ".."', call: (a) => a.sendMessage('..', 'hi') },
+    { name: 'a conversation of "."', call: (a) => a.messages('.') },
+    { name: 'a notification id of ".."', call: (a) => a.markNotificationRead('..') },
+    { name: 'an article slug of "."', call: (a) => a.blogPost('.') },
+  ])('$name is refused before any request', async ({ call }) => {
+    await expect(call(api)).rejects.not.toBeInstanceOf(ApiFailure);
+    expect(server.requests).toHaveLength(0);
+  });
 });
 
 describe('reading replies', () => {

@@ -150,9 +150,9 @@ function _objects(items: unknown[], what: string): JsonObject[] {
 
 /** A text argument as one path segment: it can never add segments or climb out of its path. */
 function _segment(text: string): string {
-  const encoded = encodeURIComponent(text);
-  if (encoded === '.' || encoded === '..') return encoded.replace(/\./g, '%2E');
-  return encoded;
+  // URL parsers read "%2E" as a dot as well, so no spelling of "." or ".." stays one segment.
+  if (text === '.' || text === '..') throw new TypeError(`Not a usable path segment: ${text}`);
+  return encodeURIComponent(text);
 }
 
 function _id(id: number): string {
