@@ -14,7 +14,7 @@ export interface ServiceConfig {
   fixedOtp: string | null;
   /** Written into every time the service sends, e.g. "+05:30". */
   utcOffset: string;
-  /** Key for the HMAC on photo and document URLs; random per start unless configured. */
+  /** Key for the HMACs on photo URLs and stored sign-in codes; random per start unless configured. */
   mediaSecret: Buffer;
   /** Origins allowed through CORS (the Expo dev server during development). */
   corsOrigins: string[];

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
@@ -127,7 +128,15 @@ describe('sign-in codes', () => {
     const stored = service.db.prepare('SELECT code_hash FROM otp_codes').all() as {
       code_hash: string;
     }[];
-    assert.ok(stored.every((row) => row.code_hash !== code));
+    const plainDigests = ['sha256', 'sha1', 'md5'].flatMap((algorithm) =>
+      [code, `${PHONE}:${code}`, `${code}:${PHONE}`, `${PHONE}${code}`].map((text) =>
+        createHash(algorithm).update(text).digest('hex'),
+      ),
+    );
+    for (const row of stored) {
+      assert.notEqual(row.code_hash, code);
+      assert.ok(!plainDigests.includes(row.code_hash), 'the code can be recovered by guessing');
+    }
   });
 
   it('logout revokes the token', async () => {

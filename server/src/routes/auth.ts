@@ -1,4 +1,4 @@
-import { createHash, randomInt } from 'node:crypto';
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
@@ -25,12 +25,22 @@ const _verifyBody = z.strictObject({
   referral_code: z.string().trim().max(40).optional(),
 });
 
-function _codeHash(phone: string, code: string): string {
-  return createHash('sha256').update(`${phone}:${code}`).digest('hex');
+// Keyed, because a plain digest of six digits is undone by trying all million of them: a copied
+// database must not hand over the codes still waiting to be used.
+function _codeHasher(secret: Buffer): (phone: string, code: string) => string {
+  const key = createHmac('sha256', secret).update('sign-in codes').digest();
+  return (phone, code) => createHmac('sha256', key).update(`${phone}:${code}`).digest('hex');
+}
+
+function _sameHash(stored: string, given: string): boolean {
+  const a = Buffer.from(stored, 'hex');
+  const b = Buffer.from(given, 'hex');
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const { db, config } = app.ctx;
+  const _codeHash = _codeHasher(config.mediaSecret);
 
   const countSince = db.prepare(
     'SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM otp_codes WHERE phone = ? AND created_at > ?',
@@ -105,7 +115,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const live = latestCode.get(body.phone, now, OTP_MAX_TRIES) as
         { id: number; code_hash: string } | undefined;
       if (!live) return null;
-      if (live.code_hash !== _codeHash(body.phone, body.code)) {
+      if (!_sameHash(live.code_hash, _codeHash(body.phone, body.code))) {
         countWrongTry.get(live.id, OTP_MAX_TRIES);
         return null;
       }
