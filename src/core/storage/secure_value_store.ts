@@ -14,7 +14,10 @@ const _options: SecureStore.SecureStoreOptions = {
 
 export function createSecureValueStore(): SecureValueStore {
   return {
-    getItem: (key) => SecureStore.getItemAsync(key, _options),
+    // A value the keystore can no longer decrypt (Android after a backup restore or a key
+    // reset) would otherwise fail every request and every start-up, sign-in included; it
+    // counts as absent and the next save writes over it.
+    getItem: (key) => SecureStore.getItemAsync(key, _options).catch(() => null),
     setItem: (key, value) => SecureStore.setItemAsync(key, value, _options),
     deleteItem: (key) => SecureStore.deleteItemAsync(key, _options),
   };

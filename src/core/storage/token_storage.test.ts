@@ -105,4 +105,16 @@ describe('session token', () => {
     expect(SecureStore.getItemAsync).toHaveBeenCalledWith('auth_token', options);
     expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('auth_token', options);
   });
+
+  it('counts a value the keystore cannot decrypt as signed out, and a new sign-in replaces it', async () => {
+    const tokens = await start(memoryBackend());
+    await tokens.saveToken('restored-from-backup');
+    jest
+      .mocked(SecureStore.getItemAsync)
+      .mockRejectedValueOnce(new Error('javax.crypto.AEADBadTagException'));
+
+    await expect(tokens.readToken()).resolves.toBeUndefined();
+    await tokens.saveToken('fresh');
+    await expect(tokens.readToken()).resolves.toBe('fresh');
+  });
 });
