@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page, Response } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 
 import {
   baseUrl,
@@ -32,6 +32,27 @@ async function api(
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: reply.status, json: (await reply.json()) as Record<string, any> };
+}
+
+/** Pulls the list down from the given row with a finger, through Chromium's touch input. */
+async function pullDownFrom(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  assert.ok(box, 'the row to pull from has a box');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', py: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: py, id: 1 }],
+    });
+  await touch('touchStart', y);
+  for (let dy = 20; dy <= 240; dy += 20) {
+    await touch('touchMove', y + dy);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', y + 240);
+  await cdp.detach();
 }
 
 async function tokenFor(phone: string): Promise<string> {
@@ -231,9 +252,16 @@ describe('privacy and the profile page', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForPath(page, '/bookmarks');
 
-    // Still listed until asked again; then the new, empty list replaces it.
+    // Still listed until the list is pulled down; then the new, empty list replaces it.
     await page.getByText(name, { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Refresh' }).click();
+    const reload = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/bookmarks');
+    await pullDownFrom(page, saved);
+    await reload;
     await page.getByText('No saved profiles yet').waitFor();
+    assert.equal(
+      new URL(page.url()).pathname,
+      '/bookmarks',
+      'the pull opened the row it started on',
+    );
   });
 });

@@ -1,8 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import type { ReactNode } from 'react';
-import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/core/theme/palette';
 import { useNavigator } from '@/navigation/app_navigator';
@@ -13,6 +12,7 @@ import { AppTopBar } from '@/shared/widgets/app_top_bar';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { MemberError } from '@/shared/widgets/member_error';
 import { ProfileCard } from '@/shared/widgets/profile_card';
+import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ShimmerList } from '@/shared/widgets/shimmer';
 
 import { useBookmarks, useInvalidateBookmarks } from './bookmarks_queries';
@@ -44,38 +44,32 @@ export function BookmarksScreen() {
       />
     );
   } else {
+    const profiles = bookmarks.data;
+    // The gesture closes at once; the list stays until the reload's answer replaces it.
     body = (
-      <FlashList
-        data={bookmarks.data}
-        keyExtractor={(p, i) => `${p.id}-${i}`}
-        contentContainerStyle={styles.list}
-        ItemSeparatorComponent={_Gap}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={reload}
-            colors={[Palette.teal]}
-            tintColor={Palette.teal}
+      <PullToRefresh refreshing={false} onRefresh={reload}>
+        {(refreshControl) => (
+          <FlashList
+            data={profiles}
+            keyExtractor={(p, i) => `${p.id}-${i}`}
+            contentContainerStyle={styles.list}
+            ItemSeparatorComponent={_Gap}
+            refreshControl={refreshControl}
+            renderItem={({ item, index }) =>
+              AppMotion.listItem(
+                <_Row profile={item} onOpen={(slug) => navigator.push(Routes.profile(slug))} />,
+                index,
+              )
+            }
           />
-        }
-        renderItem={({ item, index }) =>
-          AppMotion.listItem(
-            <_Row profile={item} onOpen={(slug) => navigator.push(Routes.profile(slug))} />,
-            index,
-          )
-        }
-      />
+        )}
+      </PullToRefresh>
     );
   }
 
   return (
     <View style={styles.page}>
-      <AppTopBar title="Shortlist" onBack={() => navigator.back()}>
-        {/* Browsers have no pull gesture for lists, so the web build offers the reload here. */}
-        {Platform.OS === 'web' && bookmarks.status !== 'pending' ? (
-          <Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={reload} />
-        ) : null}
-      </AppTopBar>
+      <AppTopBar title="Shortlist" onBack={() => navigator.back()} />
       <View style={styles.body}>{body}</View>
     </View>
   );

@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import * as Haptics from 'expo-haptics';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   Appbar,
   Button,
@@ -28,12 +28,12 @@ import { AppMotion } from '@/shared/widgets/app_motion';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { MatchModalHost, showMatchModal } from '@/shared/widgets/match_modal';
 import { ProfilePortraitCard } from '@/shared/widgets/profile_portrait_card';
+import { PullToRefresh, type PullRefreshControl } from '@/shared/widgets/pull_to_refresh';
 import { displayName } from '@/shared/widgets/profile_names';
 import { SectionHeader } from '@/shared/widgets/section_header';
 import { ShimmerList } from '@/shared/widgets/shimmer';
 
 import { FilterSheet } from './filter_sheet';
-import { WebPullToRefresh } from './pull_to_refresh';
 import { _filters, emptySearchFilters, type SearchFilters } from './search_filters';
 import { emptySearchLookups, loadSearchLookups, type SearchLookups } from './search_queries';
 
@@ -310,7 +310,7 @@ export function SearchScreen() {
     </View>
   );
 
-  const list = (
+  const list = (refreshControl: PullRefreshControl) => (
     <FlashList
       data={cards}
       extraData={sending}
@@ -319,16 +319,7 @@ export function SearchScreen() {
       ItemSeparatorComponent={_Gap}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        Platform.OS === 'web' ? undefined : (
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={refresh}
-            colors={[Palette.teal]}
-            tintColor={Palette.teal}
-          />
-        )
-      }
+      refreshControl={refreshControl}
       renderItem={({ item, index }) =>
         AppMotion.listItem(
           <ProfilePortraitCard
@@ -361,13 +352,9 @@ export function SearchScreen() {
         <Appbar.Content title="Search" />
       </Appbar.Header>
       <View style={styles.fill}>
-        {Platform.OS === 'web' ? (
-          <WebPullToRefresh refreshing={pulling} onRefresh={refresh}>
-            {list}
-          </WebPullToRefresh>
-        ) : (
-          list
-        )}
+        <PullToRefresh refreshing={pulling} onRefresh={refresh}>
+          {list}
+        </PullToRefresh>
       </View>
       <FilterSheet
         visible={sheetOpen}
