@@ -238,10 +238,17 @@ export async function buildApp(
       root: config.distDir,
       prefix: '/',
       index: ['index.html'],
+      // Hidden files (an .env copied along, say) are never part of the app.
+      dotfiles: 'ignore',
+      // The plugin's own header would overwrite the one set below.
+      cacheControl: false,
       setHeaders: (res, filePath) => {
-        if (filePath.includes(`${path.sep}_expo${path.sep}`)) {
-          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-        }
+        res.setHeader(
+          'cache-control',
+          filePath.includes(`${path.sep}_expo${path.sep}`)
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
+        );
       },
     });
   }

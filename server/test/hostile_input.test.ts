@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { makeMember, startService, type MemberFixture, type TestService } from './helpers';
@@ -58,5 +60,54 @@ describe('uploads that are cut short or garbled', () => {
         assert.deepEqual(storedFiles(), []);
       });
     }
+  }
+});
+
+describe('the web build folder', () => {
+  let web: TestService;
+  let root: string;
+  before(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
+    const dist = path.join(root, 'dist');
+    fs.mkdirSync(path.join(dist, '_expo', 'static'), { recursive: true });
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app shell</title>');
+    fs.writeFileSync(path.join(dist, '_expo', 'static', 'entry.js'), 'bundle();');
+    fs.writeFileSync(path.join(dist, '.env'), 'SECRET_IN_DIST');
+    fs.writeFileSync(path.join(root, 'outside.txt'), 'SECRET_OUTSIDE');
+    web = await startService({ env: { MEMBER_SERVICE_DIST_DIR: dist } });
+  });
+  after(async () => {
+    await web.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it('serves the build and its bundles', async () => {
+    const shell = await web.request('GET', `${web.baseUrl}/`);
+    assert.equal(shell.status, 200);
+    assert.match(String(shell.body), /app shell/);
+    // A new build must reach the browser: the shell is revalidated, only hashed bundles are kept.
+    assert.equal(shell.headers.get('cache-control'), 'no-cache');
+    const bundle = await web.request('GET', `${web.baseUrl}/_expo/static/entry.js`);
+    assert.equal(bundle.status, 200);
+    assert.match(bundle.headers.get('cache-control') ?? '', /immutable/);
+  });
+
+  const refused = [
+    '/.env',
+    '/..%2foutside.txt',
+    '/%2e%2e/outside.txt',
+    '/%2e%2e%2foutside.txt',
+    '/_expo/..%2f..%2foutside.txt',
+    '/_expo/static/%2e%2e%2f%2e%2e%2f%2e%2e%2foutside.txt',
+    '/%5c..%5coutside.txt',
+    '/..%5c..%5coutside.txt',
+    '/outside.txt',
+  ];
+  for (const url of refused) {
+    it(`gives nothing outside the build or hidden in it: ${url}`, async () => {
+      const reply = await web.request('GET', `${web.baseUrl}${url}`);
+      assert.ok(reply.status >= 400, `${url} answered ${reply.status}`);
+      assert.doesNotMatch(Buffer.from(reply.raw).toString('utf8'), /SECRET_/);
+    });
   }
 });
