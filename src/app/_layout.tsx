@@ -20,6 +20,7 @@ import { authProvider } from '@/shared/providers/auth_notifier';
 import type { AppContainer } from '@/shared/providers/container';
 import { ContainerScope, useRead, useWatch } from '@/shared/providers/container_context';
 import { queryClientProvider } from '@/shared/providers/query_client';
+import { AppSnackbarHost } from '@/shared/widgets/app_snackbar';
 import { MatchModalHost } from '@/shared/widgets/match_modal';
 
 const _gatedRootScreen = gatedScreenLayout('');
@@ -67,6 +68,7 @@ export default function DarurarIvirudiruZaz() {
                 <MatchModalHost />
                 <WebColumn>
                   <SessionGate />
+                  <AppSnackbarHost />
                 </WebColumn>
               </ThemeProvider>
             </PaperProvider>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { QueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import * as Linking from 'expo-linking';
+import { useSyncExternalStore } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,9 +15,11 @@ import { matrimonyApiProvider } from '@/shared/providers/app_providers';
 import { AuthState, authProvider, type AuthNotifier } from '@/shared/providers/auth_notifier';
 import { AppContainer, overrideWith } from '@/shared/providers/container';
 import { ContainerScope } from '@/shared/providers/container_context';
+import { ObservableStore } from '@/shared/providers/observable_store';
 import { profileActionsVersionProvider } from '@/shared/providers/profile_actions_version';
 import { queryClientProvider } from '@/shared/providers/query_client';
 import { queryKeys } from '@/shared/providers/query_keys';
+import { AppSnackbarHost } from '@/shared/widgets/app_snackbar';
 import { matchModalProvider } from '@/shared/widgets/match_modal';
 
 import { headerPictureUrl } from './detail/profile_header';
@@ -65,6 +68,22 @@ function fakeApi(json: Record<string, unknown>): FakeApi {
   return api as FakeApi;
 }
 
+/** Whether the router still holds the page: it lets go once the member goes back. */
+class PageShown extends ObservableStore<boolean> {
+  constructor() {
+    super(true);
+  }
+
+  close(): void {
+    this.emit(false);
+  }
+}
+
+function ClosablePage({ page }: { page: PageShown }) {
+  const shown = useSyncExternalStore(page.subscribe, page.getState);
+  return shown ? <ProfileDetailScreen slug={SLUG} /> : null;
+}
+
 async function open(json: Record<string, unknown> = profileJson(), tweak?: (api: FakeApi) => void) {
   const api = fakeApi(json);
   tweak?.(api);
@@ -87,6 +106,9 @@ async function open(json: Record<string, unknown> = profileJson(), tweak?: (api:
     overrideWith(queryClientProvider, queries),
     overrideWith(authProvider, auth),
   ]);
+  // Going back closes the page, as the router does; the app-wide message host stays.
+  const page = new PageShown();
+  navigator.back.mockImplementation(() => page.close());
   render(
     <SafeAreaProvider
       initialMetrics={{
@@ -96,7 +118,8 @@ async function open(json: Record<string, unknown> = profileJson(), tweak?: (api:
     >
       <PaperProvider>
         <ContainerScope container={container}>
-          <ProfileDetailScreen slug={SLUG} />
+          <ClosablePage page={page} />
+          <AppSnackbarHost />
         </ContainerScope>
       </PaperProvider>
     </SafeAreaProvider>,
@@ -362,12 +385,13 @@ describe('ProfileDetailScreen', () => {
       fireEvent.press(screen.getByRole('menuitem', { name: entry }));
     }
 
-    it('blocks, tells the member and leaves', async () => {
+    it('blocks, leaves at once and the message outlives the page', async () => {
       const { api, navigator } = await open();
       await choose('Block');
-      await screen.findByText('Profile blocked');
+      await waitFor(() => expect(navigator.back).toHaveBeenCalledTimes(1));
       expect(api.block).toHaveBeenCalledWith(7);
-      await waitFor(() => expect(navigator.back).toHaveBeenCalledTimes(1), { timeout: 3000 });
+      expect(screen.queryByRole('button', { name: 'More options' })).toBeNull();
+      expect(screen.getByText('Profile blocked')).toBeTruthy();
     });
 
     it('stays when the block fails', async () => {

@@ -18,6 +18,7 @@ import { useContainer } from '@/shared/providers/container_context';
 import { profileActionsVersionProvider } from '@/shared/providers/profile_actions_version';
 import { queryClientProvider } from '@/shared/providers/query_client';
 import { queryKeys } from '@/shared/providers/query_keys';
+import { showTransientMessage } from '@/shared/providers/transient_message';
 import { AppMotion } from '@/shared/widgets/app_motion';
 import { AppTopBar } from '@/shared/widgets/app_top_bar';
 import { MatchModalHost, showMatchModal } from '@/shared/widgets/match_modal';
@@ -32,7 +33,6 @@ import { ReportSheet, type ReportAnswer } from './detail/report_sheet';
 import { useSnack } from './detail/use_snack';
 
 const LOAD_FAILED = 'This profile could not be loaded. Check your connection and try again.';
-const BLOCKED_NOTICE_MS = 1200;
 const ACTION_FAILED = 'Could not complete that action. Please try again.';
 
 const UNLOCK_SENT: Record<string, string> = {
@@ -203,10 +203,9 @@ export function ProfileDetailScreen({ slug }: { slug: string }) {
         return;
       }
       if (!mounted.current) return;
-      snack.show('Profile blocked');
-      // Messages live with their page; stay long enough for this one to be read.
-      await new Promise((resolve) => setTimeout(resolve, BLOCKED_NOTICE_MS));
-      if (mounted.current) navigator.back();
+      // The page leaves at once, so the message goes to the app-wide host, which outlives it.
+      showTransientMessage(container, 'Profile blocked');
+      navigator.back();
     });
 
   const _reportProfile = () => {
