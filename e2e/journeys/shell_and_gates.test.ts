@@ -1,9 +1,24 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { launchPhone, screenshot, signIn, visibilityOf, waitForPath, type Phone } from '../support';
 
 const tabs = ['Discover', 'Search', 'Interests', 'Chat', 'Profile'];
+
+/** The text a mouse drag from one point to another leaves selected on the page. */
+async function selectedByDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<string> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 8 });
+  await page.mouse.up();
+  return page.evaluate(() => window.getSelection()?.toString() ?? '');
+}
 
 describe('home shell', () => {
   let phone: Phone;
@@ -23,6 +38,15 @@ describe('home shell', () => {
       await tabList.getByRole('tab', { name: new RegExp(`^${label}`) }).waitFor();
     }
     await screenshot(page, 'shell-discover');
+  });
+
+  it('selects no tab labels when a drag runs along the tab bar', async () => {
+    const { page } = phone;
+    const bar = await page.getByRole('tablist').boundingBox();
+    assert.ok(bar);
+    const y = bar.y + bar.height / 2;
+    const picked = await selectedByDrag(page, { x: bar.x + 4, y }, { x: bar.x + bar.width - 4, y });
+    assert.equal(picked, '');
   });
 
   it('keeps each tab alive while the member switches', async () => {
@@ -62,6 +86,14 @@ describe('gates', () => {
     await page.goto('/profiles');
     await waitForPath(page, '/login');
     await page.getByText('Welcome back — sign in with OTP').waitFor();
+    const mark = await page.getByRole('img', { name: 'Ridadoz Avevudido' }).boundingBox();
+    assert.ok(mark);
+    const picked = await selectedByDrag(
+      page,
+      { x: mark.x - 10, y: mark.y - 10 },
+      { x: mark.x + mark.width + 10, y: mark.y + mark.height + 10 },
+    );
+    assert.doesNotMatch(picked, /Zorazav|Matrimony/);
   });
 
   it('holds a member with an unfinished profile to the wizard', async () => {

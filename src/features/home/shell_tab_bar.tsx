@@ -62,6 +62,8 @@ export function ShellTabBar({ tabs, selectedIndex, badges, onPress }: ShellTabBa
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
+    // A swipe across the bar on the web would otherwise select the tab labels.
+    userSelect: 'none',
     backgroundColor: Palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Palette.hairline,

@@ -46,8 +46,9 @@ export function BrandWordmark({ style }: { style?: StyleProp<ViewStyle> }) {
 
 const styles = StyleSheet.create({
   // Only as wide as its content, yet free to shrink so a narrow parent cuts the names instead of
-  // wrapping them.
-  row: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%', alignSelf: 'center' },
+  // wrapping them. Where it sits is the parent's choice. A drag across it on the web must not
+  // select the names: the row is a picture.
+  row: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%', userSelect: 'none' },
   mark: { width: 52, height: 52 },
   names: { marginLeft: 9, flexShrink: 1, alignItems: 'flex-start' },
   name: { ...typeface(700), fontSize: 21, letterSpacing: -0.55, lineHeight: 21 * 1.08 },
