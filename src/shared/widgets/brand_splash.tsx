@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette } from '@/core/theme/palette';
 
+import { AppButton } from './app_button';
 import { EnterMotion } from './app_motion';
 import { BrandLoader } from './brand_loader';
 import { BrandWordmark } from './brand_wordmark';
@@ -30,9 +31,9 @@ export function BrandSplash({ error, onRetry }: BrandSplashProps) {
                 <Text variant="bodyMedium" style={styles.error}>
                   {error}
                 </Text>
-                <Button mode="contained" onPress={onRetry} style={styles.retry}>
+                <AppButton mode="contained" onPress={onRetry} style={styles.retry}>
                   Try again
-                </Button>
+                </AppButton>
               </>
             ) : (
               <BrandLoader size={32} label="Preparing your profile" />

@@ -1,10 +1,11 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { typeface } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
 
+import { AppButton } from './app_button';
 import { EnterMotion } from './app_motion';
 
 type EmptyStateProps = {
@@ -31,14 +32,14 @@ export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
         </Text>
       ) : null}
       {action ? (
-        <Button
+        <AppButton
           mode="contained"
           onPress={action.onPress}
           disabled={action.disabled}
           style={styles.action}
         >
           {action.label}
-        </Button>
+        </AppButton>
       ) : null}
     </EnterMotion>
   );
