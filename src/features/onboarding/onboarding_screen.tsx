@@ -5,7 +5,6 @@ import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Text } from 'react-native-paper';
 import Animated, {
-  Easing,
   interpolateColor,
   runOnJS,
   useAnimatedStyle,
@@ -21,12 +20,11 @@ import { Routes } from '@/navigation/routes';
 import { tokenStorageProvider } from '@/shared/providers/app_providers';
 import { useRead } from '@/shared/providers/container_context';
 import { AppButton } from '@/shared/widgets/app_button';
-import { useReduceMotion } from '@/shared/widgets/app_motion';
+import { easeOut, useReduceMotion } from '@/shared/widgets/app_motion';
 import { packagedPicture } from '@/shared/widgets/packaged_pictures';
 
 import { onboardingPages, settlePage, type OnboardingPage } from './onboarding_pages';
 
-const _easeOut = Easing.out(Easing.cubic);
 const _dotGrey = '#D5DCD7';
 
 function _tick(kind: 'selection' | 'light'): void {
@@ -62,7 +60,7 @@ export function OnboardingScreen() {
     (next: number) => {
       const target = Math.max(0, Math.min(count - 1, next));
       setIndex(target);
-      position.set(reduce ? target : withTiming(target, { duration: 350, easing: _easeOut }));
+      position.set(reduce ? target : withTiming(target, { duration: 350, easing: easeOut }));
     },
     [count, position, reduce],
   );
@@ -165,7 +163,7 @@ export function OnboardingScreen() {
 function IntroPage({ page, reduce }: { page: OnboardingPage; reduce: boolean }) {
   const shownAt = useSharedValue(reduce ? 1 : 0);
   useEffect(() => {
-    if (!reduce) shownAt.set(withTiming(1, { duration: 280, easing: _easeOut }));
+    if (!reduce) shownAt.set(withTiming(1, { duration: 280, easing: easeOut }));
   }, [reduce, shownAt]);
   const enter = useAnimatedStyle(() => ({
     opacity: shownAt.get(),

@@ -55,8 +55,8 @@ export function useReduceMotion(): boolean {
   return live ?? _reducedMotionAtStart() === true;
 }
 
-// Material's standard ease-out.
-const _easeOut = Easing.bezier(0, 0, 0.58, 1);
+/** The app's ease-out curve (0, 0, 0.58, 1), for every motion that eases out. */
+export const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
 /** The start delay of list row `position`: 28 ms a row, never below 0 nor above 280 ms. */
 export function listItemDelay(position: number): number {
@@ -87,7 +87,7 @@ function EntranceView({ children, style, testID, slide }: _MotionProps & { slide
 
   useEffect(() => {
     opacity.value = withDelay(delay, withTiming(1, { duration: fadeMs, easing: fadeEasing }));
-    offset.value = withDelay(delay, withTiming(0, { duration: slideMs, easing: _easeOut }));
+    offset.value = withDelay(delay, withTiming(0, { duration: slideMs, easing: easeOut }));
     // Plays once, when first shown: a new key mounts a new entrance.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -124,7 +124,7 @@ export function EnterMotion({ delay = 0, ...props }: _MotionProps & { delay?: nu
         axis: 'translateY',
         delay: Math.max(0, delay),
         fadeMs: 240,
-        fadeEasing: _easeOut,
+        fadeEasing: easeOut,
         slideMs: 280,
       }}
     />
