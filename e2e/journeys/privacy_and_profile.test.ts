@@ -221,6 +221,9 @@ describe('privacy and the profile page', () => {
     await page.getByRole('menuitem', { name: 'Block' }).click();
     await page.getByText('Profile blocked').waitFor();
     await waitForPath(page, '/app/search');
+    // The page has gone; its message stays above the one the member is back on.
+    await page.getByText('Profile blocked').waitFor();
+    await screenshot(page, 'search-after-block');
   });
   it('keeps the shortlist on screen until the member refreshes it', async () => {
     const { page } = phone;
