@@ -5,7 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Button, PaperProvider, Text } from 'react-native-paper';
+import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/app_theme';
@@ -20,6 +20,7 @@ import { authProvider } from '@/shared/providers/auth_notifier';
 import type { AppContainer } from '@/shared/providers/container';
 import { ContainerScope, useRead, useWatch } from '@/shared/providers/container_context';
 import { queryClientProvider } from '@/shared/providers/query_client';
+import { AppButton } from '@/shared/widgets/app_button';
 import { AppSnackbarHost } from '@/shared/widgets/app_snackbar';
 import { MatchModalHost } from '@/shared/widgets/match_modal';
 
@@ -148,9 +149,9 @@ function StartupFailure({ onRetry }: { onRetry: () => void }) {
     <PaperProvider theme={AppTheme.light}>
       <View style={[styles.page, styles.centred]}>
         <Text style={styles.error}>Could not prepare the app. Please try again.</Text>
-        <Button mode="contained" onPress={onRetry}>
+        <AppButton mode="contained" onPress={onRetry}>
           Try again
-        </Button>
+        </AppButton>
       </View>
     </PaperProvider>
   );
