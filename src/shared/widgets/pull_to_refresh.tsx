@@ -61,6 +61,13 @@ function _scrolledDown(target: EventTarget | null, root: HTMLElement): boolean {
   return false;
 }
 
+function _inTextField(target: EventTarget | null): boolean {
+  const node = target as HTMLElement | null;
+  return (
+    !!node && (node.tagName === 'INPUT' || node.tagName === 'TEXTAREA' || node.isContentEditable)
+  );
+}
+
 /**
  * A downward pull, by finger or mouse, that starts with the list at its top shows the spinner
  * and, released far enough, refreshes. It also keeps the browser's own pull-to-reload from
@@ -136,7 +143,8 @@ function WebPull({
       finish();
     };
     const onMouseDown = (e: MouseEvent) => {
-      if (e.button !== 0) return;
+      // A drag that starts in a text field selects its text.
+      if (e.button !== 0 || _inTextField(e.target)) return;
       mouseDragged = false;
       begin(e.clientY, e.target);
       if (startY === undefined) return;
