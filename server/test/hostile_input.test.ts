@@ -4,7 +4,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { makeMember, startService, type MemberFixture, type TestService } from './helpers';
+import { API_PREFIX } from '../src/app';
+import { issueToken } from '../src/auth';
+import {
+  browsableFields,
+  makeMember,
+  portraitPng,
+  startService,
+  TEST_OTP,
+  upload,
+  type MemberFixture,
+  type TestService,
+} from './helpers';
 
 let service: TestService;
 let member: MemberFixture;
@@ -108,6 +119,320 @@ describe('the web build folder', () => {
       const reply = await web.request('GET', `${web.baseUrl}${url}`);
       assert.ok(reply.status >= 400, `${url} answered ${reply.status}`);
       assert.doesNotMatch(Buffer.from(reply.raw).toString('utf8'), /SECRET_/);
+    });
+  }
+});
+
+/**
+ * Every call of the API, made once with one key the service does not define and then as the
+ * app makes it: the first must be refused before it changes anything, the second must work.
+ */
+describe('a key the service does not define', () => {
+  interface Sweep {
+    member: MemberFixture;
+    other: MemberFixture;
+    passed: MemberFixture;
+    blocked: MemberFixture;
+    spareProfileId: number;
+    photoId: number;
+    requestId: number;
+    notificationId: number;
+    uuid: string;
+    callId: number;
+    pickId: number;
+    articleSlug: string;
+    logoutToken: string;
+  }
+  interface Call {
+    method: string;
+    url: string;
+    path: (w: Sweep) => string;
+    query?: Record<string, string>;
+    body?: (w: Sweep) => Record<string, unknown>;
+    token?: (w: Sweep) => string | null;
+    before?: () => Promise<void>;
+    todo?: string;
+  }
+
+  // Reached with other inputs than a JSON body or a plain query: covered by their own tests.
+  const EXEMPT = new Set(['POST /profile/photos', 'POST /kyc', 'GET /media/photos/:id/:rendition']);
+  const discoveryTodo =
+    'discovery routes that take no input still ignore what is sent; left to their owner';
+
+  const CALLS: Call[] = [
+    {
+      method: 'POST',
+      url: '/auth/otp/send',
+      path: () => '/auth/otp/send',
+      body: () => ({ phone: '9666600099' }),
+      token: () => null,
+    },
+    {
+      method: 'POST',
+      url: '/auth/otp/verify',
+      path: () => '/auth/otp/verify',
+      body: () => ({ phone: '9666600098', code: TEST_OTP }),
+      token: () => null,
+      before: async () => {
+        await service.request('POST', '/auth/otp/send', { body: { phone: '9666600098' } });
+      },
+    },
+    {
+      method: 'POST',
+      url: '/auth/logout',
+      path: () => '/auth/logout',
+      token: (w) => w.logoutToken,
+    },
+    { method: 'GET', url: '/user', path: () => '/user' },
+    { method: 'GET', url: '/profiles', path: () => '/profiles' },
+    {
+      method: 'POST',
+      url: '/profiles',
+      path: () => '/profiles',
+      body: () => ({ name: 'Little sister', profile_for: 'sister', gender: 'female' }),
+    },
+    {
+      method: 'POST',
+      url: '/profiles/:id/switch',
+      path: (w) => `/profiles/${w.member.profileId}/switch`,
+    },
+    { method: 'DELETE', url: '/profiles/:id', path: (w) => `/profiles/${w.spareProfileId}` },
+    { method: 'GET', url: '/profile/completion', path: () => '/profile/completion' },
+    { method: 'PUT', url: '/profile', path: () => '/profile', body: () => ({ city: 'Hillside' }) },
+    { method: 'GET', url: '/profile/preferences', path: () => '/profile/preferences' },
+    {
+      method: 'PUT',
+      url: '/profile/preferences',
+      path: () => '/profile/preferences',
+      body: () => ({ age_min: 21 }),
+    },
+    { method: 'GET', url: '/profile/photos', path: () => '/profile/photos' },
+    { method: 'DELETE', url: '/profile/photos/:id', path: (w) => `/profile/photos/${w.photoId}` },
+    { method: 'GET', url: '/lookups', path: () => '/lookups', query: { type: 'religion' } },
+    { method: 'GET', url: '/browse', path: () => '/browse' },
+    { method: 'GET', url: '/browse/skipped', path: () => '/browse/skipped', todo: discoveryTodo },
+    {
+      method: 'POST',
+      url: '/browse/skipped/restore',
+      path: () => '/browse/skipped/restore',
+      body: (w) => ({ profile_id: w.passed.profileId }),
+    },
+    {
+      method: 'DELETE',
+      url: '/browse/skipped',
+      path: () => '/browse/skipped',
+      todo: discoveryTodo,
+    },
+    { method: 'GET', url: '/search', path: () => '/search' },
+    { method: 'GET', url: '/bookmarks', path: () => '/bookmarks', todo: discoveryTodo },
+    {
+      method: 'POST',
+      url: '/bookmarks/toggle',
+      path: () => '/bookmarks/toggle',
+      body: (w) => ({ profile_id: w.other.profileId }),
+    },
+    {
+      method: 'GET',
+      url: '/profiles/:id',
+      path: (w) => `/profiles/${w.other.slug}`,
+      todo: discoveryTodo,
+    },
+    {
+      method: 'POST',
+      url: '/interests',
+      path: () => '/interests',
+      body: (w) => ({ profile_id: w.other.profileId, type: 'interested' }),
+    },
+    {
+      method: 'GET',
+      url: '/interests',
+      path: () => '/interests',
+      query: { direction: 'received' },
+    },
+    {
+      method: 'POST',
+      url: '/unlock-requests',
+      path: () => '/unlock-requests',
+      body: (w) => ({ profile_id: w.other.profileId, type: 'phone' }),
+    },
+    {
+      method: 'GET',
+      url: '/unlock-requests',
+      path: () => '/unlock-requests',
+      query: { direction: 'received' },
+    },
+    {
+      method: 'POST',
+      url: '/unlock-requests/:id/respond',
+      path: (w) => `/unlock-requests/${w.requestId}/respond`,
+      body: () => ({ action: 'approve' }),
+    },
+    {
+      method: 'POST',
+      url: '/reports',
+      path: () => '/reports',
+      body: (w) => ({ profile_id: w.blocked.profileId, reason: 'spam' }),
+    },
+    {
+      method: 'POST',
+      url: '/blocks',
+      path: () => '/blocks',
+      body: (w) => ({ profile_id: w.blocked.profileId }),
+    },
+    {
+      method: 'POST',
+      url: '/conversations',
+      path: () => '/conversations',
+      body: (w) => ({ profile_id: w.other.profileId }),
+    },
+    { method: 'GET', url: '/conversations', path: () => '/conversations' },
+    {
+      method: 'GET',
+      url: '/conversations/unread-count',
+      path: () => '/conversations/unread-count',
+    },
+    {
+      method: 'GET',
+      url: '/conversations/:uuid/messages',
+      path: (w) => `/conversations/${w.uuid}/messages`,
+    },
+    {
+      method: 'POST',
+      url: '/conversations/:uuid/messages',
+      path: (w) => `/conversations/${w.uuid}/messages`,
+      body: () => ({ body: 'Good morning' }),
+    },
+    {
+      method: 'POST',
+      url: '/calls',
+      path: () => '/calls',
+      body: (w) => ({ conversation_uuid: w.uuid, type: 'audio' }),
+    },
+    {
+      method: 'POST',
+      url: '/calls/:id/end',
+      path: (w) => `/calls/${w.callId}/end`,
+      body: () => ({ status: 'missed' }),
+    },
+    { method: 'GET', url: '/notifications', path: () => '/notifications' },
+    {
+      method: 'GET',
+      url: '/notifications/unread-count',
+      path: () => '/notifications/unread-count',
+    },
+    {
+      method: 'POST',
+      url: '/notifications/:id/read',
+      path: (w) => `/notifications/${w.notificationId}/read`,
+    },
+    { method: 'POST', url: '/notifications/read-all', path: () => '/notifications/read-all' },
+    { method: 'GET', url: '/notification-preferences', path: () => '/notification-preferences' },
+    {
+      method: 'PUT',
+      url: '/notification-preferences',
+      path: () => '/notification-preferences',
+      body: () => ({ marketing: true }),
+    },
+    { method: 'GET', url: '/rm', path: () => '/rm' },
+    {
+      method: 'POST',
+      url: '/rm/request',
+      path: () => '/rm/request',
+      body: () => ({ message: 'Please help' }),
+    },
+    {
+      method: 'POST',
+      url: '/rm/recommendations/:id/dismiss',
+      path: (w) => `/rm/recommendations/${w.pickId}/dismiss`,
+    },
+    { method: 'GET', url: '/blog', path: () => '/blog', token: () => null },
+    { method: 'GET', url: '/blog/:slug', path: (w) => `/blog/${w.articleSlug}`, token: () => null },
+    { method: 'GET', url: '/kyc/types', path: () => '/kyc/types' },
+    { method: 'GET', url: '/kyc/status', path: () => '/kyc/status' },
+  ];
+
+  let w: Sweep;
+
+  before(async () => {
+    const db = service.db;
+    const main = await makeMember(service, '9666600011', 'female', browsableFields(db));
+    const other = await makeMember(service, '9666600012', 'male', browsableFields(db));
+    const passed = await makeMember(service, '9666600013', 'male', browsableFields(db));
+    const blocked = await makeMember(service, '9666600014', 'male');
+    const as = async (who: MemberFixture, method: string, url: string, body?: unknown) => {
+      const reply = await service.request(method, url, { token: who.token, body });
+      assert.ok(reply.status < 300, `${url}: ${JSON.stringify(reply.body)}`);
+      return reply.body.data;
+    };
+    const spare = await as(main, 'POST', '/profiles', {
+      name: 'Spare',
+      profile_for: 'relative',
+      gender: 'female',
+    });
+    const photo = (await upload(service, main.token, await portraitPng())).body.data;
+    await as(other, 'POST', '/interests', { profile_id: main.profileId, type: 'interested' });
+    const request = await as(other, 'POST', '/unlock-requests', {
+      profile_id: main.profileId,
+      type: 'photo',
+    });
+    await as(main, 'POST', '/interests', { profile_id: passed.profileId, type: 'skipped' });
+    const { uuid } = await as(main, 'POST', '/conversations', { profile_id: other.profileId });
+    const call = await as(main, 'POST', '/calls', { conversation_uuid: uuid, type: 'video' });
+    const notification = (await as(main, 'GET', '/notifications'))[0];
+    const now = new Date().toISOString();
+    const pick = db
+      .prepare(
+        'INSERT INTO rm_recommendations (account_id, for_profile_id, profile_id, created_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(main.accountId, main.profileId, other.profileId, now);
+    db.prepare(
+      "INSERT INTO blog_posts (slug, title, body, tags, reading_minutes, published_at) VALUES ('first-meeting', 'First meeting', 'Words', '[]', 1, ?)",
+    ).run(now);
+    w = {
+      member: main,
+      other,
+      passed,
+      blocked,
+      spareProfileId: spare.id,
+      photoId: photo.id,
+      requestId: request.id,
+      notificationId: notification.id,
+      uuid,
+      callId: call.id,
+      pickId: Number(pick.lastInsertRowid),
+      articleSlug: 'first-meeting',
+      logoutToken: issueToken(db, main.accountId),
+    };
+  });
+
+  it('has a call for every route', () => {
+    const listed = new Set(CALLS.map((call) => `${call.method} ${call.url}`));
+    const missing = service.app.routeTable
+      .filter((route) => route.url.startsWith(`${API_PREFIX}/`) && route.method !== 'HEAD')
+      .map((route) => `${route.method} ${route.url.slice(API_PREFIX.length)}`)
+      .filter((route) => !listed.has(route) && !EXEMPT.has(route));
+    assert.deepEqual(missing, []);
+  });
+
+  for (const call of CALLS) {
+    const name = `${call.method} ${call.url}: refused with 422, then answered`;
+    it(name, call.todo ? { todo: call.todo } : {}, async () => {
+      await call.before?.();
+      const token = call.token ? call.token(w) : w.member.token;
+      const reads = call.method === 'GET';
+      const body = call.body?.(w);
+      const refused = await service.request(call.method, call.path(w), {
+        token,
+        query: reads ? { ...call.query, zz_unknown: '1' } : call.query,
+        body: reads ? undefined : { ...body, zz_unknown: 1 },
+      });
+      assertPlainRefusal(refused, 422);
+      const answered = await service.request(call.method, call.path(w), {
+        token,
+        query: call.query,
+        body,
+      });
+      assert.ok(answered.status < 300, `${answered.status} ${JSON.stringify(answered.body)}`);
     });
   }
 });

@@ -3,9 +3,10 @@ import { z } from 'zod';
 
 import { accountProfiles, loadAccount, serializeAccount } from '../account_view';
 import { memberOf } from '../auth';
-import { idParam, notFound, ok, parseBody } from '../http';
+import { idParam, notFound, ok, parseBody, parseQuery } from '../http';
 import { createProfile, deleteProfile, GENDERS, PROFILE_FOR } from '../profile_store';
 import { loadProfile, requestOrigin, serializeProfile, viewerOf } from '../profile_view';
+import { emptyBody, emptyQuery } from './connection_rules';
 
 const _createBody = z.strictObject({
   name: z.string().trim().min(1, 'Enter a name').max(80),
@@ -19,11 +20,13 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/user', async (request) => {
     const { accountId } = memberOf(request);
+    parseQuery(emptyQuery, request.query);
     return ok(serializeAccount(ctx, accountId, requestOrigin(request)));
   });
 
   app.get('/profiles', async (request) => {
     const viewer = viewerOf(request);
+    parseQuery(emptyQuery, request.query);
     return ok(
       accountProfiles(ctx, viewer.accountId).map((row) => serializeProfile(ctx, row, viewer)),
     );
@@ -46,6 +49,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post('/profiles/:id/switch', async (request) => {
     const id = idParam((request.params as { id: string }).id);
     const { accountId } = memberOf(request);
+    parseBody(emptyBody, request.body);
     const changed = db
       .prepare(
         `UPDATE accounts SET active_profile_id = ?
@@ -59,6 +63,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.delete('/profiles/:id', async (request) => {
     const id = idParam((request.params as { id: string }).id);
     const { accountId } = memberOf(request);
+    parseBody(emptyBody, request.body);
     deleteProfile(db, ctx.config.mediaDir, accountId, id);
     return ok(null, 'Profile removed');
   });

@@ -7,6 +7,7 @@ import { bearerToken, issueToken, memberOf, revokeToken } from '../auth';
 import { HttpError, ok, parseBody, tooManyRequests, unprocessable } from '../http';
 import { createProfile, GENDERS, PROFILE_FOR } from '../profile_store';
 import { requestOrigin } from '../profile_view';
+import { emptyBody } from './connection_rules';
 
 export const OTP_TTL_MS = 10 * 60_000;
 export const OTP_MAX_TRIES = 5;
@@ -158,6 +159,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/auth/logout', async (request) => {
     memberOf(request);
+    parseBody(emptyBody, request.body);
     const token = bearerToken(request);
     if (token !== null) revokeToken(db, token);
     return ok(null, 'Signed out');

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import type { Db } from '../db';
 import { notFound, ok, parseQuery } from '../http';
 import type { SeedArticle } from '../seed/articles';
+import { emptyQuery } from './connection_rules';
 
 interface _PostRow {
   slug: string;
@@ -86,6 +87,7 @@ export async function blogRoutes(app: FastifyInstance): Promise<void> {
   app.get('/blog/:slug', { config: { public: true } }, async (request) => {
     const { slug } = request.params as { slug?: string };
     if (typeof slug !== 'string' || slug.length > 120 || !_SLUG.test(slug)) throw notFound();
+    parseQuery(emptyQuery, request.query);
     const row = db
       .prepare(
         'SELECT * FROM blog_posts WHERE slug = ? AND published_at IS NOT NULL AND published_at <= ?',

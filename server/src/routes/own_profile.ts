@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { activeProfileId, memberOf } from '../auth';
 import { BROWSE_MIN_COMPLETION, missingFields, refreshCompletion } from '../completion';
 import type { Db } from '../db';
-import { ok, parseBody, unprocessable, type FieldErrors } from '../http';
+import { ok, parseBody, parseQuery, unprocessable, type FieldErrors } from '../http';
 import { LIST_KEYS, storedPreferences } from '../matching';
 import { GENDERS, PROFILE_FOR } from '../profile_store';
 import {
@@ -15,6 +15,7 @@ import {
   type ProfileRow,
 } from '../profile_view';
 import { ageOn } from '../time';
+import { emptyQuery } from './connection_rules';
 import { isLookupOf, type LookupType } from './lookups';
 
 export const MARITAL_STATUSES = ['never_married', 'divorced', 'widowed'] as const;
@@ -152,6 +153,7 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/profile/completion', async (request) => {
     const { profileId } = memberOf(request);
+    parseQuery(emptyQuery, request.query);
     const row = profileId === null ? undefined : loadProfile(db, profileId);
     const completion = row ? row.completion : 0;
     return ok({
@@ -217,6 +219,7 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/profile/preferences', async (request) => {
     const profileId = activeProfileId(request);
+    parseQuery(emptyQuery, request.query);
     const prefs = storedPreferences(db, profileId);
     const out: Record<string, unknown> = { profile_id: profileId };
     if (prefs) {

@@ -2,9 +2,20 @@ import type { FastifyInstance } from 'fastify';
 
 import { activeProfileId, memberOf } from '../auth';
 import { refreshCompletion } from '../completion';
-import { conflict, HttpError, idParam, notFound, ok, readUpload, unprocessable } from '../http';
+import {
+  conflict,
+  HttpError,
+  idParam,
+  notFound,
+  ok,
+  parseBody,
+  parseQuery,
+  readUpload,
+  unprocessable,
+} from '../http';
 import { removePhotoFiles, sniffImage, storePhoto, UnreadableImageError } from '../photo_files';
 import { photosOf, serializePhoto, viewerOf, type PhotoRow } from '../profile_view';
+import { emptyBody, emptyQuery } from './connection_rules';
 
 export const MAX_PHOTOS = 5;
 
@@ -14,6 +25,7 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/profile/photos', async (request) => {
     const profileId = activeProfileId(request);
+    parseQuery(emptyQuery, request.query);
     const viewer = viewerOf(request);
     return ok(photosOf(db, profileId).map((photo) => serializePhoto(ctx, photo, viewer)));
   });
@@ -84,6 +96,7 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
   app.delete('/profile/photos/:id', async (request) => {
     const id = idParam((request.params as { id: string }).id);
     const { accountId } = memberOf(request);
+    parseBody(emptyBody, request.body);
     const photo = db.transaction(() => {
       const row = db
         .prepare(
