@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -9,11 +9,20 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button, Chip, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { typeface } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
+import { useReduceMotion } from '@/shared/widgets/app_motion';
 
 import {
   ChoiceField,
@@ -47,6 +56,13 @@ const MARITAL_STATUSES: readonly ChoiceOption<SearchMaritalStatus>[] = [
 
 const VERIFIED_TINT = '#FEF3C7';
 
+const SLIDE_IN_MS = 250;
+const SLIDE_OUT_MS = 180;
+/** A downward drag of the sheet's top released past this many units closes it. */
+const DISMISS_DRAG = 120;
+/** ...as does a quick downward flick, however short. */
+const DISMISS_VELOCITY = 900;
+
 type _NumberKey = 'ageMin' | 'ageMax' | 'heightMin' | 'heightMax';
 
 export interface FilterSheetProps {
@@ -67,6 +83,7 @@ export function FilterSheet(props: FilterSheetProps) {
   const { visible, onClose } = props;
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  const reduce = useReduceMotion();
   const [choice, setChoice] = useState<OpenChoice>();
   if (!visible) return null;
   const close = (answer: boolean) => {
@@ -78,47 +95,124 @@ export function FilterSheet(props: FilterSheetProps) {
     <Modal
       transparent
       visible
-      animationType="slide"
+      animationType={reduce ? 'none' : 'fade'}
       onRequestClose={() => (choice ? setChoice(undefined) : close(false))}
     >
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={styles.fill}
-      >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Dismiss filters"
-          style={styles.backdrop}
-          onPress={() => close(false)}
-        />
-        <View style={[styles.sheet, { height: sheetHeight, paddingBottom: 12 + insets.bottom }]}>
-          <View style={styles.handle} />
-          <View style={styles.titleRow}>
-            <Text style={styles.title} role="heading">
-              Your preferences
-            </Text>
-            <Tooltip title="Close filters">
-              <IconButton
-                icon="close"
-                accessibilityLabel="Close filters"
-                onPress={() => close(false)}
-              />
-            </Tooltip>
-          </View>
-          <ScrollView
-            style={styles.fill}
-            contentContainerStyle={styles.form}
-            keyboardShouldPersistTaps="handled"
+      <GestureHandlerRootView style={styles.fill}>
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          style={styles.fill}
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Dismiss filters"
+            style={styles.backdrop}
+            onPress={() => close(false)}
+          />
+          <SheetPanel
+            height={sheetHeight}
+            bottomInset={insets.bottom}
+            reduce={reduce}
+            onDismiss={() => close(false)}
+            top={
+              <View style={styles.titleRow}>
+                <Text style={styles.title} role="heading">
+                  Your preferences
+                </Text>
+                <Tooltip title="Close filters">
+                  <IconButton
+                    icon="close"
+                    accessibilityLabel="Close filters"
+                    onPress={() => close(false)}
+                  />
+                </Tooltip>
+              </View>
+            }
           >
-            <FilterFields {...props} onClose={close} onOpenChoice={setChoice} />
-          </ScrollView>
-          <Button mode="contained" style={styles.show} onPress={() => close(true)}>
-            Show profiles
-          </Button>
-          {choice ? <ChoiceList choice={choice} onDismiss={() => setChoice(undefined)} /> : null}
-        </View>
-      </KeyboardAvoidingView>
+            <ScrollView
+              style={styles.fill}
+              contentContainerStyle={styles.form}
+              keyboardShouldPersistTaps="handled"
+            >
+              <FilterFields {...props} onClose={close} onOpenChoice={setChoice} />
+            </ScrollView>
+            <Button mode="contained" style={styles.show} onPress={() => close(true)}>
+              Show profiles
+            </Button>
+            {choice ? <ChoiceList choice={choice} onDismiss={() => setChoice(undefined)} /> : null}
+          </SheetPanel>
+        </KeyboardAvoidingView>
+      </GestureHandlerRootView>
     </Modal>
+  );
+}
+
+/**
+ * The sheet itself: it rises from the bottom edge (at once under reduced motion), and its top,
+ * handle and title, can be dragged down to close it.
+ */
+function SheetPanel({
+  height,
+  bottomInset,
+  reduce,
+  onDismiss,
+  top,
+  children,
+}: {
+  height: number;
+  bottomInset: number;
+  reduce: boolean;
+  onDismiss: () => void;
+  top: ReactNode;
+  children: ReactNode;
+}) {
+  const offset = useSharedValue(reduce ? 0 : height);
+
+  useEffect(() => {
+    if (!reduce) {
+      offset.set(withTiming(0, { duration: SLIDE_IN_MS, easing: Easing.out(Easing.cubic) }));
+    }
+  }, [offset, reduce]);
+
+  const drag = Gesture.Pan()
+    .withTestId('filter-sheet-drag')
+    .activeOffsetY(8)
+    .failOffsetX([-24, 24])
+    .onUpdate((e) => {
+      offset.set(Math.max(0, e.translationY));
+    })
+    .onEnd((e) => {
+      if (e.translationY > DISMISS_DRAG || e.velocityY > DISMISS_VELOCITY) {
+        if (reduce) {
+          scheduleOnRN(onDismiss);
+          return;
+        }
+        offset.set(
+          withTiming(height, { duration: SLIDE_OUT_MS }, (finished) => {
+            if (finished) scheduleOnRN(onDismiss);
+          }),
+        );
+      } else {
+        offset.set(
+          reduce ? 0 : withTiming(0, { duration: SLIDE_IN_MS, easing: Easing.out(Easing.cubic) }),
+        );
+      }
+    });
+
+  const placed = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
+  return (
+    <Animated.View
+      testID="filter-sheet"
+      style={[styles.sheet, { height, paddingBottom: 12 + bottomInset }, placed]}
+    >
+      <GestureDetector gesture={drag}>
+        <View style={styles.dragArea}>
+          <View style={styles.handle} />
+          {top}
+        </View>
+      </GestureDetector>
+      {children}
+    </Animated.View>
   );
 }
 
@@ -292,8 +386,8 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     paddingHorizontal: 20,
-    paddingTop: 10,
   },
+  dragArea: { paddingTop: 10 },
   handle: {
     alignSelf: 'center',
     width: 36,

@@ -2,7 +2,10 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { PaperProvider } from 'react-native-paper';
+import { getAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiFailure } from '@/core/network/api_failure';
@@ -17,8 +20,11 @@ import { AppContainer, overrideWith } from '@/shared/providers/container';
 import { ContainerScope } from '@/shared/providers/container_context';
 import { profileActionsVersionProvider } from '@/shared/providers/profile_actions_version';
 import { queryClientProvider } from '@/shared/providers/query_client';
+import { controlReduceMotion } from '@/shared/widgets/testing/reduce_motion';
 
 import { SearchScreen } from './search_screen';
+
+const systemAsks = controlReduceMotion();
 
 jest.mock('@/shared/widgets/packaged_pictures', () => ({ packagedPicture: () => undefined }));
 
@@ -98,6 +104,22 @@ const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('butto
 const keyword = () => screen.getByLabelText('Search by name, city or bio');
 const filtersButton = () => screen.getByRole('button', { name: /^Filters/ });
 const lastQuery = (api: FakeApi) => api.search.mock.calls.at(-1)?.[0];
+
+/** Drags the sheet's top down by `distance` and lets go. */
+function dragSheetDown(distance: number, velocityY = 0) {
+  fireGestureHandler(getByGestureTestId('filter-sheet-drag'), [
+    { state: State.BEGAN, translationY: 0, velocityY: 0 },
+    { state: State.ACTIVE, translationY: distance / 2, velocityY },
+    { state: State.END, translationY: distance, velocityY },
+  ]);
+}
+
+const sheetOffset = () =>
+  (
+    getAnimatedStyle(screen.getByTestId('filter-sheet')).transform as {
+      translateY?: number;
+    }[]
+  )[0].translateY;
 
 async function choose(field: string, entry: string) {
   press(new RegExp(`^${field}: `));
@@ -182,7 +204,16 @@ describe('SearchScreen', () => {
   });
 
   describe('the filter sheet', () => {
-    it('puts every value back without searching when closed with "Close filters"', async () => {
+    // The sheet's slides are timed animations, which run on jest's clock.
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['the "Close filters" button', () => press('Close filters')],
+      ['a tap outside the sheet', () => press('Dismiss filters')],
+      ['swiping the sheet down', () => dragSheetDown(200)],
+      ['a quick downward flick', () => dragSheetDown(40, 1500)],
+    ])('puts every value back without searching when closed by %s', async (_name, closeNo) => {
       const api = fakeApi();
       await open(api);
       fireEvent.changeText(keyword(), 'Ravi');
@@ -194,8 +225,8 @@ describe('SearchScreen', () => {
       press('Clear');
       expect(screen.getByLabelText('Min age').props.value).toBe('');
 
-      press('Close filters');
-      await act(async () => undefined);
+      closeNo();
+      await waitFor(() => expect(screen.queryByText('Your preferences')).toBeNull());
       expect(api.search).toHaveBeenCalledTimes(1);
       expect(keyword().props.value).toBe('Ravi');
       expect(within(filtersButton()).getByText('Filters (1)')).toBeTruthy();
@@ -222,6 +253,35 @@ describe('SearchScreen', () => {
       expect(lastQuery(api)).toEqual({ district_id: 12, verified_only: true, age_max: 30 });
       expect(within(filtersButton()).getByText('Filters (3)')).toBeTruthy();
       expect(screen.queryByText('Your preferences')).toBeNull();
+    });
+
+    it('springs back and stays open after a short drag down', async () => {
+      const api = fakeApi();
+      await open(api);
+      press(/^Filters/);
+      dragSheetDown(60);
+      await waitFor(() => expect(sheetOffset()).toBe(0));
+      expect(screen.getByText('Your preferences')).toBeTruthy();
+    });
+
+    it.each([
+      [
+        'slides in from below',
+        false,
+        (offset: number | undefined) => expect(offset).toBeGreaterThan(0),
+      ],
+      [
+        'is in place at once under reduced motion',
+        true,
+        (offset: number | undefined) => expect(offset).toBe(0),
+      ],
+    ])('%s', async (_name, reduce, check) => {
+      await systemAsks(reduce);
+      const api = fakeApi();
+      await open(api);
+      press(/^Filters/);
+      check(sheetOffset());
+      await waitFor(() => expect(sheetOffset()).toBe(0));
     });
 
     it('offers only the "any" entries when a lookup list fails', async () => {

@@ -8,19 +8,23 @@ import { AppMotion } from '../app_motion';
  * file; the returned function switches the setting and lets the views that watch it re-render.
  */
 export function controlReduceMotion(): (reduce: boolean) => Promise<void> {
-  let announce: (reduce: boolean) => void = () => undefined;
+  // Views other than the app's motion helpers (Paper's among them) listen too; all hear it.
+  const listeners = new Set<(reduce: boolean) => void>();
   beforeAll(() => {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
     jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
-      _event: string,
+      event: string,
       handler: (reduce: boolean) => void,
     ) => {
-      announce = handler;
-      return { remove: () => undefined };
+      if (event !== 'reduceMotionChanged') return { remove: () => undefined };
+      listeners.add(handler);
+      return { remove: () => listeners.delete(handler) };
     }) as never);
     AppMotion.reduceMotion();
   });
   return async (reduce: boolean) => {
-    await act(async () => announce(reduce));
+    await act(async () => {
+      for (const listener of [...listeners]) listener(reduce);
+    });
   };
 }
