@@ -184,6 +184,24 @@ describe('photo and phone privacy per viewer', () => {
     assert.equal((await service.request('GET', url)).status, 403);
   });
 
+  it('a URL whose viewing profile left the account opens nothing, even where that profile may look', async () => {
+    // What a reused profile id looks like: the URL names an account and a profile it no longer holds.
+    const holder = await makeMember(service, '9000060008', 'male');
+    const signer = service.app.ctx.media;
+    const borrowed = signer.sign(
+      service.baseUrl,
+      new URL(ownerUrls.card).pathname,
+      `${holder.accountId}.${approved.profileId}`,
+    );
+    assert.equal((await service.request('GET', borrowed)).status, 403);
+    const own = signer.sign(
+      service.baseUrl,
+      new URL(ownerUrls.card).pathname,
+      `${approved.accountId}.${approved.profileId}`,
+    );
+    assert.equal((await service.request('GET', own)).status, 200);
+  });
+
   it('refuses tampered and expired signatures', async () => {
     const url = new URL(ownerUrls.card);
     const tampered = new URL(url);

@@ -28,6 +28,16 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
       .prepare('SELECT profile_id, file_name, card_file_name FROM profile_photos WHERE id = ?')
       .get(id) as { profile_id: number; file_name: string; card_file_name: string } | undefined;
     if (!photo) throw notFound();
+    // Profile ids are reused once the newest profile is removed: the URL's profile must still be
+    // the viewing account's, or its holder would borrow another member's access.
+    if (
+      viewer.profileId !== null &&
+      db
+        .prepare('SELECT 1 FROM profiles WHERE id = ? AND account_id = ?')
+        .get(viewer.profileId, viewer.accountId) === undefined
+    ) {
+      throw forbidden('This link has expired');
+    }
     if (!canSeePhotos(db, photo.profile_id, viewer)) throw forbidden('This photo is locked');
     const file = path.join(
       photosDir(ctx.config.mediaDir),
