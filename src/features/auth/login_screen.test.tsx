@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,6 +16,12 @@ import { ContainerScope } from '@/shared/providers/container_context';
 import { MemberError } from '@/shared/widgets/member_error';
 
 import { LoginScreen } from './login_screen';
+
+jest.mock('expo-haptics', () => ({
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+  impactAsync: jest.fn(async () => {}),
+  selectionAsync: jest.fn(async () => {}),
+}));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -223,5 +230,24 @@ describe('LoginScreen after the code was sent', () => {
     await press('Resend OTP');
     expect(api.sendOtp).toHaveBeenLastCalledWith('9000000002');
     expect(screen.getByText('A new OTP has been sent')).toBeTruthy();
+  });
+});
+
+describe('LoginScreen haptics', () => {
+  beforeEach(() => jest.mocked(Haptics.impactAsync).mockClear());
+
+  it.each([
+    ['sending the code taps lightly', 'send', ['light']],
+    ['a verified code adds a medium tap', 'verify', ['light', 'medium']],
+    ['a refused code adds nothing', 'refused', ['light']],
+  ])('%s', async (_name, until, taps) => {
+    const { api } = renderLogin();
+    if (until === 'refused') api.verifyOtp.mockRejectedValueOnce(new ApiFailure('connectionError'));
+    await reachCodeStep();
+    if (until !== 'send') {
+      typeIn('OTP', '123456');
+      await press('Verify & continue');
+    }
+    expect(jest.mocked(Haptics.impactAsync).mock.calls).toEqual(taps.map((t) => [t]));
   });
 });

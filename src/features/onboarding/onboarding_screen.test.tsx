@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +13,12 @@ import { ContainerScope } from '@/shared/providers/container_context';
 
 import { settlePage } from './onboarding_pages';
 import { OnboardingScreen } from './onboarding_screen';
+
+jest.mock('expo-haptics', () => ({
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+  impactAsync: jest.fn(async () => {}),
+  selectionAsync: jest.fn(async () => {}),
+}));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -77,6 +84,18 @@ describe('OnboardingScreen', () => {
     await act(async () => storeFlag());
     expect(tokens.onboardingDone).toBe(true);
     expect(navigator.go).toHaveBeenCalledWith('/login');
+  });
+
+  it.each([
+    ['"Continue" ticks', 'Continue', 1, []],
+    ['"Skip" taps lightly', 'Skip', 0, ['light']],
+  ])('%s', (_name, button, ticks, taps) => {
+    jest.mocked(Haptics.selectionAsync).mockClear();
+    jest.mocked(Haptics.impactAsync).mockClear();
+    renderOnboarding();
+    fireEvent.press(screen.getByText(button));
+    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(ticks);
+    expect(jest.mocked(Haptics.impactAsync).mock.calls).toEqual(taps.map((t) => [t]));
   });
 
   it('does not navigate when the page has gone before the flag is stored', async () => {
