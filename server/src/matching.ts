@@ -102,46 +102,151 @@ export function compatibility(
   candidate: CandidateFacts,
   today: Date = new Date(),
 ): number {
-  const p = prefs ?? {
-    age_min: 21,
-    age_max: 35,
-    height_min: null,
-    height_max: null,
-    religion_ids: null,
-    district_ids: [],
-    mother_tongue_ids: [],
-    profession_ids: [],
-    caste_ids: [],
-    skin_tone_ids: [],
-    education_level_ids: [],
-    marital_statuses: [],
-  };
-  const religions = p.religion_ids ?? (ownReligionId === null ? [] : [ownReligionId]);
-  const inSet = <T>(weight: number, set: T[], value: T | null) =>
-    set.length === 0 ? weight : value !== null && set.includes(value) ? weight : 0;
-  const inRange = (
-    weight: number,
-    min: number | null,
-    max: number | null,
-    value: number | null,
-    step: number,
-  ) => {
-    if (min === null && max === null) return weight;
-    if (value === null) return 0;
-    const below = min !== null && value < min ? min - value : 0;
-    const above = max !== null && value > max ? value - max : 0;
-    const off = Math.max(below, above) / step;
-    return Math.max(0, weight * (1 - off / 5));
-  };
+  const p = _effective(prefs);
+  const religions = _religions(p, ownReligionId);
   const score =
-    inRange(25, p.age_min, p.age_max, ageOn(candidate.date_of_birth, today), 1) +
-    inSet(20, religions, candidate.religion_id) +
-    inSet(10, p.caste_ids, candidate.caste_id) +
-    inSet(10, p.district_ids, candidate.district_id) +
-    inSet(10, p.mother_tongue_ids, candidate.mother_tongue_id) +
-    inRange(10, p.height_min, p.height_max, candidate.height_cm, 3) +
-    inSet(5, p.education_level_ids, candidate.education_level_id) +
-    inSet(5, p.profession_ids, candidate.profession_id) +
-    inSet(5, p.marital_statuses, candidate.marital_status);
+    _inRange(25, p.age_min, p.age_max, ageOn(candidate.date_of_birth, today), 1) +
+    _inSet(20, religions, candidate.religion_id) +
+    _inSet(10, p.caste_ids, candidate.caste_id) +
+    _inSet(10, p.district_ids, candidate.district_id) +
+    _inSet(10, p.mother_tongue_ids, candidate.mother_tongue_id) +
+    _inRange(10, p.height_min, p.height_max, candidate.height_cm, 3) +
+    _inSet(5, p.education_level_ids, candidate.education_level_id) +
+    _inSet(5, p.profession_ids, candidate.profession_id) +
+    _inSet(5, p.marital_statuses, candidate.marital_status);
   return Math.round(score);
+}
+
+// Unsaved preferences: what the preferences screen starts with.
+const _UNSAVED: Preferences = {
+  age_min: 21,
+  age_max: 35,
+  height_min: null,
+  height_max: null,
+  religion_ids: null,
+  district_ids: [],
+  mother_tongue_ids: [],
+  profession_ids: [],
+  caste_ids: [],
+  skin_tone_ids: [],
+  education_level_ids: [],
+  marital_statuses: [],
+};
+
+function _effective(prefs: Preferences | null): Preferences {
+  return prefs ?? _UNSAVED;
+}
+
+function _religions(p: Preferences, ownReligionId: number | null): unknown[] {
+  return p.religion_ids ?? (ownReligionId === null ? [] : [ownReligionId]);
+}
+
+function _inSet(weight: number, set: unknown[], value: unknown): number {
+  return set.length === 0 ? weight : value !== null && set.includes(value) ? weight : 0;
+}
+
+function _inRange(
+  weight: number,
+  min: number | null,
+  max: number | null,
+  value: number | null,
+  step: number,
+): number {
+  if (min === null && max === null) return weight;
+  if (value === null) return 0;
+  const below = min !== null && value < min ? min - value : 0;
+  const above = max !== null && value > max ? value - max : 0;
+  const off = Math.max(below, above) / step;
+  return Math.max(0, weight * (1 - off / 5));
+}
+
+const _DOB_GLOB = "'[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'";
+
+/** An expression over the candidate alias `c` with the values it binds. */
+export interface SqlScore {
+  sql: string;
+  params: Record<string, string | number>;
+}
+
+/**
+ * The age points as a ladder over the birth date text. Someone is at least A years old on the
+ * day exactly when the birth date sorts at or before "(this year - A)-MM-DD" of the day, which
+ * holds for any text of the date's shape; the points for each age come from `_inRange` itself.
+ */
+function _ageSql(p: Preferences, today: Date, params: SqlScore['params']): string {
+  if (p.age_min === null && p.age_max === null) return '25';
+  const points = (age: number) => _inRange(25, p.age_min, p.age_max, age, 1);
+  const low = (p.age_min ?? p.age_max!) - 6;
+  const high = (p.age_max ?? p.age_min!) + 6;
+  const monthDay = `${String(today.getUTCMonth() + 1).padStart(2, '0')}-${String(today.getUTCDate()).padStart(2, '0')}`;
+  const year = today.getUTCFullYear();
+  // thresholds[i] separates values[i] (born after it) from values[i + 1].
+  const thresholds: string[] = [];
+  const values = [points(low)];
+  for (let age = low + 1; age <= high; age += 1) {
+    const next = points(age);
+    if (next === values[values.length - 1]) continue;
+    thresholds.push(`${String(Math.max(0, year - age)).padStart(4, '0')}-${monthDay}`);
+    values.push(next);
+  }
+  thresholds.forEach((threshold, i) => (params[`cx_age_t${i}`] = threshold));
+  values.forEach((value, i) => (params[`cx_age_v${i}`] = value));
+  // A halving search: a handful of comparisons per candidate instead of one per step.
+  const pick = (first: number, last: number): string => {
+    if (first === last) return `@cx_age_v${first}`;
+    const middle = (first + last) >> 1;
+    return `(CASE WHEN c.date_of_birth > @cx_age_t${middle} THEN ${pick(first, middle)} ELSE ${pick(middle + 1, last)} END)`;
+  };
+  return `(CASE WHEN c.date_of_birth IS NULL OR NOT (c.date_of_birth GLOB ${_DOB_GLOB}) THEN 0
+    ELSE ${pick(0, values.length - 1)} END)`;
+}
+
+// Follows `_inRange` operation by operation, so both give the same floating-point value.
+function _heightSql(p: Preferences, params: SqlScore['params']): string {
+  if (p.height_min === null && p.height_max === null) return '10';
+  params.cx_height_lo = p.height_min ?? -1e9;
+  params.cx_height_hi = p.height_max ?? 1e9;
+  return `coalesce(max(0, 10 * (1 - max(@cx_height_lo - c.height_cm, c.height_cm - @cx_height_hi, 0) * 1.0 / 3 / 5.0)), 0)`;
+}
+
+/**
+ * Only values `includes` could find go to the database, which would otherwise let a stored "12"
+ * equal the id 12; a choice made only of such values still scores nobody, as in `_inSet`.
+ */
+function _setSql(
+  weight: number,
+  set: unknown[],
+  column: string,
+  type: 'number' | 'string',
+  params: SqlScore['params'],
+): string {
+  if (set.length === 0) return String(weight);
+  const key = `cx_${column}`;
+  params[key] = JSON.stringify(set.filter((value) => typeof value === type));
+  return `(CASE WHEN c.${column} IN (SELECT value FROM json_each(@${key})) THEN ${weight} ELSE 0 END)`;
+}
+
+/**
+ * `compatibility` as an SQL expression, so the database ranks every candidate without handing
+ * them all over. Points a member left open are constants, which keeps the expression short.
+ */
+export function compatibilitySql(
+  prefs: Preferences | null,
+  ownReligionId: number | null,
+  today: Date = new Date(),
+): SqlScore {
+  const p = _effective(prefs);
+  const params: SqlScore['params'] = {};
+  const terms = [
+    _ageSql(p, today, params),
+    _setSql(20, _religions(p, ownReligionId), 'religion_id', 'number', params),
+    _setSql(10, p.caste_ids, 'caste_id', 'number', params),
+    _setSql(10, p.district_ids, 'district_id', 'number', params),
+    _setSql(10, p.mother_tongue_ids, 'mother_tongue_id', 'number', params),
+    _heightSql(p, params),
+    _setSql(5, p.education_level_ids, 'education_level_id', 'number', params),
+    _setSql(5, p.profession_ids, 'profession_id', 'number', params),
+    _setSql(5, p.marital_statuses, 'marital_status', 'string', params),
+  ];
+  return { sql: `CAST(round(${terms.join(' + ')}) AS INTEGER)`, params };
 }

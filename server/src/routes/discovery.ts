@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
@@ -16,7 +17,7 @@ import {
   qText,
   unprocessable,
 } from '../http';
-import { compatibility, storedPreferences, type CandidateFacts } from '../matching';
+import { compatibility, compatibilitySql, storedPreferences } from '../matching';
 import {
   loadProfile,
   loadProfileBySlug,
@@ -81,60 +82,52 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
 
-  const candidates = db.prepare(
-    // Only what ranking needs; full rows are loaded for the few that are sent.
-    `SELECT c.id, c.date_of_birth, c.height_cm, c.religion_id, c.caste_id, c.district_id, c.mother_tongue_id,
-            c.education_level_id, c.profession_id, c.skin_tone_id, c.marital_status, c.completion, c.last_active_at
+  // Best match first; among equals, members who already showed interest, then fuller and more
+  // recently active profiles, then the older profile, so the order is stable between calls.
+  // The database ranks and keeps only the page; full rows are loaded for the few that are sent.
+  const suggestions = (score: string) =>
+    `SELECT c.id, ${score} AS score
        FROM profiles c
-      WHERE c.gender = ? AND c.account_id <> ?
-        AND NOT EXISTS (SELECT 1 FROM skips s WHERE s.profile_id = ? AND s.target_profile_id = c.id)
-        AND NOT EXISTS (SELECT 1 FROM interests i WHERE i.from_profile_id = ? AND i.to_profile_id = c.id)
-        AND ${_notBlocked('c')}`,
-  );
-  const receivedFrom = db.prepare(
-    "SELECT from_profile_id FROM interests WHERE to_profile_id = ? AND status <> 'declined'",
-  );
+      WHERE c.gender = @gender AND c.account_id <> @account
+        AND c.id NOT IN (SELECT target_profile_id FROM skips WHERE profile_id = @me)
+        AND c.id NOT IN (SELECT to_profile_id FROM interests WHERE from_profile_id = @me)
+        AND c.id NOT IN (SELECT blocked_profile_id FROM blocks WHERE blocker_profile_id = @me
+                         UNION ALL SELECT blocker_profile_id FROM blocks WHERE blocked_profile_id = @me)
+      ORDER BY score DESC,
+               c.id IN (SELECT from_profile_id FROM interests
+                         WHERE to_profile_id = @me AND status <> 'declined') DESC,
+               c.completion DESC, coalesce(c.last_active_at, '') DESC, c.id
+      LIMIT @limit`;
+  // One statement per shape of preferences (which points are left open, how many age steps).
+  const statements = new Map<string, Statement>();
+  const prepared = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      if (statements.size >= 256) statements.clear();
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
 
   app.get('/browse', async (request) => {
     const profileId = activeProfileId(request);
     const { limit = 30 } = parseQuery(_browseQuery, request.query);
     const me = loadProfile(db, profileId)!;
     _requireBrowsing(me);
-    const prefs = storedPreferences(db, profileId);
-    const interestedInMe = new Set(
-      (receivedFrom.all(profileId) as { from_profile_id: number }[]).map((r) => r.from_profile_id),
-    );
-    const today = new Date();
-    const rows = candidates.all(
-      me.gender === 'male' ? 'female' : 'male',
-      me.account_id,
-      profileId,
-      profileId,
-      profileId,
-      profileId,
-    ) as (CandidateFacts & { id: number; completion: number; last_active_at: string | null })[];
-    // Best match first; among equals, members who already showed interest, then fuller and more
-    // recently active profiles, then the older profile, so the order is stable between calls.
-    const ranked = rows
-      .map((row) => ({
-        row,
-        score: compatibility(prefs, me.religion_id, row, today),
-        liked: interestedInMe.has(row.id),
-      }))
-      .sort(
-        (a, b) =>
-          b.score - a.score ||
-          Number(b.liked) - Number(a.liked) ||
-          b.row.completion - a.row.completion ||
-          (b.row.last_active_at ?? '').localeCompare(a.row.last_active_at ?? '') ||
-          a.row.id - b.row.id,
-      )
-      .slice(0, limit);
+    const score = compatibilitySql(storedPreferences(db, profileId), me.religion_id);
+    const ranked = prepared(suggestions(score.sql)).all({
+      ...score.params,
+      gender: me.gender === 'male' ? 'female' : 'male',
+      account: me.account_id,
+      me: profileId,
+      limit,
+    }) as { id: number; score: number }[];
     const viewer = viewerOf(request);
     return ok(
-      ranked.map(({ row, score }) => ({
-        ...serializeProfile(ctx, loadProfile(db, row.id)!, viewer),
-        compatibility: score,
+      ranked.map(({ id, score: points }) => ({
+        ...serializeProfile(ctx, loadProfile(db, id)!, viewer),
+        compatibility: points,
       })),
     );
   });
