@@ -30,6 +30,13 @@ interface World {
   /** Pending requests to the owner: from the approved viewer, and from the blocked member. */
   viewerRequest: number;
   blockedRequest: number;
+  ownerSlug: string;
+  /** The owner's photo, notification and manager pick; the pair's calls (the blocked pair's too). */
+  ownerPhoto: number;
+  ownerNotification: number;
+  ownerPick: number;
+  call: number;
+  blockedCall: number;
 }
 
 const pngBytes = () =>
@@ -79,7 +86,43 @@ async function buildWorld(): Promise<World> {
   const blockedRequest = (
     await post(blocked, '/unlock-requests', { profile_id: owner.profileId, type: 'phone' })
   ).data.id;
+  const blockedCall = (
+    await expectStatus(service, 201, 'POST', '/calls', {
+      token: blocked.token,
+      body: { conversation_uuid: blockedConversation, type: 'audio' },
+    })
+  ).data.id;
   block(db, owner, blocked);
+
+  const call = (
+    await expectStatus(service, 201, 'POST', '/calls', {
+      token: viewer.token,
+      body: { conversation_uuid: conversation, type: 'video' },
+    })
+  ).data.id;
+  const form = new FormData();
+  form.set('photo', new Blob([await pngBytes()], { type: 'image/png' }), 'me.png');
+  const ownerPhoto = (
+    await service.request('POST', '/profile/photos', { token: owner.token, rawBody: form })
+  ).body.data.id;
+  const ownerNotification = (
+    db
+      .prepare('SELECT MAX(id) AS id FROM notifications WHERE profile_id = ?')
+      .get(owner.profileId) as {
+      id: number;
+    }
+  ).id;
+  const ownerPick = Number(
+    db
+      .prepare(
+        'INSERT INTO rm_recommendations (account_id, for_profile_id, profile_id, created_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(owner.accountId, owner.profileId, other.profileId, new Date().toISOString())
+      .lastInsertRowid,
+  );
+  const ownerSlug = (
+    db.prepare('SELECT slug FROM profiles WHERE id = ?').get(owner.profileId) as { slug: string }
+  ).slug;
 
   return {
     owner,
@@ -90,6 +133,12 @@ async function buildWorld(): Promise<World> {
     blockedConversation,
     viewerRequest,
     blockedRequest,
+    ownerSlug,
+    ownerPhoto,
+    ownerNotification,
+    ownerPick,
+    call,
+    blockedCall,
   };
 }
 
@@ -113,7 +162,98 @@ interface Case {
 const conversationOf = (world: World, actor: Actor) =>
   actor === 'blocked member' ? world.blockedConversation : world.conversation;
 
+/** Only the owner reaches it; everyone else is told it does not exist. */
+const OWNER_ONLY: Record<Actor, number> = {
+  owner: 200,
+  'approved viewer': 404,
+  'other member': 404,
+  'blocked member': 404,
+  anonymous: 401,
+};
+
+/** Any member may act on the owner, except the owner's own account and across the block. */
+const ANY_MEMBER: Record<Actor, number> = {
+  owner: 422,
+  'approved viewer': 200,
+  'other member': 200,
+  'blocked member': 404,
+  anonymous: 401,
+};
+
 const CASES: Case[] = [
+  {
+    resource: 'the owner’s profile page',
+    request: (world) => ({ method: 'GET', path: `/profiles/${world.ownerSlug}` }),
+    expect: { ...ANY_MEMBER, owner: 200 },
+  },
+  {
+    resource: 'expressing interest in the owner',
+    request: (world) => ({
+      method: 'POST',
+      path: '/interests',
+      body: { profile_id: world.owner.profileId, type: 'interested' },
+    }),
+    expect: ANY_MEMBER,
+  },
+  {
+    resource: 'shortlisting the owner',
+    request: (world) => ({
+      method: 'POST',
+      path: '/bookmarks/toggle',
+      body: { profile_id: world.owner.profileId },
+    }),
+    expect: ANY_MEMBER,
+  },
+  {
+    resource: 'asking the owner for the phone number',
+    request: (world) => ({
+      method: 'POST',
+      path: '/unlock-requests',
+      body: { profile_id: world.owner.profileId, type: 'phone' },
+    }),
+    expect: ANY_MEMBER,
+  },
+  {
+    resource: 'deleting the owner’s photo',
+    request: (world) => ({ method: 'DELETE', path: `/profile/photos/${world.ownerPhoto}` }),
+    expect: OWNER_ONLY,
+  },
+  {
+    resource: 'reading the owner’s notification',
+    request: (world) => ({
+      method: 'POST',
+      path: `/notifications/${world.ownerNotification}/read`,
+    }),
+    expect: OWNER_ONLY,
+  },
+  {
+    resource: 'dismissing the owner’s manager pick',
+    request: (world) => ({
+      method: 'POST',
+      path: `/rm/recommendations/${world.ownerPick}/dismiss`,
+    }),
+    expect: OWNER_ONLY,
+  },
+  {
+    resource: 'switching to the owner’s profile',
+    request: (world) => ({ method: 'POST', path: `/profiles/${world.owner.profileId}/switch` }),
+    expect: OWNER_ONLY,
+  },
+  {
+    resource: 'removing the owner’s profile',
+    request: (world) => ({ method: 'DELETE', path: `/profiles/${world.owner.profileId}` }),
+    // The owner's only profile cannot go; nobody else learns that it exists.
+    expect: { ...OWNER_ONLY, owner: 409 },
+  },
+  {
+    resource: 'ending a call in the conversation',
+    request: (world, actor) => ({
+      method: 'POST',
+      path: `/calls/${actor === 'blocked member' ? world.blockedCall : world.call}/end`,
+      body: { status: 'completed' },
+    }),
+    expect: { ...OWNER_ONLY, 'approved viewer': 200 },
+  },
   {
     resource: 'conversation messages',
     request: (world, actor) => ({
