@@ -40,13 +40,19 @@ describe('home shell', () => {
     await screenshot(page, 'shell-discover');
   });
 
-  it('selects no tab labels when a drag runs along the tab bar', async () => {
+  it('selects no text when a drag runs along the top bar or the tab bar', async () => {
     const { page } = phone;
-    const bar = await page.getByRole('tablist').boundingBox();
-    assert.ok(bar);
-    const y = bar.y + bar.height / 2;
-    const picked = await selectedByDrag(page, { x: bar.x + 4, y }, { x: bar.x + bar.width - 4, y });
-    assert.equal(picked, '');
+    const bars = [
+      ['top bar', page.getByRole('heading', { name: 'Discover' })],
+      ['tab bar', page.getByRole('tablist')],
+    ] as const;
+    for (const [name, bar] of bars) {
+      const box = await bar.boundingBox();
+      assert.ok(box, name);
+      const y = box.y + box.height / 2;
+      const picked = await selectedByDrag(page, { x: 4, y }, { x: 386, y });
+      assert.equal(picked.trim(), '', name);
+    }
   });
 
   it('keeps each tab alive while the member switches', async () => {
@@ -151,8 +157,10 @@ describe('reduced motion', () => {
     await page.goto('/');
     const seen = await visibilityOf(page, 'Rooted in Zorazav.');
     await screenshot(page, 'splash-reduced-motion');
+    const picked = await selectedByDrag(page, { x: 20, y: 300 }, { x: 370, y: 520 });
     release();
     assert.deepEqual(seen, { opacity: 1, moved: false });
+    assert.equal(picked.trim(), '');
     await waitForPath(page, '/app/browse');
   });
 });

@@ -25,6 +25,7 @@ export function AppTopBar({ title, onBack, children }: AppTopBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: Palette.white },
+  // A drag along the bar on the web must not select its title.
+  bar: { backgroundColor: Palette.white, userSelect: 'none' },
   title: { ...typeface(700), fontSize: 21, lineHeight: 28, color: Palette.ink },
 });

@@ -46,7 +46,8 @@ export function BrandSplash({ error, onRetry }: BrandSplashProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.pageTint },
+  // The start page is a picture, not text to copy: a drag across it on the web selects nothing.
+  page: { flex: 1, backgroundColor: Palette.pageTint, userSelect: 'none' },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 32 },
   column: { alignItems: 'center', maxWidth: '100%' },
   tagline: { marginTop: 12, textAlign: 'center', color: Palette.mutedInk, lineHeight: 14 * 1.7 },
