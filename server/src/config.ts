@@ -70,12 +70,26 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
   const root = process.cwd();
+  const dbPath = path.resolve(root, env.MEMBER_SERVICE_DB || '.data/member-service.sqlite');
+  const mediaDir = path.resolve(root, env.MEMBER_SERVICE_MEDIA_DIR || '.data/media');
+  const distDir = path.resolve(root, env.MEMBER_SERVICE_DIST_DIR || 'dist');
+  // Everything in the web build folder is served to anyone: the database and the identity
+  // documents under the media folder must never be in it.
+  for (const [name, place] of [
+    ['MEMBER_SERVICE_DB', dbPath],
+    ['MEMBER_SERVICE_MEDIA_DIR', mediaDir],
+  ] as const) {
+    const relative = path.relative(distDir, place);
+    if (relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative))) {
+      throw new ConfigError(`${name} must lie outside the web build folder, which is served`);
+    }
+  }
   return {
     host: env.HOST || '127.0.0.1',
     port,
-    dbPath: path.resolve(root, env.MEMBER_SERVICE_DB || '.data/member-service.sqlite'),
-    mediaDir: path.resolve(root, env.MEMBER_SERVICE_MEDIA_DIR || '.data/media'),
-    distDir: path.resolve(root, env.MEMBER_SERVICE_DIST_DIR || 'dist'),
+    dbPath,
+    mediaDir,
+    distDir,
     seed,
     fixedOtp,
     utcOffset,

@@ -233,6 +233,24 @@ describe('settings', () => {
     }
   });
 
+  it('keeps the database and the media folder out of the served web build', () => {
+    const cases: [string, Record<string, string>, boolean][] = [
+      ['media inside the build', { MEMBER_SERVICE_MEDIA_DIR: 'dist/media' }, true],
+      [
+        'media as the build',
+        { MEMBER_SERVICE_MEDIA_DIR: 'web', MEMBER_SERVICE_DIST_DIR: 'web' },
+        true,
+      ],
+      ['database inside the build', { MEMBER_SERVICE_DB: 'dist/../dist/member.sqlite' }, true],
+      ['media beside the build', { MEMBER_SERVICE_MEDIA_DIR: 'dist-media' }, false],
+      ['build inside the data folder', { MEMBER_SERVICE_DIST_DIR: '.data/web' }, false],
+    ];
+    for (const [name, env, refused] of cases) {
+      if (refused) assert.throws(() => loadConfig(env), ConfigError, name);
+      else assert.doesNotThrow(() => loadConfig(env), name);
+    }
+  });
+
   it('reads the defaults', () => {
     const config = loadConfig({});
     assert.equal(config.host, '127.0.0.1');
