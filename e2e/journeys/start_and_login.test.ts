@@ -6,6 +6,7 @@ import {
   fixedOtp,
   launchPhone,
   screenshot,
+  signIn,
   swipeLeft,
   waitForPath,
   type Phone,
@@ -106,5 +107,38 @@ describe('login checks', () => {
       ['POST /auth/otp/send'],
     );
     assert.deepEqual(JSON.parse(requests[0].body ?? '{}'), { phone: '9876500001' });
+  });
+});
+
+describe('start without the service', () => {
+  let phone: Phone;
+  before(async () => {
+    phone = await launchPhone();
+  });
+  after(async () => {
+    await phone.close();
+  });
+
+  it('forgets a stored session the service cannot confirm and opens login', async () => {
+    const { page } = phone;
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await signIn(page, '9000000002');
+    await waitForPath(page, '/app/browse');
+
+    await page.route('**/api/v1/user', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await waitForPath(page, '/login');
+    await page.unroute('**/api/v1/user');
+
+    // The service is back, but the token went with the failed restore.
+    const requests = collectRequests(page);
+    await page.goto('/');
+    await waitForPath(page, '/login');
+    await page.getByText('Welcome back — sign in with OTP').waitFor();
+    assert.deepEqual(
+      requests.map((r) => `${r.method} ${r.path}`),
+      [],
+    );
   });
 });
