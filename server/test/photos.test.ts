@@ -36,6 +36,17 @@ describe('photo uploads', () => {
       413,
     ],
     [
+      // Small on the wire, about 120 MB once decoded.
+      'a picture of more than 40 million pixels',
+      () =>
+        sharp({ create: { width: 8000, height: 5100, channels: 3, background: '#ffffff' } })
+          .png({ compressionLevel: 9 })
+          .toBuffer(),
+      'wide.png',
+      'image/png',
+      415,
+    ],
+    [
       'text named as a JPEG',
       async () => Buffer.from('hello, this is not a picture'),
       'photo.jpg',
