@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { prepared } from './statements';
 
 export type UnlockType = 'photo' | 'chat' | 'phone';
 export type UnlockStatus = 'pending' | 'approved' | 'rejected';
@@ -10,7 +11,7 @@ export interface Viewer {
 }
 
 export function accountOfProfile(db: Db, profileId: number): number | null {
-  const row = db.prepare('SELECT account_id FROM profiles WHERE id = ?').get(profileId) as
+  const row = prepared(db, 'SELECT account_id FROM profiles WHERE id = ?').get(profileId) as
     { account_id: number } | undefined;
   return row ? row.account_id : null;
 }
@@ -18,13 +19,12 @@ export function accountOfProfile(db: Db, profileId: number): number | null {
 /** Either profile has blocked the other. */
 export function isBlockedEitherWay(db: Db, a: number, b: number): boolean {
   return (
-    db
-      .prepare(
-        `SELECT 1 FROM blocks
+    prepared(
+      db,
+      `SELECT 1 FROM blocks
           WHERE (blocker_profile_id = ? AND blocked_profile_id = ?)
              OR (blocker_profile_id = ? AND blocked_profile_id = ?)`,
-      )
-      .get(a, b, b, a) !== undefined
+    ).get(a, b, b, a) !== undefined
   );
 }
 
@@ -35,11 +35,10 @@ export function unlockStatus(
   ownerProfileId: number,
   type: UnlockType,
 ): UnlockStatus | null {
-  const row = db
-    .prepare(
-      'SELECT status FROM unlock_requests WHERE requester_profile_id = ? AND owner_profile_id = ? AND type = ?',
-    )
-    .get(requesterProfileId, ownerProfileId, type) as { status: UnlockStatus } | undefined;
+  const row = prepared(
+    db,
+    'SELECT status FROM unlock_requests WHERE requester_profile_id = ? AND owner_profile_id = ? AND type = ?',
+  ).get(requesterProfileId, ownerProfileId, type) as { status: UnlockStatus } | undefined;
   return row ? row.status : null;
 }
 
@@ -53,11 +52,10 @@ interface _OwnerFlags {
 }
 
 function _owner(db: Db, profileId: number): _OwnerFlags | undefined {
-  return db
-    .prepare(
-      'SELECT id, account_id, is_photo_locked, is_phone_hidden, is_chat_locked, phone FROM profiles WHERE id = ?',
-    )
-    .get(profileId) as _OwnerFlags | undefined;
+  return prepared(
+    db,
+    'SELECT id, account_id, is_photo_locked, is_phone_hidden, is_chat_locked, phone FROM profiles WHERE id = ?',
+  ).get(profileId) as _OwnerFlags | undefined;
 }
 
 /** A profile is visible unless it is gone or a block stands between it and the viewer. */
@@ -102,12 +100,11 @@ export function canChat(db: Db, profileId: number, viewer: Viewer): boolean {
 
 /** Both profiles have expressed interest in each other and neither interest was declined. */
 export function isMutual(db: Db, a: number, b: number): boolean {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM interests
+  const row = prepared(
+    db,
+    `SELECT COUNT(*) AS n FROM interests
         WHERE status <> 'declined'
           AND ((from_profile_id = ? AND to_profile_id = ?) OR (from_profile_id = ? AND to_profile_id = ?))`,
-    )
-    .get(a, b, b, a) as { n: number };
+  ).get(a, b, b, a) as { n: number };
   return row.n === 2;
 }

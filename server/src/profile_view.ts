@@ -4,6 +4,7 @@ import { canSeePhone, canSeePhotos, isMutual, unlockStatus, type Viewer } from '
 import { memberOf } from './auth';
 import type { ServiceContext } from './context';
 import type { Db } from './db';
+import { prepared } from './statements';
 import { ageOn } from './time';
 
 export interface ProfileRow {
@@ -75,17 +76,18 @@ export function viewerOf(request: FastifyRequest): ProfileViewer {
 }
 
 export function loadProfile(db: Db, id: number): ProfileRow | undefined {
-  return db.prepare('SELECT * FROM profiles WHERE id = ?').get(id) as ProfileRow | undefined;
+  return prepared(db, 'SELECT * FROM profiles WHERE id = ?').get(id) as ProfileRow | undefined;
 }
 
 export function loadProfileBySlug(db: Db, slug: string): ProfileRow | undefined {
-  return db.prepare('SELECT * FROM profiles WHERE slug = ?').get(slug) as ProfileRow | undefined;
+  return prepared(db, 'SELECT * FROM profiles WHERE slug = ?').get(slug) as ProfileRow | undefined;
 }
 
 export function photosOf(db: Db, profileId: number): PhotoRow[] {
-  return db
-    .prepare('SELECT * FROM profile_photos WHERE profile_id = ? ORDER BY is_primary DESC, id')
-    .all(profileId) as PhotoRow[];
+  return prepared(
+    db,
+    'SELECT * FROM profile_photos WHERE profile_id = ? ORDER BY is_primary DESC, id',
+  ).all(profileId) as PhotoRow[];
 }
 
 export function photoPath(photoId: number, rendition: PhotoRendition): string {
@@ -116,20 +118,35 @@ export function serializePhoto(ctx: ServiceContext, photo: PhotoRow, viewer: Pro
   };
 }
 
-function _label(db: Db, id: number | null): string | null {
-  if (id === null) return null;
-  const row = db.prepare('SELECT label FROM lookups WHERE id = ?').get(id) as
-    { label: string } | undefined;
-  return row ? row.label : null;
+const _LABELLED = [
+  'district_id',
+  'religion_id',
+  'caste_id',
+  'mother_tongue_id',
+  'education_level_id',
+  'profession_id',
+  'body_type_id',
+  'skin_tone_id',
+  'income_range_id',
+  'family_status_id',
+] as const;
+
+/** The labels of every lookup the profile names, fetched together. */
+function _labels(db: Db, row: ProfileRow): (id: number | null) => string | null {
+  const rows = prepared(
+    db,
+    `SELECT id, label FROM lookups WHERE id IN (${_LABELLED.map(() => '?').join(', ')})`,
+  ).all(..._LABELLED.map((key) => row[key])) as { id: number; label: string }[];
+  const labels = new Map(rows.map((r) => [r.id, r.label]));
+  return (id) => (id === null ? null : (labels.get(id) ?? null));
 }
 
 function _interestStatus(db: Db, viewerProfileId: number, profileId: number): string | null {
-  const rows = db
-    .prepare(
-      `SELECT from_profile_id, status FROM interests
+  const rows = prepared(
+    db,
+    `SELECT from_profile_id, status FROM interests
         WHERE (from_profile_id = ? AND to_profile_id = ?) OR (from_profile_id = ? AND to_profile_id = ?)`,
-    )
-    .all(viewerProfileId, profileId, profileId, viewerProfileId) as {
+  ).all(viewerProfileId, profileId, profileId, viewerProfileId) as {
     from_profile_id: number;
     status: string;
   }[];
@@ -165,15 +182,15 @@ export function serializeProfile(
   // it anyway shows up in the request log without receiving any bytes.
   let lockedUrl: string | null = null;
   if (!photosVisible && row.has_photo === 1) {
-    const first = db
-      .prepare(
-        'SELECT id FROM profile_photos WHERE profile_id = ? ORDER BY is_primary DESC, id LIMIT 1',
-      )
-      .get(row.id) as { id: number } | undefined;
+    const first = prepared(
+      db,
+      'SELECT id FROM profile_photos WHERE profile_id = ? ORDER BY is_primary DESC, id LIMIT 1',
+    ).get(row.id) as { id: number } | undefined;
     if (first) lockedUrl = `${viewer.origin}${photoPath(first.id, 'card')}`;
   }
   const phoneVisible = canSeePhone(db, row.id, viewer);
-  const education = _label(db, row.education_level_id);
+  const label = _labels(db, row);
+  const education = label(row.education_level_id);
 
   const out: Record<string, unknown> = {
     id: row.id,
@@ -183,17 +200,17 @@ export function serializeProfile(
     gender: row.gender,
     profile_for: row.profile_for,
     city: row.city,
-    district: _label(db, row.district_id),
-    religion: _label(db, row.religion_id),
-    caste: _label(db, row.caste_id),
-    mother_tongue: _label(db, row.mother_tongue_id),
+    district: label(row.district_id),
+    religion: label(row.religion_id),
+    caste: label(row.caste_id),
+    mother_tongue: label(row.mother_tongue_id),
     education,
     education_level: education,
-    profession: _label(db, row.profession_id),
-    body_type: _label(db, row.body_type_id),
-    skin_tone: _label(db, row.skin_tone_id),
-    income_range: _label(db, row.income_range_id),
-    family_status: _label(db, row.family_status_id),
+    profession: label(row.profession_id),
+    body_type: label(row.body_type_id),
+    skin_tone: label(row.skin_tone_id),
+    income_range: label(row.income_range_id),
+    family_status: label(row.family_status_id),
     marital_status: row.marital_status,
     height_cm: row.height_cm,
     weight_kg: row.weight_kg,
@@ -226,9 +243,10 @@ export function serializeProfile(
     phone_unlock_status: actor === null ? null : unlockStatus(db, actor, row.id, 'phone'),
     is_bookmarked:
       actor !== null &&
-      db
-        .prepare('SELECT 1 FROM bookmarks WHERE profile_id = ? AND target_profile_id = ?')
-        .get(actor, row.id) !== undefined,
+      prepared(db, 'SELECT 1 FROM bookmarks WHERE profile_id = ? AND target_profile_id = ?').get(
+        actor,
+        row.id,
+      ) !== undefined,
     interest_status: actor === null ? null : _interestStatus(db, actor, row.id),
     is_primary: own && row.id === viewer.profileId,
     last_active_at: ctx.iso(row.last_active_at),

@@ -89,10 +89,10 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
     `SELECT c.id, ${score} AS score
        FROM profiles c
       WHERE c.gender = @gender AND c.account_id <> @account
-        AND c.id NOT IN (SELECT target_profile_id FROM skips WHERE profile_id = @me)
-        AND c.id NOT IN (SELECT to_profile_id FROM interests WHERE from_profile_id = @me)
-        AND c.id NOT IN (SELECT blocked_profile_id FROM blocks WHERE blocker_profile_id = @me
-                         UNION ALL SELECT blocker_profile_id FROM blocks WHERE blocked_profile_id = @me)
+        AND c.id NOT IN (SELECT target_profile_id FROM skips WHERE profile_id = @me
+               UNION ALL SELECT to_profile_id FROM interests WHERE from_profile_id = @me
+               UNION ALL SELECT blocked_profile_id FROM blocks WHERE blocker_profile_id = @me
+               UNION ALL SELECT blocker_profile_id FROM blocks WHERE blocked_profile_id = @me)
       ORDER BY score DESC,
                c.id IN (SELECT from_profile_id FROM interests
                          WHERE to_profile_id = @me AND status <> 'declined') DESC,

@@ -1,0 +1,23 @@
+import type { Statement } from 'better-sqlite3';
+
+import type { Db } from './db';
+
+const _byDb = new WeakMap<Db, Map<string, Statement>>();
+
+/**
+ * The statement for this SQL text, prepared once per connection: views that send many profiles
+ * run the same few queries for each, and preparing them anew costs more than running them.
+ */
+export function prepared(db: Db, sql: string): Statement {
+  let statements = _byDb.get(db);
+  if (!statements) {
+    statements = new Map();
+    _byDb.set(db, statements);
+  }
+  let statement = statements.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    statements.set(sql, statement);
+  }
+  return statement;
+}
