@@ -127,14 +127,14 @@ describe('discovery deck', () => {
       );
       await screenshot(page, 'deck-mid-drag');
     });
-    await page.getByText("It's a Match!").waitFor();
+    await page.getByRole('heading', { name: "It's a Match!" }).waitFor();
     assert.ok((await confettiPieces(page)) >= 10, 'the confetti burst plays');
     await page.getByText('You both expressed interest').waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, 'deck-match-overlay');
 
     await page.getByRole('button', { name: 'Keep discovering' }).click();
-    await page.getByText("It's a Match!").waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: "It's a Match!" }).waitFor({ state: 'detached' });
     assert.notEqual(await waitForNewTop(page, first), first);
   });
 
@@ -163,7 +163,7 @@ describe('discovery deck', () => {
     assert.equal(top, brideName);
 
     await touchDrag(page, 170);
-    await page.getByText("It's a Match!").waitFor();
+    await page.getByRole('heading', { name: "It's a Match!" }).waitFor();
     await page.getByRole('button', { name: 'Send a message' }).click();
     await waitForPath(page, '/app/chat');
   });

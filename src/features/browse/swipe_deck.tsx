@@ -384,7 +384,11 @@ function CardBodyView<T>({ item, drag, isDragging, renderCard }: CardBodyProps<T
 const CardBody = memo(CardBodyView) as typeof CardBodyView;
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'center' },
+  // A mouse drag that wanders off a card must not start selecting the page's text either.
+  box: {
+    alignSelf: 'center',
+    ...(Platform.OS === 'web' ? ({ userSelect: 'none' } as object) : null),
+  },
   card: {
     ...StyleSheet.absoluteFill,
     ...(Platform.OS === 'web' ? ({ userSelect: 'none', cursor: 'grab' } as object) : null),

@@ -1,8 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import * as Haptics from 'expo-haptics';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useId, useState } from 'react';
-import { Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Modal, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import Animated, {
   Easing,
@@ -229,7 +228,14 @@ function _MatchAvatar(props: {
   );
 }
 
-/** The headline with a light band sweeping across it every 2.2 seconds. */
+const SHINE_WIDTH = 56;
+const SHINE_COLOUR = '#FDE68A';
+
+/**
+ * The headline with a gleam crossing its letters every 2.2 seconds. The gleam is a second copy of
+ * the headline seen through a narrow moving window, so it lights the glyphs only: a band drawn over
+ * the whole line reads as a text selection.
+ */
 function ShimmerTitle({ animate }: { animate: boolean }) {
   const sweep = useSharedValue(0);
   const [width, setWidth] = useState(0);
@@ -237,26 +243,32 @@ function ShimmerTitle({ animate }: { animate: boolean }) {
     if (!animate) return;
     sweep.value = withRepeat(withTiming(1, { duration: 2200, easing: Easing.linear }), -1, false);
   }, [animate, sweep]);
-  const band = useAnimatedStyle(() => ({
-    transform: [{ translateX: -80 + sweep.value * (width + 160) }, { skewX: '-20deg' }],
+  const windowAt = useAnimatedStyle(() => ({
+    transform: [{ translateX: -SHINE_WIDTH + sweep.value * (width + SHINE_WIDTH) }],
+  }));
+  // Moves the copy back by as much as its window moves, so it stays on top of the headline.
+  const copyAt = useAnimatedStyle(() => ({
+    transform: [{ translateX: SHINE_WIDTH - sweep.value * (width + SHINE_WIDTH) }],
   }));
   return (
     <View style={styles.titleBox} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <Text variant="headlineLarge" style={styles.title} accessibilityRole="header">
         It&apos;s a Match!
       </Text>
-      {animate ? (
-        <Animated.View pointerEvents="none" style={[styles.band, band]}>
-          <LinearGradient
-            colors={[
-              'rgba(255, 255, 255, 0)',
-              'rgba(255, 255, 255, 0.45)',
-              'rgba(255, 255, 255, 0)',
-            ]}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={StyleSheet.absoluteFill}
-          />
+      {animate && width > 0 ? (
+        <Animated.View
+          pointerEvents="none"
+          testID="match-title-shine"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          style={[styles.shineWindow, windowAt]}
+        >
+          <Animated.View style={[styles.shineCopy, { width }, copyAt]}>
+            <Text variant="headlineLarge" style={[styles.title, styles.shineText]}>
+              It&apos;s a Match!
+            </Text>
+          </Animated.View>
         </Animated.View>
       ) : null}
     </View>
@@ -264,18 +276,27 @@ function ShimmerTitle({ animate }: { animate: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'center' },
+  // The overlay opens under a mouse that has just thrown a card: on the web its texts must not
+  // pick up that drag as a selection.
+  fill: {
+    flex: 1,
+    justifyContent: 'center',
+    ...(Platform.OS === 'web' ? ({ userSelect: 'none' } as object) : null),
+  },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.72)' },
   content: { alignItems: 'center', paddingHorizontal: 24, gap: 12 },
   titleBox: { overflow: 'hidden', paddingHorizontal: 8 },
   title: { color: Palette.white, textAlign: 'center', ...typeface(800) },
-  band: {
+  shineWindow: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
-    width: 60,
+    width: SHINE_WIDTH,
+    overflow: 'hidden',
   },
+  shineCopy: { position: 'absolute', top: 0, bottom: 0, left: 0, paddingHorizontal: 8 },
+  shineText: { color: SHINE_COLOUR },
   line: { color: withOpacity(Palette.white, 0.7), textAlign: 'center' },
   avatarRow: { height: 140, alignSelf: 'stretch', justifyContent: 'center' },
   avatarSlot: { position: 'absolute', top: 12 },
