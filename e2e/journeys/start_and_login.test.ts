@@ -142,3 +142,44 @@ describe('start without the service', () => {
     );
   });
 });
+
+describe('onboarding pictures', () => {
+  for (const { name, reducedMotion } of [
+    { name: 'fade in as their page slides in', reducedMotion: false },
+    { name: 'appear at once under reduced motion', reducedMotion: true },
+  ]) {
+    it(name, async () => {
+      const phone = await launchPhone({ reducedMotion });
+      try {
+        const { page } = phone;
+        await page.goto('/');
+        await page.getByText('Meet with intention').waitFor();
+        await page.waitForTimeout(400);
+        // The faintest the second picture looks while "Continue" brings its page in. Written as
+        // page source: the test runner's transpiler would wrap named functions in a helper the
+        // page does not have.
+        const faintest = page.evaluate<number>(`new Promise((resolve) => {
+          const picture = document.querySelector('img[src*="onboarding_2"]');
+          const started = performance.now();
+          let lowest = 1;
+          function sample() {
+            let opacity = 1;
+            for (let node = picture; node; node = node.parentElement)
+              opacity *= Number(getComputedStyle(node).opacity);
+            lowest = Math.min(lowest, opacity);
+            if (performance.now() - started < 900) requestAnimationFrame(sample);
+            else resolve(picture ? lowest : -1);
+          }
+          sample();
+        })`);
+        await page.getByRole('button', { name: 'Continue' }).click();
+        const lowest = await faintest;
+        assert.notEqual(lowest, -1, 'second picture not found');
+        if (reducedMotion) assert.equal(lowest, 1);
+        else assert.ok(lowest < 0.5, `faintest opacity ${lowest}`);
+      } finally {
+        await phone.close();
+      }
+    });
+  }
+});

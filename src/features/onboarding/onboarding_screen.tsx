@@ -7,9 +7,11 @@ import { Text } from 'react-native-paper';
 import Animated, {
   interpolateColor,
   runOnJS,
+  useAnimatedReaction,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
+  type SharedValue,
 } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -140,7 +142,7 @@ export function OnboardingScreen() {
           <Animated.View style={[styles.track, { width: width * count }, track]}>
             {onboardingPages.map((page, i) => (
               <View key={page.image} style={[styles.slide, { width }]} aria-hidden={i !== index}>
-                <IntroPage page={page} reduce={reduce} />
+                <IntroPage page={page} place={i} position={position} reduce={reduce} />
               </View>
             ))}
           </Animated.View>
@@ -160,10 +162,31 @@ export function OnboardingScreen() {
   );
 }
 
-function IntroPage({ page, reduce }: { page: OnboardingPage; reduce: boolean }) {
+function IntroPage({
+  page,
+  place,
+  position,
+  reduce,
+}: {
+  page: OnboardingPage;
+  place: number;
+  position: SharedValue<number>;
+  reduce: boolean;
+}) {
   const shownAt = useSharedValue(reduce ? 1 : 0);
+  // A page's picture enters each time the page comes into view, as the slide towards it begins,
+  // rather than once off screen when all three pages are first laid out.
+  useAnimatedReaction(
+    () => Math.abs(position.get() - place) < 1,
+    (inView, wasInView) => {
+      if (reduce || !inView || wasInView === true) return;
+      shownAt.set(0);
+      shownAt.set(withTiming(1, { duration: 280, easing: easeOut }));
+    },
+    [place, reduce],
+  );
   useEffect(() => {
-    if (!reduce) shownAt.set(withTiming(1, { duration: 280, easing: easeOut }));
+    if (reduce) shownAt.set(1);
   }, [reduce, shownAt]);
   const enter = useAnimatedStyle(() => ({
     opacity: shownAt.get(),
