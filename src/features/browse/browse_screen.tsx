@@ -43,6 +43,8 @@ import { SkippedSheet } from './skipped_sheet';
 import { SwipeDeck, type SwipeDirection } from './swipe_deck';
 
 const ROUND_ROW_HEIGHT = 76;
+/** The largest round button: every button of the row keeps its height, so captions line up. */
+const ROUND_SLOT = 58;
 const DECK_SIDE_INSET = 16;
 const DECK_TOP_INSET = 8;
 /** Room under the deck for the stacked cards behind the top one. */
@@ -331,6 +333,7 @@ export function BrowseScreen() {
             icon="close"
             color={Palette.error}
             diameter={58}
+            slot={ROUND_SLOT}
             onPress={() => _swipe('left')}
           />
           <RoundAction
@@ -338,6 +341,7 @@ export function BrowseScreen() {
             icon="bookmark-plus-outline"
             color={Palette.gold}
             diameter={50}
+            slot={ROUND_SLOT}
             onPress={() => void _bookmarkCurrent()}
           />
           <RoundAction
@@ -345,6 +349,7 @@ export function BrowseScreen() {
             icon="heart"
             color={Palette.teal}
             diameter={58}
+            slot={ROUND_SLOT}
             onPress={() => _swipe('right')}
           />
         </View>

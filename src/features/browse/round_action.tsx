@@ -19,11 +19,20 @@ export interface RoundActionProps {
   icon: keyof typeof MaterialCommunityIcons.glyphMap;
   color: string;
   diameter: number;
+  /** Height kept for the circle, so the captions of a row of different-sized buttons line up. */
+  slot?: number;
   onPress: () => void;
 }
 
 /** A white circular button with its caption underneath; shrinks a little while held. */
-export function RoundAction({ caption, icon, color, diameter, onPress }: RoundActionProps) {
+export function RoundAction({
+  caption,
+  icon,
+  color,
+  diameter,
+  slot = diameter,
+  onPress,
+}: RoundActionProps) {
   const reduce = useReduceMotion();
   const scale = useSharedValue(1);
   const press = (to: number) => {
@@ -32,28 +41,30 @@ export function RoundAction({ caption, icon, color, diameter, onPress }: RoundAc
   const animated = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
   return (
     <View style={styles.column}>
-      <Tooltip title={caption}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={caption}
-          onPressIn={() => press(0.95)}
-          onPressOut={() => press(1)}
-          onPress={() => {
-            haptic('light');
-            onPress();
-          }}
-        >
-          <Animated.View
-            style={[
-              styles.circle,
-              { width: diameter, height: diameter, borderRadius: diameter / 2 },
-              animated,
-            ]}
+      <View style={[styles.slot, { height: Math.max(slot, diameter) }]}>
+        <Tooltip title={caption}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={caption}
+            onPressIn={() => press(0.95)}
+            onPressOut={() => press(1)}
+            onPress={() => {
+              haptic('light');
+              onPress();
+            }}
           >
-            <MaterialCommunityIcons name={icon} size={diameter * 0.42} color={color} />
-          </Animated.View>
-        </Pressable>
-      </Tooltip>
+            <Animated.View
+              style={[
+                styles.circle,
+                { width: diameter, height: diameter, borderRadius: diameter / 2 },
+                animated,
+              ]}
+            >
+              <MaterialCommunityIcons name={icon} size={diameter * 0.42} color={color} />
+            </Animated.View>
+          </Pressable>
+        </Tooltip>
+      </View>
       <Text style={styles.caption}>{caption}</Text>
     </View>
   );
@@ -61,6 +72,7 @@ export function RoundAction({ caption, icon, color, diameter, onPress }: RoundAc
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', gap: 6 },
+  slot: { justifyContent: 'center' },
   circle: {
     backgroundColor: Palette.white,
     alignItems: 'center',
