@@ -123,7 +123,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 14,
     paddingRight: 8,
-    borderRadius: 12,
+    // The corners of the app's text fields, which sit beside these in the filter sheet.
+    borderRadius: 14,
     borderWidth: 1,
     borderColor: Palette.hairline,
     backgroundColor: Palette.white,

@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Button, Chip, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Button, Chip, IconButton, Text, Tooltip } from 'react-native-paper';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -23,6 +23,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { typeface } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import { useReduceMotion } from '@/shared/widgets/app_motion';
+import { AppTextInput } from '@/shared/widgets/app_text_input';
 
 import {
   ChoiceField,
@@ -267,8 +268,7 @@ function FilterFields({
     );
 
   const numberField = (label: string, key: _NumberKey) => (
-    <TextInput
-      mode="outlined"
+    <AppTextInput
       label={label}
       accessibilityLabel={label}
       value={f[key]}
@@ -401,6 +401,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { backgroundColor: Palette.mint, borderWidth: 1, borderColor: Palette.hairline },
-  numberField: { flex: 1, backgroundColor: Palette.white },
+  numberField: { flex: 1 },
   show: { marginTop: 8 },
 });
