@@ -42,7 +42,8 @@ export function unlockStatus(
   return row ? row.status : null;
 }
 
-interface _OwnerFlags {
+/** The columns of a profile that decide who sees what of it. */
+export interface OwnerFlags {
   id: number;
   account_id: number;
   is_photo_locked: number;
@@ -51,11 +52,11 @@ interface _OwnerFlags {
   phone: string | null;
 }
 
-function _owner(db: Db, profileId: number): _OwnerFlags | undefined {
+function _owner(db: Db, profileId: number): OwnerFlags | undefined {
   return prepared(
     db,
     'SELECT id, account_id, is_photo_locked, is_phone_hidden, is_chat_locked, phone FROM profiles WHERE id = ?',
-  ).get(profileId) as _OwnerFlags | undefined;
+  ).get(profileId) as OwnerFlags | undefined;
 }
 
 /** A profile is visible unless it is gone or a block stands between it and the viewer. */
@@ -67,26 +68,44 @@ export function canSeeProfile(db: Db, profileId: number, viewer: Viewer): boolea
   return !isBlockedEitherWay(db, profileId, viewer.profileId);
 }
 
-/** Clear photos: the owner's account, or anyone unblocked when unlocked, or an approved request. */
-export function canSeePhotos(db: Db, profileId: number, viewer: Viewer): boolean {
-  const owner = _owner(db, profileId);
-  if (!owner) return false;
-  if (owner.account_id === viewer.accountId) return true;
-  if (viewer.profileId === null) return false;
-  if (isBlockedEitherWay(db, profileId, viewer.profileId)) return false;
-  if (owner.is_photo_locked === 0) return true;
-  return unlockStatus(db, viewer.profileId, profileId, 'photo') === 'approved';
+export interface ProfileAccess {
+  /** Clear photos: the owner's account, or anyone unblocked when unlocked, or an approved request. */
+  photos: boolean;
+  /** The contact number: the owner's account, or anyone unblocked when not hidden, or an approved request. */
+  phone: boolean;
+  /** The viewer's requests to the profile; all null for the owner's own account. */
+  unlocks: Record<UnlockType, UnlockStatus | null>;
 }
 
-/** The contact number: the owner's account, or anyone unblocked when not hidden, or an approved request. */
+/** What the viewer may see of a profile already loaded, read with at most two queries. */
+export function accessTo(db: Db, owner: OwnerFlags, viewer: Viewer): ProfileAccess {
+  const unlocks: ProfileAccess['unlocks'] = { photo: null, chat: null, phone: null };
+  const hasPhone = owner.phone !== null && owner.phone !== '';
+  if (owner.account_id === viewer.accountId) return { photos: true, phone: hasPhone, unlocks };
+  if (viewer.profileId === null) return { photos: false, phone: false, unlocks };
+  const requests = prepared(
+    db,
+    'SELECT type, status FROM unlock_requests WHERE requester_profile_id = ? AND owner_profile_id = ?',
+  ).all(viewer.profileId, owner.id) as { type: UnlockType; status: UnlockStatus }[];
+  for (const request of requests) unlocks[request.type] = request.status;
+  if (isBlockedEitherWay(db, owner.id, viewer.profileId)) {
+    return { photos: false, phone: false, unlocks };
+  }
+  return {
+    photos: owner.is_photo_locked === 0 || unlocks.photo === 'approved',
+    phone: hasPhone && (owner.is_phone_hidden === 0 || unlocks.phone === 'approved'),
+    unlocks,
+  };
+}
+
+export function canSeePhotos(db: Db, profileId: number, viewer: Viewer): boolean {
+  const owner = _owner(db, profileId);
+  return owner !== undefined && accessTo(db, owner, viewer).photos;
+}
+
 export function canSeePhone(db: Db, profileId: number, viewer: Viewer): boolean {
   const owner = _owner(db, profileId);
-  if (!owner || owner.phone === null || owner.phone === '') return false;
-  if (owner.account_id === viewer.accountId) return true;
-  if (viewer.profileId === null) return false;
-  if (isBlockedEitherWay(db, profileId, viewer.profileId)) return false;
-  if (owner.is_phone_hidden === 0) return true;
-  return unlockStatus(db, viewer.profileId, profileId, 'phone') === 'approved';
+  return owner !== undefined && accessTo(db, owner, viewer).phone;
 }
 
 /** Messaging: never across a block; a chat-locked profile needs an approved chat request. */

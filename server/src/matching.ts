@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { prepared } from './statements';
 import { ageOn } from './time';
 
 export interface Preferences {
@@ -53,9 +54,9 @@ function _list<T>(text: string | null): T[] {
 
 /** The stored preferences, or null when the member never saved any. */
 export function storedPreferences(db: Db, profileId: number): Preferences | null {
-  const row = db
-    .prepare('SELECT * FROM partner_preferences WHERE profile_id = ?')
-    .get(profileId) as _PreferenceRow | undefined;
+  const row = prepared(db, 'SELECT * FROM partner_preferences WHERE profile_id = ?').get(
+    profileId,
+  ) as _PreferenceRow | undefined;
   if (!row) return null;
   return {
     age_min: row.age_min,

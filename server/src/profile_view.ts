@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { canSeePhone, canSeePhotos, isMutual, unlockStatus, type Viewer } from './access';
+import { accessTo, isMutual, type Viewer } from './access';
 import { memberOf } from './auth';
 import type { ServiceContext } from './context';
 import type { Db } from './db';
@@ -172,7 +172,8 @@ export function serializeProfile(
   const { db } = ctx;
   const own = row.account_id === viewer.accountId;
   const actor = own ? null : viewer.profileId;
-  const photosVisible = canSeePhotos(db, row.id, viewer);
+  const access = accessTo(db, row, viewer);
+  const photosVisible = access.photos;
   const photos = photosVisible
     ? photosOf(db, row.id).map((photo) => serializePhoto(ctx, photo, viewer))
     : [];
@@ -188,7 +189,6 @@ export function serializeProfile(
     ).get(row.id) as { id: number } | undefined;
     if (first) lockedUrl = `${viewer.origin}${photoPath(first.id, 'card')}`;
   }
-  const phoneVisible = canSeePhone(db, row.id, viewer);
   const label = _labels(db, row);
   const education = label(row.education_level_id);
 
@@ -238,9 +238,9 @@ export function serializeProfile(
     photo_url: primary ? primary.card : lockedUrl,
     photo_full_url: primary ? primary.url : null,
     photos,
-    photo_unlock_status: actor === null ? null : unlockStatus(db, actor, row.id, 'photo'),
-    chat_unlock_status: actor === null ? null : unlockStatus(db, actor, row.id, 'chat'),
-    phone_unlock_status: actor === null ? null : unlockStatus(db, actor, row.id, 'phone'),
+    photo_unlock_status: access.unlocks.photo,
+    chat_unlock_status: access.unlocks.chat,
+    phone_unlock_status: access.unlocks.phone,
     is_bookmarked:
       actor !== null &&
       prepared(db, 'SELECT 1 FROM bookmarks WHERE profile_id = ? AND target_profile_id = ?').get(
@@ -252,7 +252,7 @@ export function serializeProfile(
     last_active_at: ctx.iso(row.last_active_at),
     created_at: ctx.iso(row.created_at),
   };
-  if (phoneVisible) out.phone = row.phone;
+  if (access.phone) out.phone = row.phone;
   if (own) out.date_of_birth = row.date_of_birth;
   return out;
 }

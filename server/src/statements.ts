@@ -3,6 +3,8 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 
 const _byDb = new WeakMap<Db, Map<string, Statement>>();
+// Queries built from a request's choices come in many shapes: past this many, start afresh.
+const _MAX_STATEMENTS = 500;
 
 /**
  * The statement for this SQL text, prepared once per connection: views that send many profiles
@@ -16,6 +18,7 @@ export function prepared(db: Db, sql: string): Statement {
   }
   let statement = statements.get(sql);
   if (!statement) {
+    if (statements.size >= _MAX_STATEMENTS) statements.clear();
     statement = db.prepare(sql);
     statements.set(sql, statement);
   }

@@ -1,4 +1,3 @@
-import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
@@ -25,6 +24,7 @@ import {
   viewerOf,
   type ProfileRow,
 } from '../profile_view';
+import { prepared } from '../statements';
 import { birthDateForAge } from '../time';
 import { MARITAL_STATUSES } from './own_profile';
 
@@ -98,17 +98,6 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
                          WHERE to_profile_id = @me AND status <> 'declined') DESC,
                c.completion DESC, coalesce(c.last_active_at, '') DESC, c.id
       LIMIT @limit`;
-  // One statement per shape of preferences (which points are left open, how many age steps).
-  const statements = new Map<string, Statement>();
-  const prepared = (sql: string) => {
-    let statement = statements.get(sql);
-    if (!statement) {
-      if (statements.size >= 256) statements.clear();
-      statement = db.prepare(sql);
-      statements.set(sql, statement);
-    }
-    return statement;
-  };
 
   app.get('/browse', async (request) => {
     const profileId = activeProfileId(request);
@@ -116,7 +105,8 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
     const me = loadProfile(db, profileId)!;
     _requireBrowsing(me);
     const score = compatibilitySql(storedPreferences(db, profileId), me.religion_id);
-    const ranked = prepared(suggestions(score.sql)).all({
+    // One statement per shape of preferences (which points are left open, how many age steps).
+    const ranked = prepared(db, suggestions(score.sql)).all({
       ...score.params,
       gender: me.gender === 'male' ? 'female' : 'male',
       account: me.account_id,
@@ -219,13 +209,12 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
     const limit = f.limit ?? 50;
     params.limit = limit;
     params.offset = ((f.page ?? 1) - 1) * limit;
-    const rows = db
-      .prepare(
-        `SELECT c.* FROM profiles c WHERE ${where.join(' AND ')}
+    const rows = prepared(
+      db,
+      `SELECT c.* FROM profiles c WHERE ${where.join(' AND ')}
           ORDER BY c.is_verified DESC, c.completion DESC, c.last_active_at DESC, c.id
           LIMIT @limit OFFSET @offset`,
-      )
-      .all(params) as ProfileRow[];
+    ).all(params) as ProfileRow[];
     const prefs = storedPreferences(db, profileId);
     const viewer = viewerOf(request);
     return ok(
