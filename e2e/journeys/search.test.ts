@@ -90,6 +90,42 @@ describe('search', () => {
     assert.equal(searches(seen).length, 0);
   });
 
+  it('a finger swiping the sheet down from its title closes it the same way', async () => {
+    const { page } = phone;
+    const seen = collectRequests(page);
+    await page.getByRole('button', { name: 'Filters (2)' }).click();
+    await page.getByRole('button', { name: 'Looking for: Everyone' }).click();
+    await page.getByRole('button', { name: 'Women', exact: true }).click();
+    await page.getByRole('button', { name: 'Looking for: Women' }).waitFor();
+
+    const title = await page.getByText('Your preferences').boundingBox();
+    assert.ok(title, 'the sheet title has a box');
+    const x = title.x + 24;
+    const y = title.y + title.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', py: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: py, id: 1 }],
+      });
+    await touch('touchStart', y);
+    for (let i = 1; i <= 12; i++) {
+      await touch('touchMove', y + i * 25);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', y + 300);
+    await cdp.detach();
+
+    await page.getByText('Your preferences').waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Filters (2)' }).waitFor();
+    await page.waitForTimeout(800);
+    assert.equal(searches(seen).length, 0);
+    await page.getByRole('button', { name: 'Filters (2)' }).click();
+    await page.getByRole('button', { name: 'Looking for: Everyone' }).waitFor();
+    await page.getByRole('button', { name: 'Close filters' }).click();
+    await page.getByText('Your preferences').waitFor({ state: 'hidden' });
+  });
+
   it('searches again when the list is pulled down from its top', async () => {
     const { page } = phone;
     const reply = page.waitForResponse(isSearch);
