@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from '@/core/theme/app_theme';
 
 import { AppBottomSheet } from './app_bottom_sheet';
+import { AppButton } from './app_button';
 import { AppTextInput } from './app_text_input';
 import { controlReduceMotion } from './testing/reduce_motion';
 
@@ -25,6 +26,23 @@ async function show(view: ReactElement) {
   );
   await act(async () => {});
 }
+
+describe('AppButton', () => {
+  it.each([
+    ['a filled button', 'contained', 15],
+    ['a tonal filled button', 'contained-tonal', 15],
+    ['an outlined button', 'outlined', 14],
+    ['a text button', 'text', 14],
+  ] as const)('%s (%s) has a %s-unit bold label', async (_name, mode, size) => {
+    await show(
+      <AppButton mode={mode} testID="action">
+        Save
+      </AppButton>,
+    );
+    const label = StyleSheet.flatten(screen.getByTestId('action-text').props.style);
+    expect(label).toMatchObject({ fontSize: size, fontFamily: 'PlusJakartaSans_700Bold' });
+  });
+});
 
 describe('AppTextInput', () => {
   function outline() {
