@@ -7,6 +7,7 @@ import sharp from 'sharp';
 
 import type { ServiceConfig } from '../config';
 import type { Db } from '../db';
+import { sniffImage } from '../photo_files';
 import { conflict, HttpError, ok, parseQuery, readUpload, unprocessable } from '../http';
 import { nowIso } from '../time';
 import { actingProfile, emptyQuery } from './connection_rules';
@@ -23,21 +24,8 @@ const _MIME: Record<_Kind, string> = {
 
 /** The file kind told by its first bytes; what the member called it or claimed it is does not count. */
 export function sniffDocument(bytes: Buffer): _Kind | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
-    return 'jpeg';
-  if (
-    bytes.length >= 8 &&
-    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return 'png';
-  }
-  if (
-    bytes.length >= 12 &&
-    bytes.toString('latin1', 0, 4) === 'RIFF' &&
-    bytes.toString('latin1', 8, 12) === 'WEBP'
-  ) {
-    return 'webp';
-  }
+  const image = sniffImage(bytes);
+  if (image !== null) return image;
   if (bytes.length >= 8 && bytes.toString('latin1', 0, 5) === '%PDF-') return 'pdf';
   return null;
 }
