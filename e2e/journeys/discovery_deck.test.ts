@@ -201,4 +201,32 @@ describe('discovery deck', () => {
     await page.goto('/bookmarks');
     await page.getByText(name, { exact: true }).first().waitFor();
   });
+
+  it('a long list of skipped profiles scrolls inside its sheet, with "Clear all skips" in reach', async () => {
+    const { page } = phone;
+    const token = await tokenFor(GROOM);
+    for (let round = 0; round < 5; round++) {
+      const batch = await api<{ id: number }[]>('/browse?limit=30', { token });
+      if (batch.length === 0) break;
+      for (const { id } of batch) {
+        await api('/interests', {
+          method: 'POST',
+          token,
+          body: { profile_id: id, type: 'skipped' },
+        });
+      }
+    }
+    await page.goto('/app/browse');
+    await page.getByText('No more profiles right now.').waitFor();
+    await page.getByRole('button', { name: /^Review \d+ skipped$/ }).click();
+    await page.getByText('Skipped profiles').waitFor();
+    const clear = await page.getByRole('button', { name: 'Clear all skips' }).boundingBox();
+    assert.ok(clear, '"Clear all skips" has a box');
+    const viewport = page.viewportSize();
+    assert.ok(
+      viewport && clear.y + clear.height <= viewport.height,
+      '"Clear all skips" is on screen',
+    );
+    await screenshot(page, 'deck-long-skipped-sheet');
+  });
 });

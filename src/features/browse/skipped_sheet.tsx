@@ -83,10 +83,11 @@ export function SkippedSheet({ profiles, onRestore, onClearAll, onDismiss }: Ski
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingBottom: 16 },
+  // A long list scrolls inside the sheet; it must never push "Clear all skips" off the bottom.
+  body: { flexShrink: 1, paddingHorizontal: 20, paddingBottom: 16 },
   title: { fontSize: 18, color: Palette.ink, ...typeface(800) },
   line: { color: Palette.mutedInk, marginTop: 4, marginBottom: 12 },
-  list: { flexGrow: 0 },
+  list: { flexGrow: 0, flexShrink: 1 },
   listContent: { gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   rowText: { flex: 1 },
