@@ -167,6 +167,11 @@ const _DOB_GLOB = "'[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'";
 export interface SqlScore {
   sql: string;
   params: Record<string, string | number>;
+  /**
+   * The heaviest chosen list as a condition, with the best score any profile failing it can
+   * reach: when enough profiles meeting it score above that, the best of them are the best of all.
+   */
+  narrowing: { sql: string; ceiling: number } | null;
 }
 
 /**
@@ -219,12 +224,16 @@ function _setSql(
   set: unknown[],
   column: string,
   type: 'number' | 'string',
-  params: SqlScore['params'],
+  score: SqlScore,
 ): string {
   if (set.length === 0) return String(weight);
   const key = `cx_${column}`;
-  params[key] = JSON.stringify(set.filter((value) => typeof value === type));
-  return `(CASE WHEN c.${column} IN (SELECT value FROM json_each(@${key})) THEN ${weight} ELSE 0 END)`;
+  score.params[key] = JSON.stringify(set.filter((value) => typeof value === type));
+  const condition = `c.${column} IN (SELECT value FROM json_each(@${key}))`;
+  if (score.narrowing === null || score.narrowing.ceiling > 100 - weight) {
+    score.narrowing = { sql: condition, ceiling: 100 - weight };
+  }
+  return `(CASE WHEN ${condition} THEN ${weight} ELSE 0 END)`;
 }
 
 /**
@@ -237,17 +246,19 @@ export function compatibilitySql(
   today: Date = new Date(),
 ): SqlScore {
   const p = _effective(prefs);
-  const params: SqlScore['params'] = {};
+  const score: SqlScore = { sql: '', params: {}, narrowing: null };
+  const { params } = score;
   const terms = [
     _ageSql(p, today, params),
-    _setSql(20, _religions(p, ownReligionId), 'religion_id', 'number', params),
-    _setSql(10, p.caste_ids, 'caste_id', 'number', params),
-    _setSql(10, p.district_ids, 'district_id', 'number', params),
-    _setSql(10, p.mother_tongue_ids, 'mother_tongue_id', 'number', params),
+    _setSql(20, _religions(p, ownReligionId), 'religion_id', 'number', score),
+    _setSql(10, p.caste_ids, 'caste_id', 'number', score),
+    _setSql(10, p.district_ids, 'district_id', 'number', score),
+    _setSql(10, p.mother_tongue_ids, 'mother_tongue_id', 'number', score),
     _heightSql(p, params),
-    _setSql(5, p.education_level_ids, 'education_level_id', 'number', params),
-    _setSql(5, p.profession_ids, 'profession_id', 'number', params),
-    _setSql(5, p.marital_statuses, 'marital_status', 'string', params),
+    _setSql(5, p.education_level_ids, 'education_level_id', 'number', score),
+    _setSql(5, p.profession_ids, 'profession_id', 'number', score),
+    _setSql(5, p.marital_statuses, 'marital_status', 'string', score),
   ];
-  return { sql: `CAST(round(${terms.join(' + ')}) AS INTEGER)`, params };
+  score.sql = `CAST(round(${terms.join(' + ')}) AS INTEGER)`;
+  return score;
 }

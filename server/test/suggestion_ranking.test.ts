@@ -174,6 +174,20 @@ describe('suggestion ranking over varied members and preferences', () => {
   const cases: [string, Record<string, unknown> | null][] = [
     ['never saved: ages 21-35 and my own religion', null],
     ['everything left open', { religion_ids: json([]) }],
+    ['only religions, most members matching', { religion_ids: 'religion' }],
+    [
+      'religions and three more lists, so members of other religions tie on the page edge',
+      {
+        religion_ids: 'religion',
+        caste_ids: 'caste',
+        district_ids: 'district',
+        mother_tongue_ids: 'mother_tongue',
+      },
+    ],
+    [
+      'a district and a profession',
+      { religion_ids: json([]), district_ids: 'district', profession_ids: 'profession' },
+    ],
     ['only a youngest age', { age_min: 26, religion_ids: json([]) }],
     ['only an oldest age, the religion not yet chosen', { age_max: 27 }],
     ['only a tallest height', { height_max: 160, religion_ids: json([]) }],
@@ -223,18 +237,22 @@ describe('suggestion ranking over varied members and preferences', () => {
         ).run({ ...row, profile_id: me.profileId, updated_at: new Date().toISOString() });
       }
       const expected = expectedSuggestions(service, me);
-      const reply = await service.request('GET', '/browse', {
-        token: me.token,
-        query: { limit: 100 },
-      });
-      assert.equal(reply.status, 200);
       assert.ok(expected.length > 60 && expected.length < 100);
-      assert.deepEqual(
-        reply.body.data.map(
-          (p: { id: number; compatibility: number }) => `${p.id}:${p.compatibility}`,
-        ),
-        expected,
-      );
+      // Short pages are often filled from the members matching the heaviest choice alone.
+      for (const limit of [100, 30, 12, 3]) {
+        const reply = await service.request('GET', '/browse', {
+          token: me.token,
+          query: { limit },
+        });
+        assert.equal(reply.status, 200);
+        assert.deepEqual(
+          reply.body.data.map(
+            (p: { id: number; compatibility: number }) => `${p.id}:${p.compatibility}`,
+          ),
+          expected.slice(0, limit),
+          `page of ${limit}`,
+        );
+      }
     });
   }
 });

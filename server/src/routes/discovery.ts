@@ -85,10 +85,10 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
   // Best match first; among equals, members who already showed interest, then fuller and more
   // recently active profiles, then the older profile, so the order is stable between calls.
   // The database ranks and keeps only the page; full rows are loaded for the few that are sent.
-  const suggestions = (score: string) =>
+  const suggestions = (score: string, narrowing: string) =>
     `SELECT c.id, ${score} AS score
        FROM profiles c
-      WHERE c.gender = @gender AND c.account_id <> @account
+      WHERE c.gender = @gender AND ${narrowing} AND c.account_id <> @account
         AND c.id NOT IN (SELECT target_profile_id FROM skips WHERE profile_id = @me
                UNION ALL SELECT to_profile_id FROM interests WHERE from_profile_id = @me
                UNION ALL SELECT blocked_profile_id FROM blocks WHERE blocker_profile_id = @me
@@ -105,14 +105,30 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
     const me = loadProfile(db, profileId)!;
     _requireBrowsing(me);
     const score = compatibilitySql(storedPreferences(db, profileId), me.religion_id);
-    // One statement per shape of preferences (which points are left open, how many age steps).
-    const ranked = prepared(db, suggestions(score.sql)).all({
+    const params = {
       ...score.params,
       gender: me.gender === 'male' ? 'female' : 'male',
       account: me.account_id,
       me: profileId,
       limit,
-    }) as { id: number; score: number }[];
+    };
+    // One statement per shape of preferences (which points are left open, how many age steps).
+    const rank = (narrowing: string) =>
+      prepared(db, suggestions(score.sql, narrowing)).all(params) as {
+        id: number;
+        score: number;
+      }[];
+    // Most members have a full page among those matching their heaviest choice; only when they
+    // do not can a profile outside it reach the page, and everyone is ranked.
+    const { narrowing } = score;
+    let ranked = narrowing ? rank(narrowing.sql) : [];
+    if (
+      !narrowing ||
+      ranked.length < limit ||
+      ranked[ranked.length - 1].score <= narrowing.ceiling
+    ) {
+      ranked = rank('1');
+    }
     const viewer = viewerOf(request);
     return ok(
       ranked.map(({ id, score: points }) => ({
