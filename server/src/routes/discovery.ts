@@ -54,9 +54,9 @@ const _searchQuery = z.strictObject({
 });
 
 /** SQL: the candidate `alias` is not blocked either way with the viewer (bound twice). */
-const _notBlocked = (alias: string, viewer = '?') => `NOT EXISTS (SELECT 1 FROM blocks b
-   WHERE (b.blocker_profile_id = ${viewer} AND b.blocked_profile_id = ${alias}.id)
-      OR (b.blocked_profile_id = ${viewer} AND b.blocker_profile_id = ${alias}.id))`;
+const _notBlocked = (alias: string, viewer = '?') =>
+  `${alias}.id NOT IN (SELECT blocked_profile_id FROM blocks WHERE blocker_profile_id = ${viewer}
+     UNION ALL SELECT blocker_profile_id FROM blocks WHERE blocked_profile_id = ${viewer})`;
 
 function _requireBrowsing(profile: ProfileRow): void {
   if (profile.completion < BROWSE_MIN_COMPLETION) {
