@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -7,10 +8,16 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { Palette, withOpacity } from '@/core/theme/palette';
 
 import { useReduceMotion } from './app_motion';
+
+/** A drag of the handle released further down than this closes the sheet... */
+const DISMISS_DRAG = 80;
+/** ...as does a quick downward flick. */
+const DISMISS_VELOCITY = 900;
 
 type AppBottomSheetProps = {
   visible: boolean;
@@ -21,8 +28,9 @@ type AppBottomSheetProps = {
 };
 
 /**
- * A modal bottom sheet as the app draws them: white, top corners of 28, a drag handle, over a
- * scrim that closes it. On a wide web window it keeps to the app's 480-unit column.
+ * A modal bottom sheet as the app draws them: white, top corners of 28, a drag handle that can
+ * pull it down and away, over a scrim that closes it. On a wide web window it keeps to the app's
+ * 480-unit column.
  */
 export function AppBottomSheet({
   visible,
@@ -41,21 +49,23 @@ export function AppBottomSheet({
       onRequestClose={() => dismiss?.()}
       statusBarTranslucent
     >
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <Pressable
-          style={styles.scrim}
-          onPress={dismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Dismiss"
-          testID="bottom-sheet-scrim"
-        />
-        <SheetPanel reduce={reduce} bottomInset={insets.bottom}>
-          {children}
-        </SheetPanel>
-      </KeyboardAvoidingView>
+      <GestureHandlerRootView style={styles.root}>
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <Pressable
+            style={styles.scrim}
+            onPress={dismiss}
+            accessibilityRole="button"
+            accessibilityLabel="Dismiss"
+            testID="bottom-sheet-scrim"
+          />
+          <SheetPanel reduce={reduce} bottomInset={insets.bottom} onDragAway={dismiss}>
+            {children}
+          </SheetPanel>
+        </KeyboardAvoidingView>
+      </GestureHandlerRootView>
     </Modal>
   );
 }
@@ -63,33 +73,57 @@ export function AppBottomSheet({
 function SheetPanel({
   reduce,
   bottomInset,
+  onDragAway,
   children,
 }: {
   reduce: boolean;
   bottomInset: number;
+  /** Absent while the sheet may not be dismissed: a drag then only springs back. */
+  onDragAway: (() => void) | undefined;
   children: ReactNode;
 }) {
   const lift = useSharedValue(reduce ? 0 : 100);
+  const pulled = useSharedValue(0);
   useEffect(() => {
     if (!reduce) lift.value = withTiming(0, { duration: 250, easing: Easing.out(Easing.cubic) });
   }, [lift, reduce]);
   const rising = useAnimatedStyle(() => ({
-    transform: [{ translateY: `${lift.value}%` as const }],
+    transform: [{ translateY: `${lift.value}%` as const }, { translateY: pulled.get() }],
   }));
+
+  const drag = Gesture.Pan()
+    .withTestId('bottom-sheet-handle')
+    .activeOffsetY(6)
+    .failOffsetX([-24, 24])
+    .onUpdate((e) => {
+      pulled.set(Math.max(0, e.translationY));
+    })
+    .onEnd((e) => {
+      const away = e.translationY > DISMISS_DRAG || e.velocityY > DISMISS_VELOCITY;
+      if (away && onDragAway) {
+        scheduleOnRN(onDragAway);
+        return;
+      }
+      pulled.set(reduce ? 0 : withTiming(0, { duration: 200, easing: Easing.out(Easing.cubic) }));
+    });
+
   return (
     <Animated.View
       style={[styles.sheet, { paddingBottom: bottomInset }, rising]}
       testID="bottom-sheet"
     >
-      <View style={styles.handleArea} importantForAccessibility="no-hide-descendants">
-        <View style={styles.handle} />
-      </View>
+      <GestureDetector gesture={drag}>
+        <View style={styles.handleArea} importantForAccessibility="no-hide-descendants">
+          <View style={styles.handle} />
+        </View>
+      </GestureDetector>
       {children}
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   fill: { flex: 1, justifyContent: 'flex-end' },
   scrim: {
     position: 'absolute',

@@ -1,6 +1,10 @@
+import 'react-native-gesture-handler/jestSetup';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -72,11 +76,34 @@ describe('AppTextInput', () => {
   });
 });
 
+/** Pulls the sheet's handle down by `distance` and lets go. */
+function pullHandle(distance: number, velocityY = 0) {
+  fireGestureHandler(getByGestureTestId('bottom-sheet-handle'), [
+    { state: State.BEGAN, translationY: 0, velocityY: 0 },
+    { state: State.ACTIVE, translationY: distance / 2, velocityY },
+    { state: State.END, translationY: distance, velocityY },
+  ]);
+}
+
 describe('AppBottomSheet', () => {
   it.each([
-    ['closes when the scrim is tapped', true, 1],
-    ['stays open while not dismissable', false, 0],
-  ])('%s', async (_name, dismissable, calls) => {
+    [
+      'closes when the scrim is tapped',
+      true,
+      () => fireEvent.press(screen.getByLabelText('Dismiss')),
+      1,
+    ],
+    [
+      'stays open while not dismissable',
+      false,
+      () => fireEvent.press(screen.getByLabelText('Dismiss')),
+      0,
+    ],
+    ['closes when its handle is pulled down', true, () => pullHandle(160), 1],
+    ['closes on a quick downward flick of the handle', true, () => pullHandle(30, 1500), 1],
+    ['stays open after a short pull of the handle', true, () => pullHandle(40), 0],
+    ['stays open when pulled down while not dismissable', false, () => pullHandle(160), 0],
+  ])('%s', async (_name, dismissable, act_, calls) => {
     await systemAsks(true);
     const onDismiss = jest.fn();
     await show(
@@ -85,7 +112,8 @@ describe('AppBottomSheet', () => {
       </AppBottomSheet>,
     );
     expect(screen.getByText('Report this profile')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Dismiss'));
+    act_();
+    await act(async () => {});
     expect(onDismiss).toHaveBeenCalledTimes(calls);
   });
 });
