@@ -217,7 +217,8 @@ function _heightSql(p: Preferences, params: SqlScore['params']): string {
 
 /**
  * Only values `includes` could find go to the database, which would otherwise let a stored "12"
- * equal the id 12; a choice made only of such values still scores nobody, as in `_inSet`.
+ * equal the id 12; a choice made only of such values still scores nobody, as in `_inSet`. The
+ * heaviest list chosen becomes the narrowing: a profile outside it misses at least its weight.
  */
 function _setSql(
   weight: number,
