@@ -21,6 +21,9 @@ import { ObservableStore } from '@/shared/providers/observable_store';
 import { useReduceMotion } from './app_motion';
 import { ProfileAvatar } from './profile_avatar';
 
+/** The app's column on a wide web window. */
+const COLUMN_WIDTH = 480;
+
 export interface MatchModalOptions {
   readonly otherGender?: string | null;
   readonly otherName: string;
@@ -141,7 +144,8 @@ interface _OverlayProps {
 
 function MatchOverlay({ options, onSendMessage, onKeepDiscovering }: _OverlayProps) {
   const reduce = useReduceMotion();
-  const { width } = useWindowDimensions();
+  // On a wide web window the overlay's content keeps to the app's column, like every page.
+  const width = Math.min(useWindowDimensions().width, COLUMN_WIDTH);
   const fade = useSharedValue(reduce ? 1 : 0);
   const grow = useSharedValue(reduce ? 1 : 0.92);
   const heart = useSharedValue(reduce ? 1 : 0);
@@ -284,7 +288,14 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ userSelect: 'none' } as object) : null),
   },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.72)' },
-  content: { alignItems: 'center', paddingHorizontal: 24, gap: 12 },
+  content: {
+    alignItems: 'center',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: COLUMN_WIDTH,
+    paddingHorizontal: 24,
+    gap: 12,
+  },
   titleBox: { overflow: 'hidden', paddingHorizontal: 8 },
   title: { color: Palette.white, textAlign: 'center', ...typeface(800) },
   shineWindow: {
