@@ -102,7 +102,7 @@ export function FilterSheet(props: FilterSheetProps) {
       <GestureHandlerRootView style={styles.fill}>
         <KeyboardAvoidingView
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          style={styles.fill}
+          style={styles.bottom}
         >
           <Pressable
             accessibilityRole="button"
@@ -372,12 +372,10 @@ function FilterFields({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  // Stands at the bottom of the page and, on a wide web window, in the middle of the app's column.
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     width: '100%',
     maxWidth: 480,
     alignSelf: 'center',
