@@ -185,6 +185,31 @@ describe('BrowseScreen', () => {
     expect(await screen.findByRole('button', { name: label })).toBeTruthy();
   });
 
+  it('a failed first load says why in the middle of the screen, and "Retry" loads again', async () => {
+    const error = new ApiFailure('connectionError');
+    const api = fakeApi([ASHA]);
+    api.browse.mockRejectedValueOnce(error);
+    await open(api);
+    expect(
+      await screen.findByText(`Could not load feed\n${MemberError.message(error)}`),
+    ).toBeTruthy();
+    press('Retry');
+    await waitFor(() => expect(topCard()).toBe('View profile for Asha'));
+    expect(api.browse).toHaveBeenCalledTimes(2);
+  });
+
+  it('counts no skips in the menu when the count fails, and opens no sheet when there are none', async () => {
+    const api = fakeApi([ASHA]);
+    api.skippedProfiles
+      .mockRejectedValueOnce(new ApiFailure('connectionError'))
+      .mockResolvedValueOnce([]);
+    await open(api);
+    press('Discovery options');
+    fireEvent.press(await screen.findByText('Review skipped (0)'));
+    expect(await screen.findByText('No skipped profiles')).toBeTruthy();
+    expect(screen.queryByText('Skipped profiles')).toBeNull();
+  });
+
   it('restoring a nameless profile from the sheet reloads the deck and says "Profile restored"', async () => {
     const api = fakeApi([ASHA], [member(9)]);
     const { version } = await open(api);
