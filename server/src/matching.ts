@@ -168,8 +168,9 @@ export interface SqlScore {
   sql: string;
   params: Record<string, string | number>;
   /**
-   * The heaviest chosen list as a condition, with the best score any profile failing it can
-   * reach: when enough profiles meeting it score above that, the best of them are the best of all.
+   * A condition on one chosen point (the heaviest list, else the age range), with the best score
+   * any profile failing it can reach: when enough profiles meeting it score above that, the best
+   * of them are the best of all.
    */
   narrowing: { sql: string; ceiling: number } | null;
 }
@@ -179,20 +180,22 @@ export interface SqlScore {
  * day exactly when the birth date sorts at or before "(this year - A)-MM-DD" of the day, which
  * holds for any text of the date's shape; the points for each age come from `_inRange` itself.
  */
-function _ageSql(p: Preferences, today: Date, params: SqlScore['params']): string {
+function _ageSql(p: Preferences, today: Date, score: SqlScore): string {
   if (p.age_min === null && p.age_max === null) return '25';
+  const { params } = score;
   const points = (age: number) => _inRange(25, p.age_min, p.age_max, age, 1);
   const low = (p.age_min ?? p.age_max!) - 6;
   const high = (p.age_max ?? p.age_min!) + 6;
   const monthDay = `${String(today.getUTCMonth() + 1).padStart(2, '0')}-${String(today.getUTCDate()).padStart(2, '0')}`;
   const year = today.getUTCFullYear();
+  const bornBy = (age: number) => `${String(Math.max(0, year - age)).padStart(4, '0')}-${monthDay}`;
   // thresholds[i] separates values[i] (born after it) from values[i + 1].
   const thresholds: string[] = [];
   const values = [points(low)];
   for (let age = low + 1; age <= high; age += 1) {
     const next = points(age);
     if (next === values[values.length - 1]) continue;
-    thresholds.push(`${String(Math.max(0, year - age)).padStart(4, '0')}-${monthDay}`);
+    thresholds.push(bornBy(age));
     values.push(next);
   }
   thresholds.forEach((threshold, i) => (params[`cx_age_t${i}`] = threshold));
@@ -203,6 +206,21 @@ function _ageSql(p: Preferences, today: Date, params: SqlScore['params']): strin
     const middle = (first + last) >> 1;
     return `(CASE WHEN c.date_of_birth > @cx_age_t${middle} THEN ${pick(first, middle)} ELSE ${pick(middle + 1, last)} END)`;
   };
+  // Inside the range the age earns all 25 points; one year outside it still earns 20.
+  const band = [`c.date_of_birth GLOB ${_DOB_GLOB}`];
+  if (p.age_min !== null) {
+    params.cx_age_band_to = bornBy(p.age_min);
+    band.push('c.date_of_birth <= @cx_age_band_to');
+  }
+  if (p.age_max !== null) {
+    params.cx_age_band_after = bornBy(p.age_max + 1);
+    band.push('c.date_of_birth > @cx_age_band_after');
+  }
+  const nearest = Math.max(
+    p.age_min === null ? 0 : points(p.age_min - 1),
+    p.age_max === null ? 0 : points(p.age_max + 1),
+  );
+  score.narrowing = { sql: `(${band.join(' AND ')})`, ceiling: Math.round(100 - 25 + nearest) };
   return `(CASE WHEN c.date_of_birth IS NULL OR NOT (c.date_of_birth GLOB ${_DOB_GLOB}) THEN 0
     ELSE ${pick(0, values.length - 1)} END)`;
 }
@@ -218,7 +236,7 @@ function _heightSql(p: Preferences, params: SqlScore['params']): string {
 /**
  * Only values `includes` could find go to the database, which would otherwise let a stored "12"
  * equal the id 12; a choice made only of such values still scores nobody, as in `_inSet`. The
- * heaviest list chosen becomes the narrowing: a profile outside it misses at least its weight.
+ * heaviest list chosen becomes the narrowing: a profile outside it misses its whole weight.
  */
 function _setSql(
   weight: number,
@@ -250,7 +268,7 @@ export function compatibilitySql(
   const score: SqlScore = { sql: '', params: {}, narrowing: null };
   const { params } = score;
   const terms = [
-    _ageSql(p, today, params),
+    _ageSql(p, today, score),
     _setSql(20, _religions(p, ownReligionId), 'religion_id', 'number', score),
     _setSql(10, p.caste_ids, 'caste_id', 'number', score),
     _setSql(10, p.district_ids, 'district_id', 'number', score),

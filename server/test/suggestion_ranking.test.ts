@@ -189,6 +189,7 @@ describe('suggestion ranking over varied members and preferences', () => {
       { religion_ids: json([]), district_ids: 'district', profession_ids: 'profession' },
     ],
     ['only a youngest age', { age_min: 26, religion_ids: json([]) }],
+    ['an age range and nothing else', { age_min: 24, age_max: 30, religion_ids: json([]) }],
     ['only an oldest age, the religion not yet chosen', { age_max: 27 }],
     ['only a tallest height', { height_max: 160, religion_ids: json([]) }],
     [
