@@ -118,8 +118,9 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
         id: number;
         score: number;
       }[];
-    // Most members have a full page among those matching their heaviest choice; only when they
-    // do not can a profile outside it reach the page, and everyone is ranked.
+    // Most members fill a page from the profiles meeting one of their choices (the heaviest list,
+    // else the age range); only when they do not can another profile reach the page, and then
+    // everyone is ranked.
     const { narrowing } = score;
     let ranked = narrowing ? rank(narrowing.sql) : [];
     if (
