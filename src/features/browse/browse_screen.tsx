@@ -10,7 +10,6 @@ import {
   Portal,
   ProgressBar,
   Text,
-  Tooltip,
 } from 'react-native-paper';
 import type { SharedValue } from 'react-native-reanimated';
 
@@ -41,6 +40,7 @@ import { haptic } from './haptics';
 import { RoundAction } from './round_action';
 import { SkippedSheet } from './skipped_sheet';
 import { SwipeDeck, type SwipeDirection } from './swipe_deck';
+import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
 const ROUND_ROW_HEIGHT = 76;
 /** The largest round button: every button of the row keeps its height, so captions line up. */
@@ -364,13 +364,13 @@ export function BrowseScreen() {
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
-            <Tooltip title="Discovery options">
+            <AppTooltip title="Discovery options">
               <Appbar.Action
                 icon="dots-vertical"
                 accessibilityLabel="Discovery options"
                 onPress={() => setMenuOpen(true)}
               />
-            </Tooltip>
+            </AppTooltip>
           }
         >
           <Menu.Item
@@ -380,13 +380,13 @@ export function BrowseScreen() {
           />
           <Menu.Item leadingIcon="refresh" title="Refresh profiles" onPress={reload} />
         </Menu>
-        <Tooltip title="Notifications">
+        <AppTooltip title="Notifications">
           <Appbar.Action
             icon="bell-outline"
             accessibilityLabel="Notifications"
             onPress={() => navigator.push(Routes.notifications)}
           />
-        </Tooltip>
+        </AppTooltip>
       </AppTopBar>
 
       <_ZorazavDiscoverBanner onPreferences={() => navigator.push(Routes.preferences)} />
@@ -442,7 +442,7 @@ function _ZorazavDiscoverBanner({ onPreferences }: { onPreferences: () => void }
         <Text style={styles.bannerTitle}>A meaningful connection</Text>
         <Text style={styles.bannerLine}>Discover people at your own pace.</Text>
       </View>
-      <Tooltip title="Partner preferences">
+      <AppTooltip title="Partner preferences">
         <IconButton
           mode="outlined"
           icon="tune-variant"
@@ -450,7 +450,7 @@ function _ZorazavDiscoverBanner({ onPreferences }: { onPreferences: () => void }
           accessibilityLabel="Partner preferences"
           onPress={onPreferences}
         />
-      </Tooltip>
+      </AppTooltip>
     </View>
   );
 }

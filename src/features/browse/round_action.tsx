@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, Tooltip } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -13,6 +13,7 @@ import { Palette } from '@/core/theme/palette';
 import { useReduceMotion } from '@/shared/widgets/app_motion';
 
 import { haptic } from './haptics';
+import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
 export interface RoundActionProps {
   caption: string;
@@ -42,7 +43,7 @@ export function RoundAction({
   return (
     <View style={styles.column}>
       <View style={[styles.slot, { height: Math.max(slot, diameter) }]}>
-        <Tooltip title={caption}>
+        <AppTooltip title={caption}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={caption}
@@ -63,7 +64,7 @@ export function RoundAction({
               <MaterialCommunityIcons name={icon} size={diameter * 0.42} color={color} />
             </Animated.View>
           </Pressable>
-        </Tooltip>
+        </AppTooltip>
       </View>
       <Text style={styles.caption}>{caption}</Text>
     </View>

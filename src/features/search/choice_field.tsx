@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { typeface } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
+import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
 /** One entry of a drop-down; `value` undefined is the "any" entry. */
 export interface ChoiceOption<T> {
@@ -67,14 +68,14 @@ export function ChoiceList({ choice, onDismiss }: { choice: OpenChoice; onDismis
   return (
     <View style={styles.panel} accessibilityViewIsModal>
       <View style={styles.panelHeader}>
-        <Tooltip title="Back to filters">
+        <AppTooltip title="Back to filters">
           <IconButton
             icon="arrow-left"
             accessibilityLabel="Back to filters"
             onPress={onDismiss}
             iconColor={Palette.ink}
           />
-        </Tooltip>
+        </AppTooltip>
         <Text style={styles.panelTitle} role="heading" numberOfLines={1}>
           {choice.title}
         </Text>

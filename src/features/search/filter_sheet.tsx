@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Button, Chip, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, Chip, IconButton, Text } from 'react-native-paper';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -40,6 +40,7 @@ import {
   type SearchMaritalStatus,
 } from './search_filters';
 import type { SearchLookups } from './search_queries';
+import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
 const GENDERS: readonly ChoiceOption<SearchGender>[] = [
   { value: undefined, label: 'Everyone' },
@@ -120,13 +121,13 @@ export function FilterSheet(props: FilterSheetProps) {
                 <Text style={styles.title} role="heading">
                   Your preferences
                 </Text>
-                <Tooltip title="Close filters">
+                <AppTooltip title="Close filters">
                   <IconButton
                     icon="close"
                     accessibilityLabel="Close filters"
                     onPress={() => close(false)}
                   />
-                </Tooltip>
+                </AppTooltip>
               </View>
             }
           >

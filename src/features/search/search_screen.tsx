@@ -2,16 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import * as Haptics from 'expo-haptics';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Chip,
-  IconButton,
-  Snackbar,
-  Text,
-  TextInput,
-  Tooltip,
-} from 'react-native-paper';
+import { Appbar, Button, Chip, IconButton, Snackbar, Text, TextInput } from 'react-native-paper';
 
 import { typeface } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
@@ -36,6 +27,7 @@ import { ShimmerList } from '@/shared/widgets/shimmer';
 import { FilterSheet } from './filter_sheet';
 import { _filters, emptySearchFilters, type SearchFilters } from './search_filters';
 import { emptySearchLookups, loadSearchLookups, type SearchLookups } from './search_queries';
+import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
 const SNACK_MS = 4000;
 
@@ -328,7 +320,7 @@ export function SearchScreen() {
               item.slug ? () => navigator.push(Routes.profile(item.slug as string)) : undefined
             }
             trailing={
-              <Tooltip title="Interested">
+              <AppTooltip title="Interested">
                 <IconButton
                   icon="heart"
                   iconColor={Palette.teal}
@@ -337,7 +329,7 @@ export function SearchScreen() {
                   disabled={sending.has(item.id)}
                   onPress={() => void _expressInterest(item)}
                 />
-              </Tooltip>
+              </AppTooltip>
             }
           />,
           index,

@@ -1,13 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { Text, Tooltip } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { typeface } from '@/core/theme/fonts';
 import { CardTones } from './card_tones';
+import { AppTooltip } from './app_tooltip';
 
 export function VerifiedBadge({ compact = false }: { compact?: boolean }) {
   return (
-    <Tooltip title="Identity verified">
+    <AppTooltip title="Identity verified">
       <View
         accessible
         accessibilityRole="image"
@@ -21,7 +22,7 @@ export function VerifiedBadge({ compact = false }: { compact?: boolean }) {
         />
         {compact ? null : <Text style={styles.label}>Verified</Text>}
       </View>
-    </Tooltip>
+    </AppTooltip>
   );
 }
 
