@@ -156,9 +156,6 @@ describe('a key the service does not define', () => {
 
   // Reached with other inputs than a JSON body or a plain query: covered by their own tests.
   const EXEMPT = new Set(['POST /profile/photos', 'POST /kyc', 'GET /media/photos/:id/:rendition']);
-  const discoveryTodo =
-    'discovery routes that take no input still ignore what is sent; left to their owner';
-
   const CALLS: Call[] = [
     {
       method: 'POST',
@@ -210,7 +207,7 @@ describe('a key the service does not define', () => {
     { method: 'DELETE', url: '/profile/photos/:id', path: (w) => `/profile/photos/${w.photoId}` },
     { method: 'GET', url: '/lookups', path: () => '/lookups', query: { type: 'religion' } },
     { method: 'GET', url: '/browse', path: () => '/browse' },
-    { method: 'GET', url: '/browse/skipped', path: () => '/browse/skipped', todo: discoveryTodo },
+    { method: 'GET', url: '/browse/skipped', path: () => '/browse/skipped' },
     {
       method: 'POST',
       url: '/browse/skipped/restore',
@@ -221,10 +218,9 @@ describe('a key the service does not define', () => {
       method: 'DELETE',
       url: '/browse/skipped',
       path: () => '/browse/skipped',
-      todo: discoveryTodo,
     },
     { method: 'GET', url: '/search', path: () => '/search' },
-    { method: 'GET', url: '/bookmarks', path: () => '/bookmarks', todo: discoveryTodo },
+    { method: 'GET', url: '/bookmarks', path: () => '/bookmarks' },
     {
       method: 'POST',
       url: '/bookmarks/toggle',
@@ -235,7 +231,6 @@ describe('a key the service does not define', () => {
       method: 'GET',
       url: '/profiles/:id',
       path: (w) => `/profiles/${w.other.slug}`,
-      todo: discoveryTodo,
     },
     {
       method: 'POST',

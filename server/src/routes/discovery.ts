@@ -26,6 +26,7 @@ import {
 } from '../profile_view';
 import { prepared } from '../statements';
 import { birthDateForAge } from '../time';
+import { emptyBody, emptyQuery } from './connection_rules';
 import { MARITAL_STATUSES } from './own_profile';
 
 const _profileIdBody = z.strictObject({ profile_id: z.number().int().positive() });
@@ -140,6 +141,7 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/browse/skipped', async (request) => {
+    parseQuery(emptyQuery, request.query);
     const profileId = activeProfileId(request);
     const rows = db
       .prepare(
@@ -162,6 +164,8 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.delete('/browse/skipped', async (request) => {
+    parseQuery(emptyQuery, request.query);
+    parseBody(emptyBody, request.body);
     const profileId = activeProfileId(request);
     const { changes } = db.prepare('DELETE FROM skips WHERE profile_id = ?').run(profileId);
     return ok({ deleted: changes }, 'Skipped profiles cleared');
@@ -243,6 +247,7 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/bookmarks', async (request) => {
+    parseQuery(emptyQuery, request.query);
     const profileId = activeProfileId(request);
     const rows = db
       .prepare(
@@ -278,6 +283,7 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/profiles/:id', async (request) => {
+    parseQuery(emptyQuery, request.query);
     const slug = (request.params as { id: string }).id;
     const viewer = viewerOf(request);
     const row = /^[a-z0-9-]{1,80}$/.test(slug) ? loadProfileBySlug(db, slug) : undefined;
