@@ -1,23 +1,20 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiFailure } from '@/core/network/api_failure';
-import type { MatrimonyApi } from '@/core/network/matrimony_api';
-import { routerProvider, type AppNavigator } from '@/navigation/app_navigator';
 import { Profile } from '@/shared/models/profile';
-import { AppUser } from '@/shared/models/user';
-import { matrimonyApiProvider } from '@/shared/providers/app_providers';
-import { AuthState, authProvider, type AuthNotifier } from '@/shared/providers/auth_notifier';
-import { AppContainer, overrideWith } from '@/shared/providers/container';
-import { ContainerScope } from '@/shared/providers/container_context';
 import { profileActionsVersionProvider } from '@/shared/providers/profile_actions_version';
-import { queryClientProvider } from '@/shared/providers/query_client';
+import {
+  fakeNavigator,
+  renderScreen,
+  screenContainer,
+  signedInAs,
+  testQueryClient,
+  type FakeApi,
+} from '@/shared/testing/render_screen';
 import { MemberError } from '@/shared/widgets/member_error';
 
 import { BrowseScreen } from './browse_screen';
@@ -29,8 +26,6 @@ jest.mock('@/shared/widgets/app_motion', () => ({
   ...jest.requireActual('@/shared/widgets/app_motion'),
   useReduceMotion: () => mockReduceMotion,
 }));
-
-type FakeApi = { [K in keyof MatrimonyApi]: jest.Mock };
 
 const member = (id: number, name?: string) =>
   Profile.fromJson({ id, slug: `m-${id}`, ...(name ? { name } : {}), gender: 'female' });
@@ -50,34 +45,14 @@ function fakeApi(deck: Profile[], skipped: Profile[] = []): FakeApi {
 }
 
 async function open(api: FakeApi) {
-  const navigator: jest.Mocked<AppNavigator> = { go: jest.fn(), push: jest.fn(), back: jest.fn() };
-  const auth = {
-    getState: () =>
-      new AuthState(AppUser.fromJson({ name: 'Ravi', profile: { gender: 'male' } }), 'token'),
-  } as unknown as AuthNotifier;
-  const container = new AppContainer([
-    overrideWith(matrimonyApiProvider, api as unknown as MatrimonyApi),
-    overrideWith(routerProvider, navigator),
-    overrideWith(
-      queryClientProvider,
-      new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: 0 } } }),
-    ),
-    overrideWith(authProvider, auth),
-  ]);
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider>
-        <ContainerScope container={container}>
-          <BrowseScreen />
-        </ContainerScope>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  const navigator = fakeNavigator();
+  const container = screenContainer({
+    api,
+    navigator,
+    queryClient: testQueryClient(),
+    auth: signedInAs({ name: 'Ravi', profile: { gender: 'male' } }),
+  });
+  renderScreen(<BrowseScreen />, { container });
   await waitFor(() => expect(api.browse).toHaveBeenCalled());
   await act(async () => undefined);
   return { navigator, container, version: container.read(profileActionsVersionProvider) };

@@ -1,0 +1,80 @@
+import { render } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider, type MD3Theme } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { MatrimonyApi } from '@/core/network/matrimony_api';
+import { routerProvider, type AppNavigator } from '@/navigation/app_navigator';
+import { AppUser } from '@/shared/models/user';
+import { matrimonyApiProvider } from '@/shared/providers/app_providers';
+import { AuthState, authProvider, type AuthNotifier } from '@/shared/providers/auth_notifier';
+import { AppContainer, overrideWith, type Override } from '@/shared/providers/container';
+import { ContainerScope } from '@/shared/providers/container_context';
+import { queryClientProvider } from '@/shared/providers/query_client';
+
+/** A phone-sized window without notches, so layouts measure the same on every run. */
+export const PHONE_METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The providers the app's root puts around every screen. */
+export function ScreenFrame({
+  container,
+  theme,
+  children,
+}: {
+  container?: AppContainer;
+  theme?: MD3Theme;
+  children: ReactNode;
+}) {
+  return (
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <PaperProvider theme={theme}>
+        {container ? <ContainerScope container={container}>{children}</ContainerScope> : children}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function renderScreen(
+  ui: ReactElement,
+  options: { container?: AppContainer; theme?: MD3Theme } = {},
+) {
+  return render(<ScreenFrame {...options}>{ui}</ScreenFrame>);
+}
+
+export type FakeApi = { [K in keyof MatrimonyApi]: jest.Mock };
+
+export function fakeNavigator(): jest.Mocked<AppNavigator> {
+  return { go: jest.fn(), push: jest.fn(), back: jest.fn() };
+}
+
+/** A query cache that neither retries a failure nor keeps a result past its last reader. */
+export function testQueryClient(): QueryClient {
+  return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: 0 } } });
+}
+
+/** A session that stays signed in as `user` for the whole test. */
+export function signedInAs(user: Record<string, unknown>): AuthNotifier {
+  const state = new AuthState(AppUser.fromJson(user), 'token');
+  return { getState: () => state } as unknown as AuthNotifier;
+}
+
+/** A container for a signed-in member's screen, with the fakes the test hands in. */
+export function screenContainer(world: {
+  api: Partial<FakeApi>;
+  navigator: AppNavigator;
+  queryClient: QueryClient;
+  auth: AuthNotifier;
+  overrides?: Override[];
+}): AppContainer {
+  return new AppContainer([
+    overrideWith(matrimonyApiProvider, world.api as unknown as MatrimonyApi),
+    overrideWith(routerProvider, world.navigator),
+    overrideWith(queryClientProvider, world.queryClient),
+    overrideWith(authProvider, world.auth),
+    ...(world.overrides ?? []),
+  ]);
+}
