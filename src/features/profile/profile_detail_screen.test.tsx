@@ -1,26 +1,23 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { QueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import * as Linking from 'expo-linking';
 import { useSyncExternalStore } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiFailure } from '@/core/network/api_failure';
-import type { MatrimonyApi } from '@/core/network/matrimony_api';
-import { routerProvider, type AppNavigator } from '@/navigation/app_navigator';
 import { Profile } from '@/shared/models/profile';
-import { AppUser } from '@/shared/models/user';
-import { matrimonyApiProvider } from '@/shared/providers/app_providers';
-import { AuthState, authProvider, type AuthNotifier } from '@/shared/providers/auth_notifier';
-import { AppContainer, overrideWith } from '@/shared/providers/container';
-import { ContainerScope } from '@/shared/providers/container_context';
 import { ObservableStore } from '@/shared/providers/observable_store';
 import { profileActionsVersionProvider } from '@/shared/providers/profile_actions_version';
-import { queryClientProvider } from '@/shared/providers/query_client';
 import { queryKeys } from '@/shared/providers/query_keys';
+import {
+  fakeNavigator,
+  renderScreen,
+  screenContainer,
+  signedInAs,
+  type FakeApi,
+} from '@/shared/testing/render_screen';
 import { AppSnackbarHost } from '@/shared/widgets/app_snackbar';
 import { matchModalProvider } from '@/shared/widgets/match_modal';
 
@@ -55,8 +52,6 @@ function failure(status?: number): ApiFailure {
     : new ApiFailure('badResponse', { reply: { status, body: {} } });
 }
 
-type FakeApi = { [K in keyof MatrimonyApi]: jest.Mock };
-
 function fakeApi(json: Record<string, unknown>): FakeApi {
   const api: Partial<FakeApi> = {
     showProfile: jest.fn(async () => Profile.fromJson(json)),
@@ -89,42 +84,27 @@ function ClosablePage({ page }: { page: PageShown }) {
 async function open(json: Record<string, unknown> = profileJson(), tweak?: (api: FakeApi) => void) {
   const api = fakeApi(json);
   tweak?.(api);
-  const navigator: jest.Mocked<AppNavigator> = { go: jest.fn(), push: jest.fn(), back: jest.fn() };
+  const navigator = fakeNavigator();
   const queries = new QueryClient();
-  const auth = {
-    getState: () =>
-      new AuthState(
-        AppUser.fromJson({
-          name: 'Ravi',
-          avatar_url: 'https://x.test/me.jpg',
-          profile: { gender: 'male' },
-        }),
-        'token',
-      ),
-  } as unknown as AuthNotifier;
-  const container = new AppContainer([
-    overrideWith(matrimonyApiProvider, api as unknown as MatrimonyApi),
-    overrideWith(routerProvider, navigator),
-    overrideWith(queryClientProvider, queries),
-    overrideWith(authProvider, auth),
-  ]);
+  const container = screenContainer({
+    api,
+    navigator,
+    queryClient: queries,
+    auth: signedInAs({
+      name: 'Ravi',
+      avatar_url: 'https://x.test/me.jpg',
+      profile: { gender: 'male' },
+    }),
+  });
   // Going back closes the page, as the router does; the app-wide message host stays.
   const page = new PageShown();
   navigator.back.mockImplementation(() => page.close());
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider>
-        <ContainerScope container={container}>
-          <ClosablePage page={page} />
-          <AppSnackbarHost />
-        </ContainerScope>
-      </PaperProvider>
-    </SafeAreaProvider>,
+  renderScreen(
+    <>
+      <ClosablePage page={page} />
+      <AppSnackbarHost />
+    </>,
+    { container },
   );
   await waitFor(() => expect(screen.queryByLabelText('Loading profile')).toBeNull());
   return { api, navigator, container, queries };

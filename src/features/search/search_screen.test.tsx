@@ -1,25 +1,23 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { PaperProvider } from 'react-native-paper';
 import { getAnimatedStyle } from 'react-native-reanimated';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiFailure } from '@/core/network/api_failure';
-import type { MatrimonyApi, LookupType } from '@/core/network/matrimony_api';
-import { routerProvider, type AppNavigator } from '@/navigation/app_navigator';
+import type { LookupType } from '@/core/network/matrimony_api';
 import { LookupItem } from '@/shared/models/lookup_item';
 import { Profile } from '@/shared/models/profile';
-import { AppUser } from '@/shared/models/user';
-import { matrimonyApiProvider } from '@/shared/providers/app_providers';
-import { AuthState, authProvider, type AuthNotifier } from '@/shared/providers/auth_notifier';
-import { AppContainer, overrideWith } from '@/shared/providers/container';
-import { ContainerScope } from '@/shared/providers/container_context';
 import { profileActionsVersionProvider } from '@/shared/providers/profile_actions_version';
-import { queryClientProvider } from '@/shared/providers/query_client';
+import {
+  fakeNavigator,
+  renderScreen,
+  screenContainer,
+  signedInAs,
+  testQueryClient,
+  type FakeApi,
+} from '@/shared/testing/render_screen';
 import { controlReduceMotion } from '@/shared/widgets/testing/reduce_motion';
 
 import { SearchScreen } from './search_screen';
@@ -35,8 +33,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 390, height: 844 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 390, height: 48 }),
 }));
-
-type FakeApi = { [K in keyof MatrimonyApi]: jest.Mock };
 
 const member = (id: number, name: string) =>
   Profile.fromJson({ id, slug: `m-${id}`, name, gender: 'female' });
@@ -69,32 +65,15 @@ function deferred<T>() {
 }
 
 async function open(api: FakeApi) {
-  const navigator: jest.Mocked<AppNavigator> = { go: jest.fn(), push: jest.fn(), back: jest.fn() };
-  const auth = {
-    getState: () =>
-      new AuthState(AppUser.fromJson({ name: 'Ravi', profile: { gender: 'male' } }), 'token'),
-  } as unknown as AuthNotifier;
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: 0 } } });
-  const container = new AppContainer([
-    overrideWith(matrimonyApiProvider, api as unknown as MatrimonyApi),
-    overrideWith(routerProvider, navigator),
-    overrideWith(queryClientProvider, queryClient),
-    overrideWith(authProvider, auth),
-  ]);
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider>
-        <ContainerScope container={container}>
-          <SearchScreen />
-        </ContainerScope>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  const navigator = fakeNavigator();
+  const queryClient = testQueryClient();
+  const container = screenContainer({
+    api,
+    navigator,
+    queryClient,
+    auth: signedInAs({ name: 'Ravi', profile: { gender: 'male' } }),
+  });
+  renderScreen(<SearchScreen />, { container });
   await waitFor(() => expect(api.search).toHaveBeenCalledTimes(1));
   await act(async () => undefined);
   return { navigator, queryClient, version: container.read(profileActionsVersionProvider) };
