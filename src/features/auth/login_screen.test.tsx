@@ -1,19 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiFailure } from '@/core/network/api_failure';
 import type { MatrimonyApi } from '@/core/network/matrimony_api';
 import type { KeyValueStore } from '@/core/storage/key_value_store';
 import type { SecureValueStore } from '@/core/storage/secure_value_store';
 import { TokenStorage } from '@/core/storage/token_storage';
-import { routerProvider, type AppNavigator } from '@/navigation/app_navigator';
+import { routerProvider } from '@/navigation/app_navigator';
 import { AppUser } from '@/shared/models/user';
 import { AuthNotifier, authProvider } from '@/shared/providers/auth_notifier';
 import { AppContainer, overrideWith } from '@/shared/providers/container';
-import { ContainerScope } from '@/shared/providers/container_context';
 import { MemberError } from '@/shared/widgets/member_error';
+import { fakeNavigator, renderScreen } from '@/shared/testing/render_screen';
 
 import { LoginScreen } from './login_screen';
 
@@ -22,11 +20,6 @@ jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(async () => {}),
   selectionAsync: jest.fn(async () => {}),
 }));
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 function memorySecure(): SecureValueStore {
   const values = new Map<string, string>();
@@ -50,7 +43,7 @@ function renderLogin({ completion = 80 }: { completion?: number } = {}) {
       }),
     }),
   };
-  const navigator: AppNavigator = { go: jest.fn(), push: jest.fn(), back: jest.fn() };
+  const navigator = fakeNavigator();
   const tokens = new TokenStorage(memorySecure(), prefs);
   const container = new AppContainer([
     overrideWith(
@@ -59,15 +52,7 @@ function renderLogin({ completion = 80 }: { completion?: number } = {}) {
     ),
     overrideWith(routerProvider, navigator),
   ]);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <ContainerScope container={container}>
-          <LoginScreen />
-        </ContainerScope>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderScreen(<LoginScreen />, { container });
   return { api, navigator };
 }
 

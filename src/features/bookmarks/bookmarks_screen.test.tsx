@@ -1,16 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiFailure } from '@/core/network/api_failure';
 import type { MatrimonyApi } from '@/core/network/matrimony_api';
-import { routerProvider, type AppNavigator } from '@/navigation/app_navigator';
+import { routerProvider } from '@/navigation/app_navigator';
 import { Profile } from '@/shared/models/profile';
 import { matrimonyApiProvider } from '@/shared/providers/app_providers';
 import { AppContainer, overrideWith } from '@/shared/providers/container';
-import { ContainerScope } from '@/shared/providers/container_context';
 import { createAppQueryClient, queryClientProvider } from '@/shared/providers/query_client';
+import { fakeNavigator, ScreenFrame } from '@/shared/testing/render_screen';
 
 import { BookmarksScreen } from './bookmarks_screen';
 
@@ -50,25 +48,16 @@ function pendingAnswers() {
 
 function setup() {
   const server = pendingAnswers();
-  const navigator: jest.Mocked<AppNavigator> = { go: jest.fn(), push: jest.fn(), back: jest.fn() };
+  const navigator = fakeNavigator();
   const container = new AppContainer([
     overrideWith(matrimonyApiProvider, { bookmarks: server.bookmarks } as unknown as MatrimonyApi),
     overrideWith(routerProvider, navigator),
     overrideWith(queryClientProvider, createAppQueryClient()),
   ]);
   const ui = (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider>
-        <ContainerScope container={container}>
-          <BookmarksScreen />
-        </ContainerScope>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <ScreenFrame container={container}>
+      <BookmarksScreen />
+    </ScreenFrame>
   );
   const view = render(ui);
   return { server, navigator, view, ui };

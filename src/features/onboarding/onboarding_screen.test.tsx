@@ -1,15 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { KeyValueStore } from '@/core/storage/key_value_store';
 import type { SecureValueStore } from '@/core/storage/secure_value_store';
 import { TokenStorage } from '@/core/storage/token_storage';
-import { routerProvider, type AppNavigator } from '@/navigation/app_navigator';
+import { routerProvider } from '@/navigation/app_navigator';
 import { tokenStorageProvider } from '@/shared/providers/app_providers';
 import { AppContainer, overrideWith } from '@/shared/providers/container';
-import { ContainerScope } from '@/shared/providers/container_context';
+import { fakeNavigator, renderScreen } from '@/shared/testing/render_screen';
 
 import { settlePage } from './onboarding_pages';
 import { OnboardingScreen } from './onboarding_screen';
@@ -19,11 +17,6 @@ jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(async () => {}),
   selectionAsync: jest.fn(async () => {}),
 }));
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 function renderOnboarding() {
   const flags = new Map<string, boolean>();
@@ -39,20 +32,12 @@ function renderOnboarding() {
       }),
   };
   const tokens = new TokenStorage({} as SecureValueStore, prefs);
-  const navigator: AppNavigator = { go: jest.fn(), push: jest.fn(), back: jest.fn() };
+  const navigator = fakeNavigator();
   const container = new AppContainer([
     overrideWith(tokenStorageProvider, tokens),
     overrideWith(routerProvider, navigator),
   ]);
-  const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <ContainerScope container={container}>
-          <OnboardingScreen />
-        </ContainerScope>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  const view = renderScreen(<OnboardingScreen />, { container });
   return { navigator, tokens, storeFlag: () => storeFlag(), view };
 }
 

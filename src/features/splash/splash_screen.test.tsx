@@ -1,25 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiFailure } from '@/core/network/api_failure';
 import type { MatrimonyApi } from '@/core/network/matrimony_api';
 import type { KeyValueStore } from '@/core/storage/key_value_store';
 import type { SecureValueStore } from '@/core/storage/secure_value_store';
 import { TokenStorage } from '@/core/storage/token_storage';
-import { routerProvider, type AppNavigator } from '@/navigation/app_navigator';
+import { routerProvider } from '@/navigation/app_navigator';
 import { AppUser } from '@/shared/models/user';
 import { tokenStorageProvider } from '@/shared/providers/app_providers';
 import { AuthNotifier, authProvider } from '@/shared/providers/auth_notifier';
 import { AppContainer, overrideWith } from '@/shared/providers/container';
-import { ContainerScope } from '@/shared/providers/container_context';
+import { fakeNavigator, renderScreen } from '@/shared/testing/render_screen';
 
 import { SplashScreen } from './splash_screen';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 interface Device {
   onboardingDone?: boolean;
@@ -49,21 +42,13 @@ function renderSplash(device: Device, me: () => Promise<AppUser>) {
     tokens: () => tokens,
   });
   const bootstrap = jest.spyOn(auth, 'bootstrap');
-  const navigator: AppNavigator = { go: jest.fn(), push: jest.fn(), back: jest.fn() };
+  const navigator = fakeNavigator();
   const container = new AppContainer([
     overrideWith(authProvider, auth),
     overrideWith(tokenStorageProvider, tokens),
     overrideWith(routerProvider, navigator),
   ]);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <ContainerScope container={container}>
-          <SplashScreen />
-        </ContainerScope>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderScreen(<SplashScreen />, { container });
   return { navigator, secret, bootstrap, device };
 }
 

@@ -1,29 +1,14 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen } from '@testing-library/react-native';
 
 import { AppContainer } from '@/shared/providers/container';
-import { ContainerScope } from '@/shared/providers/container_context';
 import { showTransientMessage } from '@/shared/providers/transient_message';
+import { renderScreen } from '@/shared/testing/render_screen';
 
 import { AppSnackbarHost } from './app_snackbar';
 
 function mountHost() {
   const container = new AppContainer();
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider>
-        <ContainerScope container={container}>
-          <AppSnackbarHost />
-        </ContainerScope>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderScreen(<AppSnackbarHost />, { container });
   return {
     show: (text: string) => act(() => showTransientMessage(container, text)),
     wait: (ms: number) => act(() => jest.advanceTimersByTime(ms)),

@@ -1,14 +1,13 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/app_theme';
+import { renderScreen } from '@/shared/testing/render_screen';
 
 import { AppBottomSheet } from './app_bottom_sheet';
 import { AppButton } from './app_button';
@@ -18,16 +17,7 @@ import { controlReduceMotion } from './testing/reduce_motion';
 const systemAsks = controlReduceMotion();
 
 async function show(view: ReactElement) {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={AppTheme.light}>{view}</PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderScreen(view, { theme: AppTheme.light });
   await act(async () => {});
 }
 
