@@ -1,6 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen } from '@testing-library/react-native';
 
 import { ApiFailure } from '@/core/network/api_failure';
 import type { MatrimonyApi } from '@/core/network/matrimony_api';
@@ -10,15 +9,10 @@ import { AppUser } from '@/shared/models/user';
 import { matrimonyApiProvider } from '@/shared/providers/app_providers';
 import { AuthNotifier, AuthState, authProvider } from '@/shared/providers/auth_notifier';
 import { AppContainer, overrideWith } from '@/shared/providers/container';
-import { ContainerScope } from '@/shared/providers/container_context';
 import { createAppQueryClient } from '@/shared/providers/query_client';
+import { renderScreen } from '@/shared/testing/render_screen';
 
 import { ShellBottomBar } from './shell_screen';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 class SignedIn extends AuthNotifier {
   constructor(completion: number) {
@@ -55,14 +49,11 @@ async function renderBar(world: World) {
     overrideWith(authProvider, new SignedIn(world.completion ?? 80)),
     overrideWith(matrimonyApiProvider, api as unknown as MatrimonyApi),
   ]);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ContainerScope container={container}>
-        <QueryClientProvider client={createAppQueryClient()}>
-          <ShellBottomBar selectedIndex={0} onPress={() => {}} />
-        </QueryClientProvider>
-      </ContainerScope>
-    </SafeAreaProvider>,
+  renderScreen(
+    <QueryClientProvider client={createAppQueryClient()}>
+      <ShellBottomBar selectedIndex={0} onPress={() => {}} />
+    </QueryClientProvider>,
+    { container },
   );
   // Let both counters settle, so "no badge" is the loaded state rather than the loading one.
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
