@@ -18,6 +18,7 @@ import {
   testQueryClient,
   type FakeApi,
 } from '@/shared/testing/render_screen';
+import { deferred } from '@/shared/testing/deferred';
 import { controlReduceMotion } from '@/shared/widgets/testing/reduce_motion';
 
 import { SearchScreen } from './search_screen';
@@ -51,17 +52,6 @@ function fakeApi(results: Profile[] = [ASHA, BINDU]): FakeApi {
     search: jest.fn(async () => results),
     expressInterest: jest.fn(async () => ({ isMutual: false })),
   } as Partial<FakeApi> as FakeApi;
-}
-
-/** A promise the test settles by hand, to hold a search open. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 async function open(api: FakeApi) {

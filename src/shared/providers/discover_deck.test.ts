@@ -1,5 +1,6 @@
 import type { MatrimonyApi } from '@/core/network/matrimony_api';
 import { Profile } from '@/shared/models/profile';
+import { deferred, type Deferred } from '@/shared/testing/deferred';
 
 import { DiscoverDeck, DiscoverDeckNotifier, SharedController } from './discover_deck';
 import { ProfileActionsVersion } from './profile_actions_version';
@@ -10,22 +11,6 @@ function profile(id: number, name = `Member ${id}`): Profile {
 
 function profiles(...ids: number[]): Profile[] {
   return ids.map((id) => profile(id));
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** A browse endpoint answered by hand, one pending reply per call. */
