@@ -10,69 +10,22 @@
  * database and the web export in dist/ (or uses E2E_BASE_URL when set). Not
  * part of the journey run.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { launchPhone, signIn } from './support';
+import { launchPhone, signIn, startMemberService, type MemberService } from './support';
 
 const SWIPES = 20;
 const FRAME_BUDGET_MS = 1000 / 60;
 const root = path.resolve(__dirname, '..');
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function startService(): Promise<{ url: string; stop: () => void }> {
+async function startService(): Promise<MemberService> {
   if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
     throw new Error('no web export in dist/: run `npm run build:web` first');
   }
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'swipe-frames-'));
-  const port = await freePort();
-  const service: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      MEMBER_SERVICE_DB: path.join(dataDir, 'member.sqlite'),
-      MEMBER_SERVICE_MEDIA_DIR: path.join(dataDir, 'media'),
-      MEMBER_SERVICE_DIST_DIR: path.join(root, 'dist'),
-      MEMBER_SERVICE_SEED: 'demo',
-      MEMBER_SERVICE_FIXED_OTP: '123456',
-    },
-    stdio: 'ignore',
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 90_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${url}/login`)).ok) break;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  return {
-    url,
-    stop: () => {
-      service.kill('SIGTERM');
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return startMemberService();
 }
 
 /** Starts collecting requestAnimationFrame timestamps in the page. */
@@ -157,7 +110,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await phone.close();
-    service?.stop();
+    await service?.stop();
   }
 }
 

@@ -3,57 +3,15 @@
  * free loopback port with a fresh database, runs every journey file against it
  * in headless Chromium, then stops the service.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
-import { findChromium } from './support';
+import { findChromium, startMemberService } from './support';
 
 const root = path.resolve(__dirname, '..');
 const artifacts = path.join(root, 'e2e', 'artifacts');
 const journeysDir = path.join(root, 'e2e', 'journeys');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForService(baseUrl: string, service: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 90_000;
-  while (Date.now() < deadline) {
-    if (service.exitCode !== null)
-      throw new Error(`member service exited with ${service.exitCode}`);
-    try {
-      const reply = await fetch(`${baseUrl}/login`);
-      if (reply.ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error('member service did not answer within 90 s');
-}
-
-function stop(service: ChildProcess): Promise<void> {
-  if (service.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => service.kill('SIGKILL'), 5_000);
-    service.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    service.kill('SIGTERM');
-  });
-}
 
 async function main(): Promise<number> {
   const chromium = findChromium();
@@ -102,43 +60,29 @@ async function main(): Promise<number> {
 
 async function runJourney(journey: string, chromium: string): Promise<number> {
   const name = path.basename(journey, '.test.ts');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'member-e2e-'));
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
   const log = fs.createWriteStream(path.join(artifacts, `service-${name}.log`));
-  const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      MEMBER_SERVICE_DB: path.join(dataDir, 'member.sqlite'),
-      MEMBER_SERVICE_MEDIA_DIR: path.join(dataDir, 'media'),
-      MEMBER_SERVICE_DIST_DIR: path.join(root, 'dist'),
-      MEMBER_SERVICE_SEED: 'demo',
-      MEMBER_SERVICE_FIXED_OTP: '123456',
-      MEMBER_SERVICE_OTP_SENDS_PER_PHONE: '100',
-      MEMBER_SERVICE_OTP_SENDS_PER_IP: '1000',
-      MEMBER_SERVICE_TEST_HOOKS: '1',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  service.stdout?.pipe(log);
-  service.stderr?.pipe(log);
-
   try {
-    await waitForService(baseUrl, service);
-    console.log(`e2e: ${name} against the member service at ${baseUrl}`);
-    const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', journey], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, E2E_BASE_URL: baseUrl, CHROMIUM_PATH: chromium },
+    const service = await startMemberService({
+      log,
+      env: {
+        MEMBER_SERVICE_OTP_SENDS_PER_PHONE: '100',
+        MEMBER_SERVICE_OTP_SENDS_PER_IP: '1000',
+        MEMBER_SERVICE_TEST_HOOKS: '1',
+      },
     });
-    return run.status ?? 1;
+    try {
+      console.log(`e2e: ${name} against the member service at ${service.url}`);
+      const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', journey], {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...process.env, E2E_BASE_URL: service.url, CHROMIUM_PATH: chromium },
+      });
+      return run.status ?? 1;
+    } finally {
+      await service.stop();
+    }
   } finally {
-    await stop(service);
     log.end();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

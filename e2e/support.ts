@@ -1,9 +1,11 @@
 /**
- * Shared helpers for browser journeys: the phone-sized browser, signing in as
- * a demo member, request capture and screenshots.
+ * Shared helpers for browser journeys: the member service, the phone-sized
+ * browser, signing in as a demo member, request capture and screenshots.
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import {
@@ -18,6 +20,95 @@ export const artifactsDir = path.resolve(__dirname, 'artifacts');
 
 /** The fixed code the service issues during journeys. */
 export const fixedOtp = '123456';
+
+const root = path.resolve(__dirname, '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForService(baseUrl: string, service: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 90_000;
+  while (Date.now() < deadline) {
+    if (service.exitCode !== null)
+      throw new Error(`member service exited with ${service.exitCode}`);
+    try {
+      const reply = await fetch(`${baseUrl}/login`);
+      if (reply.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error('member service did not answer within 90 s');
+}
+
+function stopProcess(service: ChildProcess): Promise<void> {
+  if (service.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => service.kill('SIGKILL'), 5_000);
+    service.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    service.kill('SIGTERM');
+  });
+}
+
+export interface MemberService {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the member service on a free loopback port with a fresh demo database,
+ * serving the web export in dist/, and waits until it answers.
+ */
+export async function startMemberService(
+  options: { env?: Record<string, string>; log?: NodeJS.WritableStream } = {},
+): Promise<MemberService> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'member-e2e-'));
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      MEMBER_SERVICE_DB: path.join(dataDir, 'member.sqlite'),
+      MEMBER_SERVICE_MEDIA_DIR: path.join(dataDir, 'media'),
+      MEMBER_SERVICE_DIST_DIR: path.join(root, 'dist'),
+      MEMBER_SERVICE_SEED: 'demo',
+      MEMBER_SERVICE_FIXED_OTP: fixedOtp,
+      ...options.env,
+    },
+    stdio: ['ignore', options.log ? 'pipe' : 'ignore', options.log ? 'pipe' : 'ignore'],
+  });
+  if (options.log) {
+    service.stdout?.pipe(options.log);
+    service.stderr?.pipe(options.log);
+  }
+  const stop = async () => {
+    await stopProcess(service);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await waitForService(url, service);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url, stop };
+}
 
 export function findChromium(): string | undefined {
   const configured = process.env.CHROMIUM_PATH;
