@@ -244,6 +244,32 @@ export async function visibilityOf(
   });
 }
 
+/** Opens a bottom-bar tab and waits for its page. */
+export async function openTab(page: Page, name: RegExp, pathname: string): Promise<void> {
+  await page.getByRole('tablist').getByRole('tab', { name }).click();
+  await waitForPath(page, pathname);
+}
+
+/** A finger drag from a point by an offset, in even steps a frame apart, through Chromium's touch input. */
+export async function fingerDrag(
+  page: Page,
+  from: { x: number; y: number },
+  by: { dx?: number; dy?: number },
+  steps: number,
+): Promise<void> {
+  const { dx = 0, dy = 0 } = by;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y, id: 1 }] });
+  await touch('touchStart', from.x, from.y);
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', from.x + (dx * i) / steps, from.y + (dy * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** A sideways swipe to the left across the middle of the page, by touch or by mouse. */
 export async function swipeLeft(page: Page, by: 'touch' | 'mouse'): Promise<void> {
   const y = 420;

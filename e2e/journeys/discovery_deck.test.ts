@@ -11,6 +11,8 @@ import {
   signIn,
   waitForPath,
   type Phone,
+  fingerDrag,
+  openTab,
 } from '../support';
 
 const GROOM = '9000000002';
@@ -55,21 +57,7 @@ async function mouseDrag(page: Page, dx: number, midway?: () => Promise<void>): 
 
 /** The same drag with a finger, through Chromium's touch input. */
 async function touchDrag(page: Page, dx: number): Promise<void> {
-  const { x, y } = await deckCentre(page);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y, id: 1 }],
-    });
-  await touch('touchStart', x);
-  const steps = 16;
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', x + (dx * i) / steps);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', x + dx);
-  await cdp.detach();
+  await fingerDrag(page, await deckCentre(page), { dx }, 16);
 }
 
 async function api<T>(
@@ -170,11 +158,7 @@ describe('discovery deck', () => {
 
   it('"Skip" passes on the top card, the menu counts it, and "See again" restores it', async () => {
     const { page } = phone;
-    await page
-      .getByRole('tablist')
-      .getByRole('tab', { name: /^Discover/ })
-      .click();
-    await waitForPath(page, '/app/browse');
+    await openTab(page, /^Discover/, '/app/browse');
     const name = await topCard(page);
     await page.getByRole('button', { name: 'Skip', exact: true }).click();
     skipped += 1;

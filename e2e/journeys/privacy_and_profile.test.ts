@@ -11,6 +11,8 @@ import {
   signIn,
   waitForPath,
   type Phone,
+  fingerDrag,
+  openTab,
 } from '../support';
 
 const BRIDE = '9000000001'; // photos locked to everyone she has not approved
@@ -39,20 +41,7 @@ async function pullDownFrom(page: Page, row: Locator): Promise<void> {
   const box = await row.boundingBox();
   assert.ok(box, 'the row to pull from has a box');
   const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', py: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: py, id: 1 }],
-    });
-  await touch('touchStart', y);
-  for (let dy = 20; dy <= 240; dy += 20) {
-    await touch('touchMove', y + dy);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', y + 240);
-  await cdp.detach();
+  await fingerDrag(page, { x, y: box.y + 20 }, { dy: 240 }, 12);
 }
 
 async function tokenFor(phone: string): Promise<string> {
@@ -134,11 +123,7 @@ describe('privacy and the profile page', () => {
       .waitFor();
     await screenshot(page, 'privacy-deck');
 
-    await page
-      .getByRole('tablist')
-      .getByRole('tab', { name: /^Search/ })
-      .click();
-    await waitForPath(page, '/app/search');
+    await openTab(page, /^Search/, '/app/search');
     await page.getByText(/^\d+ profiles$/).waitFor();
     const brideCard = page.getByRole('button', { name: `View profile for ${brideName}` }).first();
     await brideCard.waitFor();
@@ -227,11 +212,7 @@ describe('privacy and the profile page', () => {
   });
   it('keeps the shortlist on screen until the member refreshes it', async () => {
     const { page } = phone;
-    await page
-      .getByRole('tablist')
-      .getByRole('tab', { name: /^Search/ })
-      .click();
-    await waitForPath(page, '/app/search');
+    await openTab(page, /^Search/, '/app/search');
     const open = page
       .getByRole('button', { name: /^View profile for / })
       .filter({ visible: true })

@@ -10,6 +10,8 @@ import {
   waitForPath,
   type CapturedRequest,
   type Phone,
+  fingerDrag,
+  openTab,
 } from '../support';
 
 const searches = (seen: readonly CapturedRequest[]) =>
@@ -32,11 +34,7 @@ describe('search', () => {
     await signIn(page, '9000000002');
     await waitForPath(page, '/app/browse');
     const first = page.waitForResponse(isSearch);
-    await page
-      .getByRole('tablist')
-      .getByRole('tab', { name: /^Search/ })
-      .click();
-    await waitForPath(page, '/app/search');
+    await openTab(page, /^Search/, '/app/search');
     assert.equal(new URL((await first).url()).search, '');
     await page.getByRole('button', { name: 'Filters', exact: true }).waitFor();
     assert.equal(searches(seen).length, 1);
@@ -101,20 +99,7 @@ describe('search', () => {
     const title = await page.getByText('Your preferences').boundingBox();
     assert.ok(title, 'the sheet title has a box');
     const x = title.x + 24;
-    const y = title.y + title.height / 2;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', py: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y: py, id: 1 }],
-      });
-    await touch('touchStart', y);
-    for (let i = 1; i <= 12; i++) {
-      await touch('touchMove', y + i * 25);
-      await page.waitForTimeout(16);
-    }
-    await touch('touchEnd', y + 300);
-    await cdp.detach();
+    await fingerDrag(page, { x, y: title.y + title.height / 2 }, { dy: 300 }, 12);
 
     await page.getByText('Your preferences').waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'Filters (2)' }).waitFor();
