@@ -107,8 +107,8 @@ function EntranceView({ children, style, testID, slide }: _MotionProps & { slide
   );
 }
 
-/** The entrance of a page section or a wizard step; `delay` staggers sections (ms). */
-export function EnterMotion({ delay = 0, ...props }: _MotionProps & { delay?: number }) {
+/** An entrance that stays still while the system asks apps to keep still. */
+function Entrance(props: _MotionProps & { slide: _Slide }) {
   const reduce = useReduceMotion();
   if (reduce) {
     return (
@@ -117,8 +117,13 @@ export function EnterMotion({ delay = 0, ...props }: _MotionProps & { delay?: nu
       </View>
     );
   }
+  return <EntranceView {...props} />;
+}
+
+/** The entrance of a page section or a wizard step; `delay` staggers sections (ms). */
+export function EnterMotion({ delay = 0, ...props }: _MotionProps & { delay?: number }) {
   return (
-    <EntranceView
+    <Entrance
       {...props}
       slide={{
         axis: 'translateY',
@@ -133,16 +138,8 @@ export function EnterMotion({ delay = 0, ...props }: _MotionProps & { delay?: nu
 
 /** The entrance of one list row at `index` (from 0): rows slide in from the right in turn. */
 export function ListItemMotion({ index, ...props }: _MotionProps & { index: number }) {
-  const reduce = useReduceMotion();
-  if (reduce) {
-    return (
-      <View style={props.style} testID={props.testID}>
-        {props.children}
-      </View>
-    );
-  }
   return (
-    <EntranceView
+    <Entrance
       {...props}
       slide={{
         axis: 'translateX',
