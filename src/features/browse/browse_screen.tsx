@@ -20,7 +20,6 @@ import { useNavigator } from '@/navigation/app_navigator';
 import { Routes } from '@/navigation/routes';
 import type { Profile } from '@/shared/models/profile';
 import { matrimonyApiProvider } from '@/shared/providers/app_providers';
-import { authProvider } from '@/shared/providers/auth_notifier';
 import { useContainer } from '@/shared/providers/container_context';
 import { useDiscoverDeck, useSkippedCount } from '@/shared/providers/discover_deck';
 import { queryClientProvider } from '@/shared/providers/query_client';
@@ -30,9 +29,8 @@ import { AppSnackbar } from '@/shared/widgets/app_snackbar';
 import { AppTopBar } from '@/shared/widgets/app_top_bar';
 import { DiscoverCardShimmer } from '@/shared/widgets/card_placeholders';
 import { DiscoveryCard } from '@/shared/widgets/discovery_card';
-import { MatchModalHost, showMatchModal } from '@/shared/widgets/match_modal';
+import { MatchModalHost, showMatchWith } from '@/shared/widgets/match_modal';
 import { MemberError } from '@/shared/widgets/member_error';
-import { displayName } from '@/shared/widgets/profile_names';
 
 import { ConfettiBurst } from './confetti_burst';
 import { DragStamps } from './drag_stamps';
@@ -113,16 +111,7 @@ export function BrowseScreen() {
 
   const openMatch = useCallback(
     (card: Profile) => {
-      const user = container.read(authProvider).getState().user;
-      return showMatchModal(container, {
-        otherName: displayName(card),
-        otherPhotoUrl: card.photoUrl,
-        otherGender: card.gender,
-        selfName: user?.name ?? '',
-        selfAvatarUrl: user?.avatarUrl ?? '',
-        selfGender: user?.profile?.gender ?? '',
-        onSendMessage: () => navigator.go(Routes.chatList),
-      });
+      return showMatchWith(container, card, () => navigator.go(Routes.chatList));
     },
     [container, navigator],
   );

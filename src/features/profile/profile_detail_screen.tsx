@@ -13,7 +13,6 @@ import { useNavigator } from '@/navigation/app_navigator';
 import { Routes } from '@/navigation/routes';
 import type { Profile } from '@/shared/models/profile';
 import { matrimonyApiProvider } from '@/shared/providers/app_providers';
-import { authProvider } from '@/shared/providers/auth_notifier';
 import { useContainer } from '@/shared/providers/container_context';
 import { profileActionsVersionProvider } from '@/shared/providers/profile_actions_version';
 import { queryClientProvider } from '@/shared/providers/query_client';
@@ -21,9 +20,8 @@ import { queryKeys } from '@/shared/providers/query_keys';
 import { showTransientMessage } from '@/shared/providers/transient_message';
 import { AppMotion } from '@/shared/widgets/app_motion';
 import { AppTopBar } from '@/shared/widgets/app_top_bar';
-import { MatchModalHost, showMatchModal } from '@/shared/widgets/match_modal';
+import { MatchModalHost, showMatchWith } from '@/shared/widgets/match_modal';
 import { MemberError } from '@/shared/widgets/member_error';
-import { displayName } from '@/shared/widgets/profile_names';
 
 import { ProfileActionBar } from './detail/action_bar';
 import { OverflowMenu, type MenuChoice } from './detail/overflow_menu';
@@ -181,16 +179,7 @@ export function ProfileDetailScreen({ slug }: { slug: string }) {
         snack.show('Interest sent');
         return;
       }
-      const me = container.read(authProvider).getState().user;
-      await showMatchModal(container, {
-        otherGender: profile.gender,
-        otherName: displayName(profile),
-        otherPhotoUrl: profile.photoUrl,
-        selfGender: me?.profile?.gender ?? '',
-        selfName: me?.name ?? '',
-        selfAvatarUrl: me?.avatarUrl ?? '',
-        onSendMessage: () => navigator.go(Routes.chatList),
-      });
+      await showMatchWith(container, profile, () => navigator.go(Routes.chatList));
     });
 
   const _block = () =>

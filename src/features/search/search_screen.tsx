@@ -10,17 +10,15 @@ import { useNavigator } from '@/navigation/app_navigator';
 import { Routes } from '@/navigation/routes';
 import type { Profile } from '@/shared/models/profile';
 import { matrimonyApiProvider } from '@/shared/providers/app_providers';
-import { authProvider } from '@/shared/providers/auth_notifier';
 import { useContainer, useWatch } from '@/shared/providers/container_context';
 import { profileActionsVersionProvider } from '@/shared/providers/profile_actions_version';
 import { queryClientProvider } from '@/shared/providers/query_client';
 import { queryKeys } from '@/shared/providers/query_keys';
 import { AppMotion } from '@/shared/widgets/app_motion';
 import { EmptyState } from '@/shared/widgets/empty_state';
-import { MatchModalHost, showMatchModal } from '@/shared/widgets/match_modal';
+import { MatchModalHost, showMatchWith } from '@/shared/widgets/match_modal';
 import { ProfilePortraitCard } from '@/shared/widgets/profile_portrait_card';
 import { PullToRefresh, type PullRefreshControl } from '@/shared/widgets/pull_to_refresh';
-import { displayName } from '@/shared/widgets/profile_names';
 import { SectionHeader } from '@/shared/widgets/section_header';
 import { ShimmerList } from '@/shared/widgets/shimmer';
 
@@ -172,16 +170,7 @@ export function SearchScreen() {
   };
 
   const openMatch = (profile: Profile) => {
-    const user = container.read(authProvider).getState().user;
-    return showMatchModal(container, {
-      otherName: displayName(profile),
-      otherPhotoUrl: profile.photoUrl,
-      otherGender: profile.gender,
-      selfName: user?.name ?? '',
-      selfAvatarUrl: user?.avatarUrl ?? '',
-      selfGender: user?.profile?.gender ?? '',
-      onSendMessage: () => navigator.go(Routes.chatList),
-    });
+    return showMatchWith(container, profile, () => navigator.go(Routes.chatList));
   };
 
   const _expressInterest = async (profile: Profile) => {

@@ -14,12 +14,15 @@ import Animated, {
 import { AppShadows } from '@/core/theme/app_shadows';
 import { typeface } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
+import type { Profile } from '@/shared/models/profile';
+import { authProvider } from '@/shared/providers/auth_notifier';
 import { provider, type AppContainer } from '@/shared/providers/container';
 import { useContainer, useWatch } from '@/shared/providers/container_context';
 import { ObservableStore } from '@/shared/providers/observable_store';
 
 import { useReduceMotion } from './app_motion';
 import { ProfileAvatar } from './profile_avatar';
+import { displayName } from './profile_names';
 
 /** The app's column on a wide web window. */
 const COLUMN_WIDTH = 480;
@@ -93,6 +96,24 @@ export const matchModalProvider = provider('matchModal', () => new MatchModalCon
 export function showMatchModal(container: AppContainer, options: MatchModalOptions): Promise<void> {
   Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => undefined);
   return container.read(matchModalProvider).show(options);
+}
+
+/** The match celebration between the signed-in member and `other`. */
+export function showMatchWith(
+  container: AppContainer,
+  other: Profile,
+  onSendMessage: () => void,
+): Promise<void> {
+  const me = container.read(authProvider).getState().user;
+  return showMatchModal(container, {
+    otherName: displayName(other),
+    otherPhotoUrl: other.photoUrl,
+    otherGender: other.gender,
+    selfName: me?.name ?? '',
+    selfAvatarUrl: me?.avatarUrl ?? '',
+    selfGender: me?.profile?.gender ?? '',
+    onSendMessage,
+  });
 }
 
 /** `showMatchModal` bound to the screen's container. */
