@@ -3,7 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { launchPhone, screenshot, signIn, visibilityOf, waitForPath, type Phone } from '../support';
+import {
+  launchPhone,
+  openTab,
+  screenshot,
+  signIn,
+  visibilityOf,
+  waitForPath,
+  type Phone,
+} from '../support';
 
 const tabs = ['Discover', 'Search', 'Interests', 'Chat', 'Profile'];
 
@@ -57,9 +65,7 @@ describe('home shell', () => {
 
   it('keeps each tab alive while the member switches', async () => {
     const { page } = phone;
-    const tabList = page.getByRole('tablist');
-    await tabList.getByRole('tab', { name: /^Search/ }).click();
-    await waitForPath(page, '/app/search');
+    await openTab(page, /^Search/, '/app/search');
     // Mark the Search page's own DOM; a rebuilt page would not carry the mark.
     await page.evaluate(() => {
       const panels = [...document.querySelectorAll('[role="tablist"]')];
@@ -68,13 +74,10 @@ describe('home shell', () => {
       );
       for (const el of scenes) (el as HTMLElement).dataset.kept = 'yes';
     });
-    await tabList.getByRole('tab', { name: /^Interests/ }).click();
-    await waitForPath(page, '/app/interests');
-    await tabList.getByRole('tab', { name: /^Search/ }).click();
-    await waitForPath(page, '/app/search');
+    await openTab(page, /^Interests/, '/app/interests');
+    await openTab(page, /^Search/, '/app/search');
     assert.ok((await page.locator('[data-kept="yes"]').count()) > 0);
-    await tabList.getByRole('tab', { name: /^Discover/ }).click();
-    await waitForPath(page, '/app/browse');
+    await openTab(page, /^Discover/, '/app/browse');
   });
 });
 
