@@ -47,6 +47,9 @@ export function OnboardingScreen() {
   const [width, setWidth] = useState(0);
   const position = useSharedValue(0);
   const dragStart = useSharedValue(0);
+  // The page the pager is heading for; a drag that starts while it is still moving
+  // there counts from that page, not from wherever the slide happens to be.
+  const targetPage = useSharedValue(0);
   const finishing = useRef(false);
   const shown = useRef(true);
   const count = onboardingPages.length;
@@ -62,9 +65,10 @@ export function OnboardingScreen() {
     (next: number) => {
       const target = Math.max(0, Math.min(count - 1, next));
       setIndex(target);
+      targetPage.set(target);
       position.set(reduce ? target : withTiming(target, { duration: 350, easing: easeOut }));
     },
-    [count, position, reduce],
+    [count, position, reduce, targetPage],
   );
 
   const finish = useCallback(async () => {
@@ -113,7 +117,7 @@ export function OnboardingScreen() {
       position.set(Math.max(-0.15, Math.min(count - 1 + 0.15, raw)));
     })
     .onEnd((e) => {
-      const from = Math.round(dragStart.get());
+      const from = targetPage.get();
       const next = settlePage(from, e.translationX, e.velocityX, width, count);
       runOnJS(moveTo)(next);
     });
