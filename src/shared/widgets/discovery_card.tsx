@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
+import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
 import type { Profile } from '@/shared/models/profile';
 
@@ -25,14 +26,17 @@ export interface DiscoveryCardProps {
   dragPercent: number;
 }
 
-function _strength(percent: number): number {
-  return Math.min(1, Math.max(0, percent / FULL_STAMP_PERCENT));
+/** Stamp opacity for a drag percentage: 0 up to the visibility floor, then p / 45 up to 1. */
+export function stampStrength(percent: number): number {
+  'worklet';
+  const strength = Math.min(1, Math.max(0, percent / FULL_STAMP_PERCENT));
+  return strength > STAMP_VISIBLE_ABOVE ? strength : 0;
 }
 
 export function DiscoveryCard({ profile, onPress, dragPercent }: DiscoveryCardProps) {
   const name = displayName(profile);
-  const interest = _strength(dragPercent);
-  const skip = _strength(-dragPercent);
+  const interest = stampStrength(dragPercent);
+  const skip = stampStrength(-dragPercent);
   const career = joinDots([profile.education, profile.profession]);
   return (
     <View style={styles.shadow}>
@@ -84,59 +88,58 @@ export function DiscoveryCard({ profile, onPress, dragPercent }: DiscoveryCardPr
             <Text style={styles.lockedChipText}>Photos locked</Text>
           </View>
         ) : null}
-        {interest > STAMP_VISIBLE_ABOVE ? (
-          <_SwipeStamp
-            label="INTERESTED"
-            icon="heart"
-            color={Palette.teal}
-            opacity={interest}
-            rotation={-0.35}
-            placement={{ left: 20, top: 22 }}
+        {interest > 0 ? (
+          <SwipeStamp
+            kind="interested"
+            testID="swipe-stamp-INTERESTED"
+            style={{ opacity: interest }}
           />
         ) : null}
-        {skip > STAMP_VISIBLE_ABOVE ? (
-          <_SwipeStamp
-            label="SKIP"
-            icon="close"
-            color={Palette.error}
-            opacity={skip}
-            rotation={0.35}
-            placement={{ right: 20, top: 22 }}
-          />
+        {skip > 0 ? (
+          <SwipeStamp kind="skip" testID="swipe-stamp-SKIP" style={{ opacity: skip }} />
         ) : null}
       </Pressable>
     </View>
   );
 }
 
-interface SwipeStampProps {
-  label: string;
-  icon: 'heart' | 'close';
-  color: string;
-  opacity: number;
-  rotation: number;
-  placement: { left?: number; right?: number; top: number };
-}
+const _STAMPS = {
+  interested: { label: 'INTERESTED', icon: 'heart', color: Palette.teal, rotation: -0.35 },
+  skip: { label: 'SKIP', icon: 'close', color: Palette.error, rotation: 0.35 },
+} as const;
 
-function _SwipeStamp({ label, icon, color, opacity, rotation, placement }: SwipeStampProps) {
+/**
+ * The "INTERESTED" or "SKIP" stamp over a card being dragged. Its opacity comes
+ * from `style`, a plain value here or an animated style driven on the UI thread.
+ */
+export function SwipeStamp({
+  kind,
+  style,
+  testID,
+}: {
+  kind: keyof typeof _STAMPS;
+  style: StyleProp<AnimatedStyle<StyleProp<ViewStyle>>>;
+  testID: string;
+}) {
+  const { label, icon, color, rotation } = _STAMPS[kind];
   return (
-    <View
-      testID={`swipe-stamp-${label}`}
+    <Animated.View
+      testID={testID}
       pointerEvents="none"
       style={[
         styles.stamp,
-        placement,
+        kind === 'interested' ? styles.stampLeft : styles.stampRight,
         {
-          opacity,
           borderColor: color,
-          shadowColor: color,
+          boxShadow: `0px 4px 10px ${withOpacity(color, 0.35)}`,
           transform: [{ rotate: `${rotation}rad` }],
         },
+        style,
       ]}
     >
       <MaterialCommunityIcons name={icon} size={22} color={color} />
       <Text style={[styles.stampText, { color }]}>{label}</Text>
-    </View>
+    </Animated.View>
   );
 }
 
@@ -189,10 +192,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 3,
     backgroundColor: withOpacity(Palette.white, 0.92),
-    shadowOpacity: 0.35,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 4,
   },
+  stampLeft: { left: 20, top: 22 },
+  stampRight: { right: 20, top: 22 },
   stampText: { fontSize: 20, ...typeface(800), letterSpacing: 1.5 },
 });
