@@ -24,9 +24,12 @@ async function main(): Promise<number> {
     return 0;
   }
 
+  const only = process.argv.slice(2);
   const journeys = fs
     .readdirSync(journeysDir)
     .filter((f) => f.endsWith('.test.ts'))
+    // `e2e/run.ts search discovery` runs only the journey files whose names contain a word given.
+    .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
     .sort()
     .map((f) => path.join(journeysDir, f));
   if (journeys.length === 0) {

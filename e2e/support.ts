@@ -12,6 +12,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type Locator,
   type Page,
   type Request,
 } from 'playwright-core';
@@ -242,6 +243,32 @@ export async function visibilityOf(
     }
     return { opacity, moved };
   });
+}
+
+/**
+ * The box of an element once it has stopped moving: read every frame until two
+ * readings agree, so a sheet or page still sliding in is not measured mid-way.
+ */
+export async function settledBox(
+  target: Locator,
+  timeoutMs = 3000,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await target.waitFor();
+  const deadline = Date.now() + timeoutMs;
+  let last = await target.boundingBox();
+  for (;;) {
+    await target.page().waitForTimeout(50);
+    const next = await target.boundingBox();
+    const same =
+      last &&
+      next &&
+      Math.abs(last.x - next.x) < 0.5 &&
+      Math.abs(last.y - next.y) < 0.5 &&
+      Math.abs(last.height - next.height) < 0.5;
+    if (same && next) return next;
+    if (Date.now() > deadline) throw new Error('the element kept moving');
+    last = next;
+  }
 }
 
 /** Opens a bottom-bar tab and waits for its page. */

@@ -8,6 +8,7 @@ import {
   fixedOtp,
   launchPhone,
   screenshot,
+  settledBox,
   signIn,
   waitForPath,
   type Phone,
@@ -204,8 +205,7 @@ describe('discovery deck', () => {
     await page.getByText('No more profiles right now.').waitFor();
     await page.getByRole('button', { name: /^Review \d+ skipped$/ }).click();
     await page.getByText('Skipped profiles').waitFor();
-    const clear = await page.getByRole('button', { name: 'Clear all skips' }).boundingBox();
-    assert.ok(clear, '"Clear all skips" has a box');
+    const clear = await settledBox(page.getByRole('button', { name: 'Clear all skips' }));
     const viewport = page.viewportSize();
     assert.ok(
       viewport && clear.y + clear.height <= viewport.height,

@@ -6,6 +6,7 @@ import {
   collectRequests,
   launchPhone,
   screenshot,
+  settledBox,
   signIn,
   waitForPath,
   type CapturedRequest,
@@ -96,8 +97,7 @@ describe('search', () => {
     await page.getByRole('button', { name: 'Women', exact: true }).click();
     await page.getByRole('button', { name: 'Looking for: Women' }).waitFor();
 
-    const title = await page.getByText('Your preferences').boundingBox();
-    assert.ok(title, 'the sheet title has a box');
+    const title = await settledBox(page.getByText('Your preferences'));
     const x = title.x + 24;
     await fingerDrag(page, { x, y: title.y + title.height / 2 }, { dy: 300 }, 12);
 
