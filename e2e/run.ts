@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { findChromium, startMemberService } from './support';
+import { distDir, findChromium, startMemberService } from './support';
 
 const root = path.resolve(__dirname, '..');
 const artifacts = path.join(root, 'e2e', 'artifacts');
@@ -38,12 +38,12 @@ async function main(): Promise<number> {
   }
 
   fs.mkdirSync(artifacts, { recursive: true });
-  if (
-    process.env.E2E_REUSE_BUILD !== '1' ||
-    !fs.existsSync(path.join(root, 'dist', 'index.html'))
-  ) {
+  if (process.env.E2E_REUSE_BUILD !== '1' || !fs.existsSync(path.join(distDir, 'index.html'))) {
     console.log('e2e: exporting the web build');
-    const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
+    const build = spawnSync('npm', ['run', 'build:web', '--', '--output-dir', distDir], {
+      cwd: root,
+      stdio: 'inherit',
+    });
     if (build.status !== 0) {
       console.error('e2e: the web build failed');
       return build.status ?? 1;

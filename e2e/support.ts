@@ -24,6 +24,9 @@ export const fixedOtp = '123456';
 
 const root = path.resolve(__dirname, '..');
 
+/** The web export the journeys run against; E2E_DIST_DIR lets several checkouts of work share a machine. */
+export const distDir = path.resolve(root, process.env.E2E_DIST_DIR || 'dist');
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
@@ -87,7 +90,7 @@ export async function startMemberService(
       PORT: String(port),
       MEMBER_SERVICE_DB: path.join(dataDir, 'member.sqlite'),
       MEMBER_SERVICE_MEDIA_DIR: path.join(dataDir, 'media'),
-      MEMBER_SERVICE_DIST_DIR: path.join(root, 'dist'),
+      MEMBER_SERVICE_DIST_DIR: distDir,
       MEMBER_SERVICE_SEED: 'demo',
       MEMBER_SERVICE_FIXED_OTP: fixedOtp,
       ...options.env,
