@@ -178,6 +178,12 @@ describe('JsonParse.asDateTime', () => {
       utc([2024, 3, 5, 10, 15, 30, 0], Date.UTC(2024, 2, 5, 4, 45, 30)),
     ],
     [
+      'extended date with a basic time',
+      '2024-03-05T101530Z',
+      utc([2024, 3, 5, 10, 15, 30, 0], Date.UTC(2024, 2, 5, 10, 15, 30)),
+    ],
+    ['basic date with an extended time', '20240305 10:15:30', local([2024, 3, 5, 10, 15, 30, 0])],
+    [
       'negative offset crossing midnight',
       '2024-03-05T22:00:00-05:00',
       utc([2024, 3, 5, 22, 0, 0, 0], Date.UTC(2024, 2, 6, 3, 0)),
@@ -233,6 +239,7 @@ describe('JsonParse.asDateTime', () => {
     ['hour 25', '2024-03-05T25:00'],
     ['minute 60', '2024-03-05T10:60'],
     ['hyphens and no hyphens mixed', '2024-0305'],
+    ['colons and no colons mixed', '2024-03-05T10:1530'],
     ['three-digit year', '999-01-01'],
     ['seven-digit year', '2024000-01-01'],
     ['fraction without seconds', '2024-03-05T10:15.5'],

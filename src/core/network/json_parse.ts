@@ -228,15 +228,19 @@ export class ServerDateTime {
   }
 }
 
-// Extended form (hyphens and colons) or basic form (none); each part keeps to one form.
+// The date is in extended form (hyphens) or basic form (none), and so is the time (colons or
+// none); each keeps to one form within itself, but the two are chosen independently.
 const _isoDateTime = new RegExp(
   '^(?:' +
     '(?<year>[+-]?\\d{4,6})-(?<month>\\d{2})-(?<day>\\d{2})' +
-    '(?:[T ](?<hour>\\d{2})(?::(?<minute>\\d{2})(?::(?<second>\\d{2})(?:[.,](?<fraction>\\d+))?)?)?)?' +
     '|' +
     '(?<bYear>[+-]?\\d{4,6}?)(?<bMonth>\\d{2})(?<bDay>\\d{2})' +
-    '(?:[T ](?<bHour>\\d{2})(?:(?<bMinute>\\d{2})(?:(?<bSecond>\\d{2})(?:[.,](?<bFraction>\\d+))?)?)?)?' +
     ')' +
+    '(?:[T ](?:' +
+    '(?<hour>\\d{2})(?::(?<minute>\\d{2})(?::(?<second>\\d{2})(?:[.,](?<fraction>\\d+))?)?)?' +
+    '|' +
+    '(?<bHour>\\d{2})(?:(?<bMinute>\\d{2})(?:(?<bSecond>\\d{2})(?:[.,](?<bFraction>\\d+))?)?)?' +
+    '))?' +
     '(?<zone>Z|(?<offSign>[+-])(?<offH>\\d{2})(?::?(?<offM>\\d{2}))?)?$',
 );
 
