@@ -29,6 +29,11 @@ export function photosDir(mediaDir: string): string {
   return path.join(mediaDir, 'photos');
 }
 
+/** Identity documents live here: inside the media dir but under no route that serves files. */
+export function documentsDir(mediaDir: string): string {
+  return path.join(mediaDir, 'private', 'kyc');
+}
+
 export interface StoredPhoto {
   fileName: string;
   cardFileName: string;

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { refreshCompletion } from './completion';
 import type { Db } from './db';
 import { conflict, notFound } from './http';
+import { documentsDir, photosDir } from './photo_files';
 import { nowIso } from './time';
 
 export const GENDERS = ['male', 'female'] as const;
@@ -78,7 +79,8 @@ export function createProfile(db: Db, accountId: number, input: NewProfile): num
 }
 
 /**
- * Deletes one of the account's profiles with its photo files. The last profile cannot go (409);
+ * Deletes one of the account's profiles with its photo and identity-document files, which would
+ * otherwise outlive the rows that name them. The last profile cannot go (409);
  * when the active one goes, the oldest remaining profile becomes active.
  */
 export function deleteProfile(
@@ -99,12 +101,26 @@ export function deleteProfile(
     const photos = db
       .prepare('SELECT file_name, card_file_name FROM profile_photos WHERE profile_id = ?')
       .all(profileId) as { file_name: string; card_file_name: string }[];
+    const documents = db
+      .prepare('SELECT document_file, selfie_file FROM kyc_submissions WHERE profile_id = ?')
+      .all(profileId) as { document_file: string; selfie_file: string }[];
     db.prepare('DELETE FROM profiles WHERE id = ?').run(profileId);
     db.prepare(
       `UPDATE accounts SET active_profile_id = (SELECT MIN(id) FROM profiles WHERE account_id = ?)
         WHERE id = ? AND (active_profile_id IS NULL OR active_profile_id = ?)`,
     ).run(accountId, accountId, profileId);
-    return photos.flatMap((photo) => [photo.file_name, photo.card_file_name]);
+    const inDir = (dir: string, names: string[]) =>
+      names.map((name) => path.join(dir, path.basename(name)));
+    return [
+      ...inDir(
+        photosDir(mediaDir),
+        photos.flatMap((photo) => [photo.file_name, photo.card_file_name]),
+      ),
+      ...inDir(
+        documentsDir(mediaDir),
+        documents.flatMap((row) => [row.document_file, row.selfie_file]),
+      ),
+    ];
   })();
-  for (const file of files) fs.rmSync(path.join(mediaDir, 'photos', file), { force: true });
+  for (const file of files) fs.rmSync(file, { force: true });
 }

@@ -168,6 +168,48 @@ describe('identity documents', () => {
     );
   });
 
+  it('removing a profile removes its documents from disk, and only its own', async () => {
+    const member = addMember(service.db, 'Family');
+    const sibling = await expectStatus(service, 201, 'POST', '/profiles', {
+      token: member.token,
+      body: { name: 'Sister', profile_for: 'sister', gender: 'female' },
+    });
+    assert.equal(
+      (await submit(member.token, { type: '1', document: jpeg, selfie: webp })).status,
+      201,
+    );
+    await expectStatus(service, 200, 'POST', `/profiles/${sibling.data.id}/switch`, {
+      token: member.token,
+    });
+    assert.equal(
+      (await submit(member.token, { type: '2', document: _PDF, selfie: jpeg })).status,
+      201,
+    );
+    const filesOf = (profileId: number) => {
+      const row = service.db
+        .prepare('SELECT document_file, selfie_file FROM kyc_submissions WHERE profile_id = ?')
+        .get(profileId) as { document_file: string; selfie_file: string } | undefined;
+      assert.ok(row, `profile ${profileId} has a submission`);
+      return [row.document_file, row.selfie_file].map((file) =>
+        path.join(service.config.mediaDir, 'private', 'kyc', file),
+      );
+    };
+    const removed = filesOf(member.profileId);
+    const kept = filesOf(sibling.data.id);
+
+    await expectStatus(service, 200, 'DELETE', `/profiles/${member.profileId}`, {
+      token: member.token,
+    });
+    assert.deepEqual(
+      removed.map((file) => fs.existsSync(file)),
+      [false, false],
+    );
+    assert.deepEqual(
+      kept.map((file) => fs.existsSync(file)),
+      [true, true],
+    );
+  });
+
   it('wants multipart form data', async () => {
     const member = addMember(service.db, 'Json');
     const reply = await service.request('POST', '/kyc', {

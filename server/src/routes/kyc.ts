@@ -7,7 +7,7 @@ import sharp from 'sharp';
 
 import type { ServiceConfig } from '../config';
 import type { Db } from '../db';
-import { sniffImage } from '../photo_files';
+import { documentsDir, sniffImage } from '../photo_files';
 import { conflict, HttpError, ok, parseQuery, readUpload, unprocessable } from '../http';
 import { nowIso } from '../time';
 import { actingProfile, emptyQuery } from './connection_rules';
@@ -47,9 +47,8 @@ async function _checkedKind(bytes: Buffer, allowPdf: boolean): Promise<_Kind | n
   }
 }
 
-/** Identity documents live here: inside the media dir but under no route that serves files. */
 export function kycDirectory(config: ServiceConfig): string {
-  return path.join(config.mediaDir, 'private', 'kyc');
+  return documentsDir(config.mediaDir);
 }
 
 interface _SubmissionRow {
