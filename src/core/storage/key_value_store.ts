@@ -39,9 +39,14 @@ class _LoadedKeyValueStore implements KeyValueStore {
 export async function loadKeyValueStore(
   backend: KeyValueBackend = AsyncStorage,
 ): Promise<KeyValueStore> {
-  const keys = await backend.getAllKeys();
-  const pairs = keys.length === 0 ? [] : await backend.multiGet(keys);
   const values = new Map<string, string>();
-  for (const [key, value] of pairs) if (value !== null) values.set(key, value);
+  try {
+    const keys = await backend.getAllKeys();
+    const pairs = keys.length === 0 ? [] : await backend.multiGet(keys);
+    for (const [key, value] of pairs) if (value !== null) values.set(key, value);
+  } catch {
+    // A browser that blocks site storage refuses every read, and would keep the app from ever
+    // starting; nothing counts as stored then, so the defaults hold and writes last this run.
+  }
   return new _LoadedKeyValueStore(backend, values);
 }

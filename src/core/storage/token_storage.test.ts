@@ -72,6 +72,17 @@ describe('onboarding flag', () => {
     expect(tokens.onboardingDone).toBe(done);
   });
 
+  it('starts as a fresh install when the device refuses its store, and keeps the flag for this run', async () => {
+    const refused = () => Promise.reject(new Error('SecurityError: access to storage is denied'));
+    const blocked: KeyValueBackend = { getAllKeys: refused, multiGet: refused, setItem: refused };
+
+    const tokens = await start(blocked);
+
+    expect(tokens.onboardingDone).toBe(false);
+    await expect(tokens.setOnboardingDone()).rejects.toThrow('SecurityError');
+    expect(tokens.onboardingDone).toBe(true);
+  });
+
   it('persists through the device key-value store by default', async () => {
     const first = new TokenStorage(createSecureValueStore(), await loadKeyValueStore());
     await first.setOnboardingDone();
