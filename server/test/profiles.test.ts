@@ -271,15 +271,50 @@ describe('profile edits and completion', () => {
     assert.equal(user.profile.name, 'Rahul Das');
   });
 
-  it('an account without a profile has 0 % and cannot edit one', async () => {
+  it('an account without a profile has 0 % and gets one from the first wizard step alone', async () => {
     const token = await service.signIn('9000091004', { name: '' });
     const completion = (await service.request('GET', '/profile/completion', { token })).body.data;
     assert.equal(completion.completion_percentage, 0);
     assert.equal(completion.can_browse, false);
-    assert.equal(
-      (await service.request('PUT', '/profile', { token, body: { city: 'X' } })).status,
-      409,
-    );
+    const year = new Date().getUTCFullYear();
+    const firstStep = {
+      profile_for: 'self',
+      gender: 'female',
+      date_of_birth: `${year - 27}-02-07`,
+    };
+    const refused: [string, Record<string, unknown>, number][] = [
+      ['a body without a gender', { city: 'X' }, 409],
+      [
+        'a first step with a child’s birth date',
+        { ...firstStep, date_of_birth: `${year - 9}-02-07` },
+        422,
+      ],
+    ];
+    for (const [name, body, status] of refused) {
+      assert.equal(
+        (await service.request('PUT', '/profile', { token, body })).status,
+        status,
+        name,
+      );
+      assert.equal(
+        (await service.request('GET', '/user', { token })).body.data.profile,
+        null,
+        name,
+      );
+    }
+
+    const saved = await service.request('PUT', '/profile', { token, body: firstStep });
+    assert.equal(saved.status, 200, JSON.stringify(saved.body));
+    assert.equal(saved.body.data.is_primary, true);
+    assert.equal(saved.body.data.name, 'Member');
+    assert.equal(saved.body.data.date_of_birth, firstStep.date_of_birth);
+    const user = (await service.request('GET', '/user', { token })).body.data;
+    assert.equal(user.profile.id, saved.body.data.id);
+    assert.equal(user.profile.gender, 'female');
+    assert.equal(user.profiles.length, 1);
+    const after = (await service.request('GET', '/profile/completion', { token })).body.data;
+    assert.equal(after.completion_percentage, saved.body.data.completion_percentage);
+    assert.ok(after.completion_percentage > 0);
   });
 });
 

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { loadAccount } from '../account_view';
 import { activeProfileId, memberOf } from '../auth';
 import { BROWSE_MIN_COMPLETION, missingFields, refreshCompletion } from '../completion';
 import type { Db } from '../db';
-import { ok, parseBody, parseQuery, unprocessable, type FieldErrors } from '../http';
+import { conflict, ok, parseBody, parseQuery, unprocessable, type FieldErrors } from '../http';
 import { LIST_KEYS, storedPreferences } from '../matching';
-import { GENDERS, PROFILE_FOR } from '../profile_store';
+import { createProfile, GENDERS, PROFILE_FOR } from '../profile_store';
 import {
   loadProfile,
   photosOf,
@@ -131,7 +132,11 @@ const _PREFERENCE_LOOKUPS: [string, LookupType][] = [
   ['education_level_ids', 'education_level'],
 ];
 
-function _checkLookups(db: Db, update: _ProfileUpdate, current: ProfileRow): FieldErrors {
+function _checkLookups(
+  db: Db,
+  update: _ProfileUpdate,
+  current: Pick<ProfileRow, 'religion_id'>,
+): FieldErrors {
   const errors: FieldErrors = {};
   for (const [key, type] of _LOOKUP_FIELDS) {
     const value = update[key];
@@ -166,11 +171,30 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.put('/profile', async (request) => {
-    const profileId = activeProfileId(request);
+    const member = memberOf(request);
     const update = parseBody(_profileBody, request.body);
-    const current = loadProfile(db, profileId)!;
-    const errors = _checkLookups(db, update, current);
+    // An account signed in without registering a profile is sent to the completion wizard, whose
+    // first step names the gender: that step creates the profile instead of failing for want of one.
+    if (member.profileId === null && update.gender === undefined) {
+      throw conflict('Create a profile first');
+    }
+    const errors = _checkLookups(
+      db,
+      update,
+      member.profileId === null ? { religion_id: null } : loadProfile(db, member.profileId)!,
+    );
     if (Object.keys(errors).length > 0) throw unprocessable(errors);
+    let profileId = member.profileId;
+    if (profileId === null) {
+      const account = loadAccount(ctx, member.accountId)!;
+      profileId = createProfile(db, member.accountId, {
+        name: update.name ?? account.name,
+        gender: update.gender!,
+        profile_for: update.profile_for ?? 'self',
+        phone: account.phone,
+      });
+    }
+    const current = loadProfile(db, profileId)!;
 
     const columns: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(update)) {
@@ -212,7 +236,7 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
       refreshCompletion(db, profileId);
     })();
     return ok(
-      serializeProfile(ctx, loadProfile(db, profileId)!, viewerOf(request)),
+      serializeProfile(ctx, loadProfile(db, profileId)!, { ...viewerOf(request), profileId }),
       'Profile updated',
     );
   });
