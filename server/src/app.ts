@@ -15,9 +15,10 @@ import { bearerToken, resolveMember, type Member } from './auth';
 import type { ServiceConfig } from './config';
 import { createContext, type ServiceContext } from './context';
 import type { Db } from './db';
-import { fieldErrors, HttpError } from './http';
+import { fieldErrors, HttpError, parseQuery } from './http';
 import { legalPage } from './legal_pages';
 import { routePlugins } from './routes';
+import { emptyQuery } from './routes/connection_rules';
 
 export { ok, parseBody, parseQuery, HttpError } from './http';
 
@@ -207,6 +208,12 @@ export async function buildApp(
           throw new HttpError(401, 'Sign in to continue');
         }
         if (member?.profileId != null) markActive(member.profileId);
+      });
+      // Only reads take a query; on any other call a query is refused like an unknown body key.
+      api.addHook('preHandler', async (request) => {
+        if (request.method !== 'GET' && request.method !== 'HEAD') {
+          parseQuery(emptyQuery, request.query);
+        }
       });
       // Replies carry tokens and private profile fields: no cache keeps them. Media files set their own.
       api.addHook('onSend', async (_request, reply, payload) => {

@@ -124,8 +124,9 @@ describe('the web build folder', () => {
 });
 
 /**
- * Every call of the API, made once with one key the service does not define and then as the
- * app makes it: the first must be refused before it changes anything, the second must work.
+ * Every call of the API, made with one key the service does not define (in the body, and for
+ * calls other than reads also in the query) and then as the app makes it: the refused ones must
+ * change nothing, the last must work.
  */
 describe('a key the service does not define', () => {
   interface Sweep {
@@ -422,6 +423,14 @@ describe('a key the service does not define', () => {
         body: reads ? undefined : { ...body, zz_unknown: 1 },
       });
       assertPlainRefusal(refused, 422);
+      if (!reads) {
+        const queried = await service.request(call.method, call.path(w), {
+          token,
+          query: { ...call.query, zz_unknown: '1' },
+          body,
+        });
+        assertPlainRefusal(queried, 422);
+      }
       const answered = await service.request(call.method, call.path(w), {
         token,
         query: call.query,
