@@ -1,15 +1,18 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppContainer } from '@/shared/providers/container';
+import { Profile } from '@/shared/models/profile';
+import { authProvider } from '@/shared/providers/auth_notifier';
+import { AppContainer, overrideWith } from '@/shared/providers/container';
 import { ContainerScope } from '@/shared/providers/container_context';
+import { signedInAs } from '@/shared/testing/render_screen';
 
-import { MatchModalHost, matchModalProvider, showMatchModal } from './match_modal';
+import { MatchModalHost, matchModalProvider, showMatchModal, showMatchWith } from './match_modal';
 
 jest.mock('@/shared/widgets/packaged_pictures', () => ({ packagedPicture: () => undefined }));
 
-function mount(hosts: number) {
-  const container = new AppContainer();
+function mount(hosts: number, container = new AppContainer()) {
   render(
     <PaperProvider>
       <ContainerScope container={container}>
@@ -64,5 +67,33 @@ describe('showMatchModal', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Keep discovering' }));
     await second;
     await waitFor(() => expect(screen.queryByText("It's a Match!")).toBeNull());
+  });
+});
+
+describe('showMatchWith', () => {
+  const photo = 'https://cdn.example.test/private/asha-main.jpg';
+
+  it.each([
+    ['shows the photo of a member whose photos are open', false, [{ uri: photo }]],
+    ['keeps a locked photo locked: the initial stands in and nothing is fetched', true, []],
+  ])('%s', async (_name, blurred, sources) => {
+    const container = mount(
+      1,
+      new AppContainer([overrideWith(authProvider, signedInAs({ name: 'Ravi' }))]),
+    );
+    const asha = Profile.fromJson({
+      id: 3,
+      name: 'Asha',
+      gender: 'female',
+      photo_url: photo,
+      photos_blurred: blurred,
+    });
+    const shown = showMatchWith(container, asha, jest.fn());
+    expect(await screen.findByText('Asha')).toBeTruthy();
+    const drawn = screen.UNSAFE_queryAllByType(Image).map((i) => i.props.source);
+    expect(drawn).toEqual(sources);
+    if (blurred) expect(screen.getByText('A')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Keep discovering' }));
+    await shown;
   });
 });

@@ -98,7 +98,10 @@ export function showMatchModal(container: AppContainer, options: MatchModalOptio
   return container.read(matchModalProvider).show(options);
 }
 
-/** The match celebration between the signed-in member and `other`. */
+/**
+ * The match celebration between the signed-in member and `other`. A match unlocks nothing: a
+ * member whose photos are locked keeps them locked here too, so the overlay shows the initial.
+ */
 export function showMatchWith(
   container: AppContainer,
   other: Profile,
@@ -107,7 +110,7 @@ export function showMatchWith(
   const me = container.read(authProvider).getState().user;
   return showMatchModal(container, {
     otherName: displayName(other),
-    otherPhotoUrl: other.photoUrl,
+    otherPhotoUrl: other.photosBlurred ? undefined : other.photoUrl,
     otherGender: other.gender,
     selfName: me?.name ?? '',
     selfAvatarUrl: me?.avatarUrl ?? '',
