@@ -86,7 +86,14 @@ export async function buildApp(
   db: Db,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    // A path the router cannot decode, or a segment longer than any id or slug, names nothing:
+    // without this the router answers itself, outside the envelope and echoing the path.
+    frameworkErrors: (_error, _request, reply) => _replyError(reply, 404, 'Not found'),
+  });
   const ctx = createContext(config, db);
   app.decorate('ctx', ctx);
   app.decorate('routeTable', [] as RegisteredRoute[]);

@@ -21,10 +21,18 @@ describe('service frame', () => {
     await service.close();
   });
 
-  it('answers unknown API paths with the 404 envelope', async () => {
-    const reply = await service.request('GET', '/no-such-thing', { token });
-    assert.equal(reply.status, 404);
-    assert.deepEqual(reply.body, { success: false, message: 'Not found' });
+  it('answers unknown, undecodable and overlong API paths with the 404 envelope', async () => {
+    for (const pathname of [
+      '/no-such-thing',
+      `/profiles/${'a'.repeat(300)}`,
+      '/profiles/%E0%A4%A',
+      '/conversations/%ZZ/messages',
+      '/%E0%A4%A',
+    ]) {
+      const reply = await service.request('GET', pathname, { token });
+      assert.equal(reply.status, 404, pathname);
+      assert.deepEqual(reply.body, { success: false, message: 'Not found' }, pathname);
+    }
   });
 
   it('answers malformed JSON with 400 and no parser text', async () => {
