@@ -74,7 +74,7 @@ function _issueText(issue: z.core.$ZodRawIssue): string {
     case 'invalid_type':
       return issue.input === undefined
         ? 'Required'
-        : `Must be ${issue.expected === 'int' ? 'a whole number' : `a ${issue.expected}`}`;
+        : `Must be ${issue.expected === 'int' ? 'a whole number' : `${/^[aeiou]/.test(issue.expected) ? 'an' : 'a'} ${issue.expected}`}`;
     case 'too_small':
       return issue.origin === 'string'
         ? `Must be at least ${issue.minimum} characters`

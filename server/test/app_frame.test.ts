@@ -57,6 +57,8 @@ describe('service frame', () => {
     assert.deepEqual(Object.keys(reply.body.errors).sort(), ['height_cm', 'shoe_size']);
     assert.deepEqual(reply.body.errors.shoe_size, ['Unknown field']);
     assert.doesNotMatch(JSON.stringify(reply.body), /expected|received|zod/i);
+    const list = await service.request('PUT', '/profile', { token, body: [{ city: 'X' }] });
+    assert.deepEqual(list.body.errors, { _: ['Must be an object'] });
   });
 
   it('answers a database failure with a plain 500 envelope that names no table or library', async () => {
