@@ -79,6 +79,21 @@ describe('home shell', () => {
     assert.ok((await page.locator('[data-kept="yes"]').count()) > 0);
     await openTab(page, /^Discover/, '/app/browse');
   });
+
+  it("offers no back arrow on a tab's first page", async () => {
+    const { page } = phone;
+    const firstPages = [
+      [/^Search/, '/app/search'],
+      [/^Interests/, '/app/interests'],
+      [/^Chat/, '/app/chat'],
+      [/^Profile/, '/app/profile'],
+      [/^Discover/, '/app/browse'],
+    ] as const;
+    for (const [tab, pathname] of firstPages) {
+      await openTab(page, tab, pathname);
+      assert.equal(await page.getByRole('button', { name: 'Back' }).count(), 0, pathname);
+    }
+  });
 });
 
 describe('gates', () => {

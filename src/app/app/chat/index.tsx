@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/navigation/placeholder_page';
 
 export default function Route() {
-  return <PlaceholderPage title="Messages" />;
+  return <PlaceholderPage title="Messages" tabRoot />;
 }

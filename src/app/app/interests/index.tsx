@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/navigation/placeholder_page';
 
 export default function Route() {
-  return <PlaceholderPage title="Interests" />;
+  return <PlaceholderPage title="Interests" tabRoot />;
 }
