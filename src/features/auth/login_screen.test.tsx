@@ -216,6 +216,24 @@ describe('LoginScreen after the code was sent', () => {
     expect(api.sendOtp).toHaveBeenLastCalledWith('9000000002');
     expect(screen.getByText('A new OTP has been sent')).toBeTruthy();
   });
+
+  it('a second resend while the notice shows gives it 4 seconds of its own', async () => {
+    jest.useFakeTimers();
+    try {
+      renderLogin();
+      await reachCodeStep();
+      const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+      await press('Resend OTP');
+      await wait(3000);
+      await press('Resend OTP');
+      await wait(2000);
+      expect(screen.queryByText('A new OTP has been sent')).not.toBeNull();
+      await wait(3000);
+      expect(screen.queryByText('A new OTP has been sent')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('LoginScreen haptics', () => {

@@ -51,7 +51,8 @@ export function LoginScreen() {
   const [gender, setGender] = useState<Gender>('male');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
-  const [notice, setNotice] = useState<string>();
+  // A resend while the last notice still shows starts a new one, with its own 4 seconds.
+  const [notice, setNotice] = useState<{ text: string; id: number }>();
   const [menuOpen, setMenuOpen] = useState(false);
   const shown = useRef(true);
 
@@ -93,7 +94,8 @@ export function LoginScreen() {
     setError(undefined);
     try {
       await auth.sendOtp(phone.trim());
-      if (shown.current) setNotice('A new OTP has been sent');
+      if (shown.current)
+        setNotice((n) => ({ text: 'A new OTP has been sent', id: (n?.id ?? 0) + 1 }));
     } catch (e) {
       if (shown.current) setError(MemberError.message(e));
     } finally {
@@ -303,8 +305,12 @@ export function LoginScreen() {
             </AppButton>
           </EnterMotion>
         </ScrollView>
-        <AppSnackbar visible={notice !== undefined} onDismiss={() => setNotice(undefined)}>
-          {notice ?? ''}
+        <AppSnackbar
+          key={notice?.id}
+          visible={notice !== undefined}
+          onDismiss={() => setNotice(undefined)}
+        >
+          {notice?.text ?? ''}
         </AppSnackbar>
       </SafeAreaView>
     </GradientScaffold>
