@@ -1,11 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiFailure } from '@/core/network/api_failure';
 import type { MatrimonyApi } from '@/core/network/matrimony_api';
 import type { KeyValueStore } from '@/core/storage/key_value_store';
 import type { SecureValueStore } from '@/core/storage/secure_value_store';
 import { TokenStorage } from '@/core/storage/token_storage';
+import { AppTheme } from '@/core/theme/app_theme';
+import { Palette } from '@/core/theme/palette';
 import { routerProvider } from '@/navigation/app_navigator';
 import { AppUser } from '@/shared/models/user';
 import { AuthNotifier, authProvider } from '@/shared/providers/auth_notifier';
@@ -184,6 +187,44 @@ describe('LoginScreen verifying the code', () => {
     await press('Verify & continue');
     expect(navigator.go).not.toHaveBeenCalled();
     expect(screen.getByText('Verify & continue')).toBeTruthy();
+  });
+});
+
+/** `#RRGGBB` or `rgba(r, g, b, a)` as channels 0–255 and an opacity. */
+function _rgba(colour: string): [number, number, number, number] {
+  const hex = /^#([0-9a-f]{6})$/i.exec(colour);
+  if (hex) {
+    const n = parseInt(hex[1], 16);
+    return [(n >> 16) & 255, (n >> 8) & 255, n & 255, 1];
+  }
+  const [r, g, b, a = 1] = colour
+    .replace(/[^\d.,]/g, '')
+    .split(',')
+    .map(Number);
+  return [r, g, b, a];
+}
+
+function _luminance(colour: string, under: string): number {
+  const [r, g, b, a] = _rgba(colour);
+  const base = _rgba(under);
+  return [r, g, b]
+    .map((c, i) => (c * a + base[i] * (1 - a)) / 255)
+    .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+    .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+}
+
+describe('LoginScreen while a call runs', () => {
+  it('shows a spinner that stands out on the disabled button', async () => {
+    const { api } = renderLogin();
+    api.sendOtp.mockReturnValue(new Promise(() => {}));
+    typeIn('Phone number', '9000000002');
+    await press('Send OTP');
+    const spinner: string = screen.UNSAFE_getByType(ActivityIndicator).props.color;
+    // The disabled button is drawn on the white card.
+    const button = _luminance(AppTheme.light.colors.surfaceDisabled, Palette.white);
+    const mark = _luminance(spinner, Palette.white);
+    const contrast = (Math.max(button, mark) + 0.05) / (Math.min(button, mark) + 0.05);
+    expect(contrast).toBeGreaterThanOrEqual(3);
   });
 });
 

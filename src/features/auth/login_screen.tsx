@@ -279,7 +279,8 @@ export function LoginScreen() {
               accessibilityLabel={busy ? 'Please wait' : undefined}
             >
               {busy ? (
-                <ActivityIndicator size={18} color={Palette.white} />
+                // Teal: white would vanish into the grey of the disabled button.
+                <ActivityIndicator size={18} color={Palette.teal} />
               ) : otpSent ? (
                 'Verify & continue'
               ) : (
