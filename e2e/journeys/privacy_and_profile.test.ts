@@ -13,6 +13,7 @@ import {
   type Phone,
   fingerDrag,
   openTab,
+  settledBox,
 } from '../support';
 
 const BRIDE = '9000000001'; // photos locked to everyone she has not approved
@@ -247,5 +248,28 @@ describe('privacy and the profile page', () => {
       '/bookmarks',
       'the pull opened the row it started on',
     );
+  });
+
+  it('a finger on the header picture scrolls the page and folds the header into its bar', async () => {
+    const { page } = phone;
+    // A small phone, where the page is taller than the screen.
+    await page.setViewportSize({ width: 390, height: 600 });
+    try {
+      await page.goto(`/profile/${brideSlug}`);
+      const heading = page.getByText(new RegExp(`^${brideName}, \\d+$`));
+      const before = await settledBox(heading);
+      // Well inside the 320-high picture, above its "Request photos" button.
+      await fingerDrag(page, { x: 195, y: 150 }, { dy: -200 }, 12);
+      const after = await settledBox(heading);
+      assert.ok(
+        before.y - after.y > 150,
+        `the page followed the finger (${before.y} -> ${after.y})`,
+      );
+      await screenshot(page, 'profile-header-folded');
+      await page.getByRole('button', { name: 'More options' }).click();
+      await page.getByRole('menuitem', { name: 'Report' }).waitFor();
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
   });
 });

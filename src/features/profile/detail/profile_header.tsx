@@ -54,26 +54,31 @@ export function ProfileHeader({
 
   return (
     <>
+      {/* The page scrolls underneath: a finger that lands on the picture must still drag the
+          page, and with it the header, so only the header's buttons take touches. */}
       <Animated.View
+        pointerEvents="box-none"
         style={[
           styles.header,
           { height: HEADER_HEIGHT + insets.top, transform: [{ translateY: shift }] },
         ]}
       >
-        <LockedPhoto
-          url={headerPictureUrl(profile)}
-          gender={profile.gender}
-          locked={profile.photosBlurred}
-          style={StyleSheet.absoluteFill}
-          fallback={
-            <LinearGradient
-              colors={[Palette.teal, CardTones.deepTeal]}
-              start={{ x: 0, y: 0.5 }}
-              end={{ x: 1, y: 0.5 }}
-              style={StyleSheet.absoluteFill}
-            />
-          }
-        />
+        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+          <LockedPhoto
+            url={headerPictureUrl(profile)}
+            gender={profile.gender}
+            locked={profile.photosBlurred}
+            style={StyleSheet.absoluteFill}
+            fallback={
+              <LinearGradient
+                colors={[Palette.teal, CardTones.deepTeal]}
+                start={{ x: 0, y: 0.5 }}
+                end={{ x: 1, y: 0.5 }}
+                style={StyleSheet.absoluteFill}
+              />
+            }
+          />
+        </View>
         <LinearGradient
           colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.45)']}
           style={styles.shade}
@@ -93,7 +98,10 @@ export function ProfileHeader({
           </Button>
         ) : null}
       </Animated.View>
-      <View style={[styles.bar, { height: BAR_HEIGHT + insets.top, paddingTop: insets.top }]}>
+      <View
+        pointerEvents="box-none"
+        style={[styles.bar, { height: BAR_HEIGHT + insets.top, paddingTop: insets.top }]}
+      >
         <Animated.View
           pointerEvents="none"
           style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barOpacity }]}
