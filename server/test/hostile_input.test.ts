@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -71,6 +72,71 @@ describe('uploads that are cut short or garbled', () => {
         assert.deepEqual(storedFiles(), []);
       });
     }
+  }
+});
+
+describe('uploads whose profile is removed while the file is still arriving', () => {
+  const boundary = 'arriving-slowly';
+  const filePart = (field: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="a.png"\r\n` +
+    'Content-Type: image/png\r\n\r\n';
+  const fieldPart = (name: string, value: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  // The route, what goes before the slow file, the file part that follows it, and the member.
+  const forms: [string, string, string, string][] = [
+    ['/profile/photos', filePart('photo'), '', '9666600201'],
+    ['/kyc', fieldPart('document_type_id', '1') + filePart('document'), 'selfie', '9666600202'],
+  ];
+
+  for (const [url, head, after, phone] of forms) {
+    it(`${url}: refused with 404, nothing stored`, async () => {
+      const owner = await makeMember(service, phone, 'male');
+      const spare = await service.request('POST', '/profiles', {
+        token: owner.token,
+        body: { name: 'Spare', profile_for: 'brother', gender: 'male' },
+      });
+      assert.equal(spare.status, 201);
+      const before = storedFiles().length;
+      const bytes = await portraitPng();
+      const rest = Buffer.concat([
+        bytes.subarray(64),
+        Buffer.from('\r\n'),
+        ...(after ? [Buffer.from(filePart(after)), bytes, Buffer.from('\r\n')] : []),
+        Buffer.from(`--${boundary}--\r\n`),
+      ]);
+      const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const req = http.request(
+          `${service.api}${url}`,
+          {
+            method: 'POST',
+            headers: {
+              authorization: `Bearer ${owner.token}`,
+              'content-type': `multipart/form-data; boundary=${boundary}`,
+            },
+          },
+          (res) => {
+            let body = '';
+            res.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+          },
+        );
+        req.on('error', reject);
+        req.write(head);
+        req.write(bytes.subarray(0, 64));
+        // The handler has taken the profile by now; it goes before the rest of the form arrives.
+        setTimeout(() => {
+          service
+            .request('DELETE', `/profiles/${owner.profileId}`, { token: owner.token })
+            .then((removed) => {
+              assert.equal(removed.status, 200);
+              req.end(rest);
+            }, reject);
+        }, 150);
+      });
+      assert.equal(reply.status, 404, reply.body);
+      assert.equal(JSON.parse(reply.body).success, false);
+      assert.equal(storedFiles().length, before);
+    });
   }
 });
 

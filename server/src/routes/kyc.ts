@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import type { ServiceConfig } from '../config';
 import type { Db } from '../db';
 import { documentsDir, sniffImage } from '../photo_files';
-import { conflict, HttpError, ok, parseQuery, readUpload, unprocessable } from '../http';
+import { conflict, HttpError, notFound, ok, parseQuery, readUpload, unprocessable } from '../http';
 import { nowIso } from '../time';
 import { actingProfile, emptyQuery } from './connection_rules';
 
@@ -180,6 +180,10 @@ export async function kycRoutes(app: FastifyInstance): Promise<void> {
         written.push(target);
       }
       db.transaction(() => {
+        // The profile may have been removed while the files were arriving.
+        if (!db.prepare('SELECT 1 FROM profiles WHERE id = ?').get(me.profileId)) {
+          throw notFound('This profile is no longer available');
+        }
         // Re-checked inside the write so two quick submissions cannot both be pending.
         if (!kycStatus(db, me.profileId, ctx.iso).can_submit) {
           throw conflict('A verification request is already being reviewed');

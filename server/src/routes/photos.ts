@@ -58,14 +58,16 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
         throw new HttpError(415, 'This image could not be read');
       throw error;
     }
-    const photo = db.transaction(() => {
+    const photo = db.transaction((): PhotoRow | 'full' | 'gone' => {
+      // The profile may have been removed while the file was arriving.
+      if (!db.prepare('SELECT 1 FROM profiles WHERE id = ?').get(profileId)) return 'gone';
       // Counted again here: two uploads racing past the first check must not make six.
       const count = (
         db
           .prepare('SELECT COUNT(*) AS n FROM profile_photos WHERE profile_id = ?')
           .get(profileId) as { n: number }
       ).n;
-      if (count >= MAX_PHOTOS) return null;
+      if (count >= MAX_PHOTOS) return 'full';
       const { lastInsertRowid } = db
         .prepare(
           `INSERT INTO profile_photos (profile_id, file_name, card_file_name, is_primary, width, height, created_at)
@@ -85,8 +87,9 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
         .prepare('SELECT * FROM profile_photos WHERE id = ?')
         .get(lastInsertRowid) as PhotoRow;
     })();
-    if (photo === null) {
+    if (photo === 'full' || photo === 'gone') {
       removePhotoFiles(ctx.config.mediaDir, stored.fileName, stored.cardFileName);
+      if (photo === 'gone') throw notFound('This profile is no longer available');
       throw conflict(`A profile can hold at most ${MAX_PHOTOS} photos`);
     }
     reply.status(201);
