@@ -185,19 +185,25 @@ describe('BrowseScreen', () => {
     expect(screen.queryByText('Skipped profiles')).toBeNull();
   });
 
-  it('restoring a nameless profile from the sheet reloads the deck and says "Profile restored"', async () => {
-    const api = fakeApi([ASHA], [member(9)]);
-    const { version } = await open(api);
-    press('Discovery options');
-    fireEvent.press(await screen.findByText('Review skipped (1)'));
-    expect(await screen.findByText('Skipped profiles')).toBeTruthy();
-    press('See Member again');
-    expect(await screen.findByText('Profile restored to Discover')).toBeTruthy();
-    expect(api.restoreSkip).toHaveBeenCalledWith(9);
-    expect(api.browse).toHaveBeenCalledTimes(2);
-    expect(version.getState()).toBe(1);
-    expect(screen.queryByText('Skipped profiles')).toBeNull();
-  });
+  it.each([
+    ['without a name', member(9)],
+    ['with an empty name', Profile.fromJson({ id: 9, slug: 'm-9', name: '', gender: 'female' })],
+  ])(
+    'restoring a profile %s from the sheet reloads the deck and says "Profile restored"',
+    async (_name, nameless) => {
+      const api = fakeApi([ASHA], [nameless]);
+      const { version } = await open(api);
+      press('Discovery options');
+      fireEvent.press(await screen.findByText('Review skipped (1)'));
+      expect(await screen.findByText('Skipped profiles')).toBeTruthy();
+      press('See Member again');
+      expect(await screen.findByText('Profile restored to Discover')).toBeTruthy();
+      expect(api.restoreSkip).toHaveBeenCalledWith(9);
+      expect(api.browse).toHaveBeenCalledTimes(2);
+      expect(version.getState()).toBe(1);
+      expect(screen.queryByText('Skipped profiles')).toBeNull();
+    },
+  );
 
   it.each([
     [0, 'Nothing to clear'],

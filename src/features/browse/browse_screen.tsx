@@ -208,7 +208,7 @@ export function BrowseScreen() {
     }
     if (!mounted.current) return;
     setSkipped(undefined);
-    showSnack(`${profile.name ?? 'Profile'} restored to Discover`);
+    showSnack(`${profile.name || 'Profile'} restored to Discover`);
   };
 
   const askClear = () =>
