@@ -49,14 +49,19 @@ export interface NewProfile {
   now?: string;
 }
 
-/** Inserts a profile for the account; it becomes active when the account has none. */
+/**
+ * Inserts a profile for the account; it becomes active when the account has none. Its id is above
+ * every id a profile ever had, so an action aimed at a removed profile never lands on this one.
+ */
 export function createProfile(db: Db, accountId: number, input: NewProfile): number {
   const now = input.now ?? nowIso();
   return db.transaction(() => {
     const { lastInsertRowid } = db
       .prepare(
-        `INSERT INTO profiles (account_id, slug, name, gender, profile_for, phone, created_at, updated_at, last_active_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO profiles (id, account_id, slug, name, gender, profile_for, phone, created_at, updated_at, last_active_at)
+         VALUES ((SELECT MAX(COALESCE((SELECT MAX(id) FROM profiles), 0),
+                             COALESCE((SELECT max_id FROM profile_id_floor), 0)) + 1),
+                 ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         accountId,

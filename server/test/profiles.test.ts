@@ -128,6 +128,33 @@ describe('accounts and family profiles', () => {
     );
   });
 
+  it('never hands a removed profile’s id to a new one, so actions aimed at it reach nobody', async () => {
+    const viewer = await makeMember(service, '9000090005', 'male');
+    const owner = await makeMember(service, '9000090006', 'female');
+    const newest = await service.request('POST', '/profiles', {
+      token: owner.token,
+      body: { name: 'Cousin', profile_for: 'cousin', gender: 'female' },
+    });
+    assert.equal(newest.status, 201);
+    const removedId = newest.body.data.id as number;
+    assert.equal(
+      (await service.request('DELETE', `/profiles/${removedId}`, { token: owner.token })).status,
+      200,
+    );
+
+    const next = await makeMember(service, '9000090007', 'female');
+    const family = await service.request('POST', '/profiles', {
+      token: owner.token,
+      body: { name: 'Niece', profile_for: 'relative', gender: 'female' },
+    });
+    for (const id of [next.profileId, family.body.data.id]) assert.ok(id > removedId, `${id}`);
+    const stale = await service.request('POST', '/interests', {
+      token: viewer.token,
+      body: { profile_id: removedId, type: 'interested' },
+    });
+    assert.equal(stale.status, 404);
+  });
+
   it('validates new profiles', async () => {
     const member = await makeMember(service, '9000090005', 'male');
     for (const body of [

@@ -28,8 +28,8 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
       .prepare('SELECT profile_id, file_name, card_file_name FROM profile_photos WHERE id = ?')
       .get(id) as { profile_id: number; file_name: string; card_file_name: string } | undefined;
     if (!photo) throw notFound();
-    // Profile ids are reused once the newest profile is removed: the URL's profile must still be
-    // the viewing account's, or its holder would borrow another member's access.
+    // The URL's profile must still be the viewing account's: one the account has given up must
+    // not lend its holder that profile's access.
     if (
       viewer.profileId !== null &&
       db
