@@ -5,6 +5,7 @@ import type { Locator, Page, Response } from 'playwright-core';
 
 import {
   baseUrl,
+  collectRequests,
   fixedOtp,
   launchPhone,
   screenshot,
@@ -258,14 +259,29 @@ describe('privacy and the profile page', () => {
       await page.goto(`/profile/${brideSlug}`);
       const heading = page.getByText(new RegExp(`^${brideName}, \\d+$`));
       const before = await settledBox(heading);
-      // Well inside the 320-high picture, above its "Request photos" button.
-      await fingerDrag(page, { x: 195, y: 150 }, { dy: -200 }, 12);
+      // Inside the 320-high picture, above its "Request photos" button.
+      await fingerDrag(page, { x: 195, y: 240 }, { dy: -230 }, 12);
       const after = await settledBox(heading);
       assert.ok(
-        before.y - after.y > 150,
+        before.y - after.y > 180,
         `the page followed the finger (${before.y} -> ${after.y})`,
       );
+
+      // Folded all the way, the header's button lies under the pinned bar: a tap on the bar must
+      // not reach it.
+      await fingerDrag(page, { x: 195, y: 450 }, { dy: -200 }, 12);
       await screenshot(page, 'profile-header-folded');
+      const request = await settledBox(page.getByRole('button', { name: 'Request photos' }));
+      const barHeight = 56;
+      assert.ok(request.y < barHeight / 2, `the button went under the bar (${request.y})`);
+      const unlocks = collectRequests(page);
+      await page.mouse.click(195, (request.y + barHeight) / 2);
+      await page.waitForTimeout(800);
+      assert.deepEqual(
+        unlocks.filter((r) => r.path === '/unlock-requests'),
+        [],
+        'a tap on the bar asked for photos',
+      );
       await page.getByRole('button', { name: 'More options' }).click();
       await page.getByRole('menuitem', { name: 'Report' }).waitFor();
     } finally {

@@ -98,10 +98,8 @@ export function ProfileHeader({
           </Button>
         ) : null}
       </Animated.View>
-      <View
-        pointerEvents="box-none"
-        style={[styles.bar, { height: BAR_HEIGHT + insets.top, paddingTop: insets.top }]}
-      >
+      {/* Takes every touch in its strip: once folded, the header's own button lies beneath it. */}
+      <View style={[styles.bar, { height: BAR_HEIGHT + insets.top, paddingTop: insets.top }]}>
         <Animated.View
           pointerEvents="none"
           style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barOpacity }]}
