@@ -187,6 +187,24 @@ describe('discovery deck', () => {
     await page.getByText(name, { exact: true }).first().waitFor();
   });
 
+  it('opening Discover leaves the focus alone, and closing its menu hands focus back to its button', async () => {
+    const { page } = phone;
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    await page.goto('/app/browse');
+    await topCard(page);
+    await page.waitForTimeout(600); // longer than a menu's closing animation
+    assert.notEqual(await focused(), 'Discovery options', 'the page put the focus on its menu');
+
+    await page.getByRole('button', { name: 'Discovery options' }).click();
+    await page.getByRole('menuitem', { name: 'Refresh profiles' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem', { name: 'Refresh profiles' }).waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Discovery options',
+    );
+  });
+
   it('a long list of skipped profiles scrolls inside its sheet, with "Clear all skips" in reach', async () => {
     const { page } = phone;
     const token = await tokenFor(GROOM);

@@ -86,6 +86,10 @@ export function BrowseScreen() {
   const [bookmarkRunning, setBookmarkRunningState] = useState(false);
   const [snack, setSnack] = useState<{ text: string; key: number }>();
   const [menuOpen, setMenuOpen] = useState(false);
+  // A closed menu, once mounted, hands focus to its button on the web (its way of giving focus
+  // back after closing); mounted with the page, it would grab focus on every visit. So the menu
+  // mounts on its first opening and stays, to give focus back from then on.
+  const [menuMounted, setMenuMounted] = useState(false);
   const [skipped, setSkipped] = useState<readonly Profile[]>();
   const [confirmClear, setConfirmClear] = useState<(yes: boolean) => void>();
   const [confettiShot, setConfettiShot] = useState(0);
@@ -346,29 +350,35 @@ export function BrowseScreen() {
     );
   }
 
+  const openMenu = () => {
+    setMenuMounted(true);
+    setMenuOpen(true);
+  };
+  const optionsButton = (
+    <AppTooltip title="Discovery options">
+      <Appbar.Action
+        icon="dots-vertical"
+        accessibilityLabel="Discovery options"
+        onPress={openMenu}
+      />
+    </AppTooltip>
+  );
+
   return (
     <View style={styles.page}>
       <AppTopBar title="Discover">
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <AppTooltip title="Discovery options">
-              <Appbar.Action
-                icon="dots-vertical"
-                accessibilityLabel="Discovery options"
-                onPress={() => setMenuOpen(true)}
-              />
-            </AppTooltip>
-          }
-        >
-          <Menu.Item
-            leadingIcon="history"
-            title={`Review skipped (${skippedCount})`}
-            onPress={() => void _openSkipped()}
-          />
-          <Menu.Item leadingIcon="refresh" title="Refresh profiles" onPress={reload} />
-        </Menu>
+        {menuMounted ? (
+          <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={optionsButton}>
+            <Menu.Item
+              leadingIcon="history"
+              title={`Review skipped (${skippedCount})`}
+              onPress={() => void _openSkipped()}
+            />
+            <Menu.Item leadingIcon="refresh" title="Refresh profiles" onPress={reload} />
+          </Menu>
+        ) : (
+          optionsButton
+        )}
         <AppTooltip title="Notifications">
           <Appbar.Action
             icon="bell-outline"
