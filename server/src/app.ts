@@ -248,10 +248,23 @@ export async function buildApp(
   }
 
   if (fs.existsSync(config.distDir)) {
+    // Caches must keep a compressed copy and the plain file apart.
+    app.addHook('onSend', async (_request, reply, payload) => {
+      if (reply.getHeader('content-encoding')) {
+        const vary = String(reply.getHeader('vary') ?? '');
+        if (!/accept-encoding/i.test(vary)) {
+          reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+        }
+      }
+      return payload;
+    });
     await app.register(fastifyStatic, {
       root: config.distDir,
       prefix: '/',
       index: ['index.html'],
+      // The web build writes .br and .gz copies beside its text files; a browser that accepts
+      // them gets the smaller one, any other the plain file.
+      preCompressed: true,
       // Hidden files (an .env copied along, say) are never part of the app.
       dotfiles: 'ignore',
       // The plugin's own header would overwrite the one set below.

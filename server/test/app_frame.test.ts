@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
 import { startService, type TestService } from './helpers';
 
@@ -177,5 +180,64 @@ describe('service frame', () => {
         JSON.stringify(query),
       );
     }
+  });
+});
+
+describe('web app files', () => {
+  let service: TestService;
+  let dist: string;
+  const bundle = `globalThis.app = ${JSON.stringify('x'.repeat(4096))};\n`;
+  before(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'member-dist-'));
+    const web = path.join(dist, '_expo', 'static', 'js', 'web');
+    fs.mkdirSync(web, { recursive: true });
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app shell</title>');
+    fs.writeFileSync(path.join(web, 'main.js'), bundle);
+    fs.writeFileSync(path.join(web, 'main.js.br'), zlib.brotliCompressSync(bundle));
+    fs.writeFileSync(path.join(web, 'main.js.gz'), zlib.gzipSync(bundle));
+    fs.writeFileSync(path.join(web, 'small.js'), 'globalThis.small = 1;\n');
+    service = await startService({ env: { MEMBER_SERVICE_DIST_DIR: dist } });
+  });
+  after(async () => {
+    await service.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  /** A GET whose body is left exactly as sent, compressed or not. */
+  function rawGet(pathname: string, acceptEncoding?: string) {
+    return new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const request = http.get(
+        `${service.baseUrl}${pathname}`,
+        { headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} },
+        (reply) => {
+          const chunks: Buffer[] = [];
+          reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+          reply.on('end', () => resolve({ headers: reply.headers, body: Buffer.concat(chunks) }));
+        },
+      );
+      request.on('error', reject);
+    });
+  }
+
+  const cases = [
+    { accept: 'br, gzip', encoding: 'br', decode: zlib.brotliDecompressSync },
+    { accept: 'gzip', encoding: 'gzip', decode: zlib.gunzipSync },
+    { accept: undefined, encoding: undefined, decode: (b: Buffer) => b },
+  ];
+  for (const { accept, encoding, decode } of cases) {
+    it(`sends the bundle ${encoding ?? 'plain'} to a browser accepting ${accept ?? 'nothing'}`, async () => {
+      const reply = await rawGet('/_expo/static/js/web/main.js', accept);
+      assert.equal(reply.headers['content-encoding'], encoding);
+      assert.match(reply.headers['content-type'] ?? '', /javascript/);
+      assert.match(reply.headers['cache-control'] ?? '', /immutable/);
+      if (encoding) assert.match(String(reply.headers.vary), /accept-encoding/i);
+      assert.equal(decode(reply.body).toString(), bundle);
+    });
+  }
+
+  it('sends a file without compressed copies plain, whatever the browser accepts', async () => {
+    const reply = await rawGet('/_expo/static/js/web/small.js', 'br, gzip');
+    assert.equal(reply.headers['content-encoding'], undefined);
+    assert.equal(reply.body.toString(), 'globalThis.small = 1;\n');
   });
 });

@@ -1,0 +1,66 @@
+#!/usr/bin/env node
+// npm run build:web [-- --output-dir DIR]: exports the web app (dist/ by default), then writes a
+// Brotli and a gzip copy beside every text file worth compressing, which the member service sends
+// to browsers that accept them. The app's bundle is a few megabytes as plain text and well under
+// one compressed.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const flag = args.indexOf('--output-dir');
+const outputDir = path.resolve(root, flag >= 0 && args[flag + 1] ? args[flag + 1] : 'dist');
+
+const expo = spawnSync(
+  process.platform === 'win32' ? 'npx.cmd' : 'npx',
+  ['expo', 'export', '-p', 'web', '--output-dir', outputDir],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  },
+);
+if (expo.status !== 0) process.exit(expo.status ?? 1);
+
+const compressible = /\.(js|css|html|json|map|svg|txt|ttf|otf|ico)$/;
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+function* files(dir) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* files(full);
+    else if (compressible.test(entry.name)) yield full;
+  }
+}
+
+let plain = 0;
+let packed = 0;
+await Promise.all(
+  [...files(outputDir)].map(async (file) => {
+    const data = await fs.promises.readFile(file);
+    // Below a kilobyte the headers outweigh what compression saves.
+    if (data.length < 1024) return;
+    const [br, gz] = await Promise.all([
+      brotli(data, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+        },
+      }),
+      gzip(data, { level: 9 }),
+    ]);
+    await Promise.all([
+      fs.promises.writeFile(`${file}.br`, br),
+      fs.promises.writeFile(`${file}.gz`, gz),
+    ]);
+    plain += data.length;
+    packed += br.length;
+  }),
+);
+const mb = (n) => (n / 1024 / 1024).toFixed(2);
+console.log(`[build:web] compressed text files: ${mb(plain)} MB → ${mb(packed)} MB with Brotli`);
