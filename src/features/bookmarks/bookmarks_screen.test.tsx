@@ -95,6 +95,8 @@ describe('BookmarksScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(server.bookmarks).toHaveBeenCalledTimes(2));
+    // The cache publishes the reload's start on a later tick; the failure must outlive it.
+    await settle();
     expect(screen.getByText('Could not load shortlist')).toBeTruthy();
 
     await server.answer([member(1, 'Asha', 'asha-1')]);

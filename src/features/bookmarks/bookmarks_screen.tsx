@@ -15,18 +15,18 @@ import { ProfileCard } from '@/shared/widgets/profile_card';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ShimmerList } from '@/shared/widgets/shimmer';
 
-import { useBookmarks, useInvalidateBookmarks } from './bookmarks_queries';
+import { useBookmarksView, useInvalidateBookmarks } from './bookmarks_queries';
 
 /** The profiles the member has shortlisted, in the server's order. */
 export function BookmarksScreen() {
   const navigator = useNavigator();
-  const bookmarks = useBookmarks();
+  const bookmarks = useBookmarksView();
   const reload = useInvalidateBookmarks();
 
   let body: ReactNode;
-  if (bookmarks.status === 'pending') {
+  if (bookmarks.state === 'loading') {
     body = <ShimmerList />;
-  } else if (bookmarks.status === 'error') {
+  } else if (bookmarks.state === 'failed') {
     body = (
       <EmptyState
         icon="cloud-off-outline"
@@ -35,7 +35,7 @@ export function BookmarksScreen() {
         action={{ label: 'Retry', onPress: reload }}
       />
     );
-  } else if (bookmarks.data.length === 0) {
+  } else if (bookmarks.profiles.length === 0) {
     body = (
       <EmptyState
         icon="bookmark-multiple-outline"
@@ -44,7 +44,7 @@ export function BookmarksScreen() {
       />
     );
   } else {
-    const profiles = bookmarks.data;
+    const profiles = bookmarks.profiles;
     // The gesture closes at once; the list stays until the reload's answer replaces it.
     body = (
       <PullToRefresh refreshing={false} onRefresh={reload}>
