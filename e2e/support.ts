@@ -322,3 +322,53 @@ export async function swipeLeft(page: Page, by: 'touch' | 'mouse'): Promise<void
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * The page's uncaught errors and console errors from now on. The browser's own line for a
+ * reply that failed is left out: journeys make replies fail on purpose, and the app's
+ * handling of them is what they check.
+ */
+export function collectPageErrors(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('pageerror', (error) => seen.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    if (message.text().startsWith('Failed to load resource')) return;
+    seen.push(`console error: ${message.text()}`);
+  });
+  return seen;
+}
+
+/** The accessible name of the element that has the keyboard focus ('' for the page itself). */
+export async function focusedName(page: Page): Promise<string> {
+  return page.evaluate<string>(`(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return '';
+    return (el.getAttribute('aria-label') || el.innerText || el.getAttribute('placeholder') || '')
+      .trim()
+      .replace(/\\s+/g, ' ');
+  })()`);
+}
+
+/**
+ * The controls on screen that a finger could miss: anything focusable or with a control's role
+ * that is narrower or lower than `min` units, as "name width×height".
+ */
+export async function undersizedControls(page: Page, min = 44): Promise<string[]> {
+  return page.evaluate<string[]>(`(() => {
+    const found = [];
+    const controls = document.querySelectorAll(
+      'button, a[href], input, [tabindex="0"], [role=button], [role=tab], [role=radio], [role=checkbox], [role=switch], [role=menuitem], [role=link]',
+    );
+    for (const el of controls) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+      if (box.width >= ${min} && box.height >= ${min}) continue;
+      // A drawn part of a larger control, hidden from touch and screen readers alike.
+      if (el.closest('[aria-hidden="true"]')) continue;
+      const name = (el.getAttribute('aria-label') || el.innerText || '').trim();
+      found.push(name + ' ' + Math.round(box.width) + 'x' + Math.round(box.height));
+    }
+    return found;
+  })()`);
+}

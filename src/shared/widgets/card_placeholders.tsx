@@ -8,7 +8,7 @@ import { ShimmerBox } from './shimmer';
 export function DiscoverCardShimmer() {
   return (
     <View style={styles.deckInset}>
-      <ShimmerBox radius={22} />
+      <ShimmerBox radius={22} testID="discover-card-shimmer" />
     </View>
   );
 }
