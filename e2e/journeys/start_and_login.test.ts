@@ -4,10 +4,12 @@ import { after, before, describe, it } from 'node:test';
 import {
   collectRequests,
   fixedOtp,
+  focusedName,
   launchPhone,
   screenshot,
   signIn,
   swipeLeft,
+  undersizedControls,
   waitForPath,
   type Phone,
 } from '../support';
@@ -182,4 +184,96 @@ describe('onboarding pictures', () => {
       }
     });
   }
+});
+
+describe('keyboard and screen reader', () => {
+  let phone: Phone;
+  before(async () => {
+    phone = await launchPhone();
+  });
+  after(async () => {
+    await phone.close();
+  });
+
+  it('gives every control on onboarding and login a target a finger can hit', async () => {
+    const { page } = phone;
+    await page.goto('/');
+    await page.getByText('Meet with intention').waitFor();
+    assert.deepEqual(await undersizedControls(page), [], 'onboarding');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await waitForPath(page, '/login');
+    await page.getByRole('button', { name: 'New here? Create account' }).click();
+    await page.getByText('Create your profile with phone OTP').waitFor();
+    assert.deepEqual(await undersizedControls(page), [], 'create account');
+    await page.getByLabel('Full name').fill('Anu Thomas');
+    await page.getByLabel('Phone number').fill('9876500002');
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.getByRole('button', { name: 'Resend OTP' }).waitFor();
+    assert.deepEqual(await undersizedControls(page), [], 'code step');
+  });
+
+  it('tabs through account creation in screen order, one stop per control', async () => {
+    const { page } = phone;
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'New here? Create account' }).click();
+    await page.getByText('Create your profile with phone OTP').waitFor();
+    await page.getByLabel('Full name').focus();
+    // Nothing on the form may pull the focus away while it settles.
+    await page.waitForTimeout(600);
+    const stops = [await focusedName(page)];
+    for (let i = 0; i < 7; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focusedName(page));
+    }
+    assert.deepEqual(stops, [
+      'Full name',
+      'Invite code (optional)',
+      'Profile for, Myself',
+      'Groom',
+      'Bride',
+      'Phone number',
+      'Send OTP',
+      'Already registered? Login',
+    ]);
+    await page.getByRole('radio', { name: 'Groom', checked: true }).waitFor();
+    // [the radio to focus first, if any; the key; the radio then on and focused; the other]
+    for (const [focus, key, on, off] of [
+      ['Bride', 'Space', 'Bride', 'Groom'],
+      [null, 'ArrowLeft', 'Groom', 'Bride'],
+      [null, 'ArrowRight', 'Bride', 'Groom'],
+      ['Groom', 'Enter', 'Groom', 'Bride'],
+    ] as const) {
+      if (focus) await page.getByRole('radio', { name: focus }).focus();
+      await page.keyboard.press(key);
+      await page.getByRole('radio', { name: on, checked: true }).waitFor();
+      await page.getByRole('radio', { name: off, checked: false }).waitFor();
+      assert.equal(await focusedName(page), on, key);
+    }
+  });
+
+  it('opens "Profile for" from the keyboard, closes it on Escape and hands the focus back', async () => {
+    const { page } = phone;
+    const anchor = page.getByRole('button', { name: /^Profile for, / });
+    await anchor.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Profile for, Myself', expanded: true }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+    assert.equal(await focusedName(page), 'Myself');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    await page.waitForFunction(() =>
+      document.activeElement?.getAttribute('aria-label')?.startsWith('Profile for, '),
+    );
+
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'Son' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedName(page), 'Son');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Profile for, Son', expanded: false }).waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Profile for, Son',
+    );
+  });
 });

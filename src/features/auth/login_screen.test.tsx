@@ -277,6 +277,32 @@ describe('LoginScreen after the code was sent', () => {
   });
 });
 
+describe('LoginScreen create-mode choices for a screen reader', () => {
+  it('offers Groom and Bride as radios and tells which one is on', async () => {
+    renderLogin();
+    await press('New here? Create account');
+    expect(screen.getByRole('radio', { name: 'Groom', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Bride', checked: false })).toBeTruthy();
+    await press('Bride');
+    expect(screen.getByRole('radio', { name: 'Groom', checked: false })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Bride', checked: true })).toBeTruthy();
+  });
+
+  it('names "Profile for" once, with its choice, and says whether its menu is open', async () => {
+    renderLogin();
+    await press('New here? Create account');
+    const anchor = screen.getByRole('button', { name: 'Profile for, Myself', expanded: false });
+    // The drawn field inside is hidden, so no second, unnamed text box is announced.
+    expect(screen.queryByDisplayValue('Myself')).toBeNull();
+    await act(async () => {
+      fireEvent.press(anchor);
+    });
+    expect(
+      screen.getByRole('button', { name: 'Profile for, Myself', expanded: true }),
+    ).toBeTruthy();
+  });
+});
+
 describe('LoginScreen haptics', () => {
   beforeEach(() => jest.mocked(Haptics.impactAsync).mockClear());
 

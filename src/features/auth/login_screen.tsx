@@ -1,7 +1,7 @@
 import * as Haptics from 'expo-haptics';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, HelperText, Menu, SegmentedButtons, Text } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Menu, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Gender, ProfileFor, VerifyOtpOptions } from '@/core/network/matrimony_api';
@@ -37,6 +37,64 @@ function _tap(style: Haptics.ImpactFeedbackStyle): void {
   Haptics.impactAsync(style).catch(() => {});
 }
 
+const _genderChoices: readonly { label: string; value: Gender }[] = [
+  { label: 'Groom', value: 'male' },
+  { label: 'Bride', value: 'female' },
+];
+
+/**
+ * The two-way Groom / Bride choice, drawn like a segmented button. Built from radios because the
+ * toolkit's segmented buttons tell a browser's screen reader neither their role nor which is on.
+ */
+function GenderChoice({ value, onChange }: { value: Gender; onChange: (g: Gender) => void }) {
+  const theme = useTheme();
+  const refs = useRef<(View | null)[]>([]);
+  // A browser's keys for radios: Space picks the focused one (the toolkit's pressables answer
+  // only Enter outside buttons), the arrows pick and focus the neighbour.
+  const onKeyDown = (index: number) => (e: { key: string; preventDefault(): void }) => {
+    const step =
+      e.key === 'ArrowRight' || e.key === 'ArrowDown'
+        ? 1
+        : e.key === 'ArrowLeft' || e.key === 'ArrowUp'
+          ? -1
+          : 0;
+    if (e.key !== ' ' && step === 0) return;
+    e.preventDefault();
+    const next = (index + step + _genderChoices.length) % _genderChoices.length;
+    onChange(_genderChoices[next].value);
+    if (step !== 0) refs.current[next]?.focus();
+  };
+  return (
+    <View role="radiogroup" style={styles.segments}>
+      {_genderChoices.map((choice, i) => {
+        const checked = choice.value === value;
+        return (
+          <Pressable
+            key={choice.value}
+            ref={(node) => {
+              refs.current[i] = node;
+            }}
+            {...(Platform.OS === 'web' ? { onKeyDown: onKeyDown(i) } : null)}
+            role="radio"
+            accessibilityRole="radio"
+            aria-checked={checked}
+            accessibilityState={{ checked }}
+            accessibilityLabel={choice.label}
+            onPress={() => onChange(choice.value)}
+            style={[
+              styles.segment,
+              i === 0 ? styles.segmentFirst : styles.segmentAfter,
+              checked && { backgroundColor: theme.colors.secondaryContainer },
+            ]}
+          >
+            <Text style={styles.segmentLabel}>{choice.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 /** Sign-in and account creation with a phone number and a one-time password. */
 export function LoginScreen() {
   const auth = useRead(authProvider);
@@ -54,6 +112,10 @@ export function LoginScreen() {
   // A resend while the last notice still shows starts a new one, with its own 4 seconds.
   const [notice, setNotice] = useState<{ text: string; id: number }>();
   const [menuOpen, setMenuOpen] = useState(false);
+  // A closed menu, once mounted, hands the focus to its field in the browser (its way of giving
+  // focus back after closing); mounted with the form, it would pull the focus away from whatever
+  // the member was on. So it mounts on its first opening, again after each switch of mode.
+  const [menuMounted, setMenuMounted] = useState(false);
   const shown = useRef(true);
 
   useEffect(
@@ -143,11 +205,39 @@ export function LoginScreen() {
 
   const switchMode = () => {
     setCreateMode((m) => !m);
+    setMenuMounted(false);
+    setMenuOpen(false);
     setOtpSent(false);
     setError(undefined);
   };
 
   const profileForLabel = _profileForChoices.find((c) => c.value === profileFor)?.label ?? '';
+
+  const openMenu = () => {
+    setMenuMounted(true);
+    setMenuOpen(true);
+  };
+  const profileForField = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Profile for, ${profileForLabel}`}
+      aria-haspopup="menu"
+      aria-expanded={menuOpen}
+      onPress={openMenu}
+    >
+      {/* Only a picture of a field: the button above is the one stop for the
+          keyboard and the one thing a screen reader names. */}
+      <View pointerEvents="none" aria-hidden>
+        <AppTextInput
+          label="Profile for"
+          value={profileForLabel}
+          editable={false}
+          focusable={false}
+          right={<AppTextInput.Icon icon="menu-down" tabIndex={-1} />}
+        />
+      </View>
+    </Pressable>
+  );
 
   return (
     <GradientScaffold>
@@ -186,46 +276,28 @@ export function LoginScreen() {
                   autoCapitalize="characters"
                   autoCorrect={false}
                 />
-                <Menu
-                  visible={menuOpen}
-                  onDismiss={() => setMenuOpen(false)}
-                  anchorPosition="bottom"
-                  anchor={
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`Profile for, ${profileForLabel}`}
-                      onPress={() => setMenuOpen(true)}
-                    >
-                      <View pointerEvents="none">
-                        <AppTextInput
-                          label="Profile for"
-                          value={profileForLabel}
-                          editable={false}
-                          right={<AppTextInput.Icon icon="menu-down" />}
-                        />
-                      </View>
-                    </Pressable>
-                  }
-                >
-                  {_profileForChoices.map((choice) => (
-                    <Menu.Item
-                      key={choice.value}
-                      title={choice.label}
-                      onPress={() => {
-                        setProfileFor(choice.value);
-                        setMenuOpen(false);
-                      }}
-                    />
-                  ))}
-                </Menu>
-                <SegmentedButtons
-                  value={gender}
-                  onValueChange={(v) => setGender(v as Gender)}
-                  buttons={[
-                    { value: 'male', label: 'Groom' },
-                    { value: 'female', label: 'Bride' },
-                  ]}
-                />
+                {menuMounted ? (
+                  <Menu
+                    visible={menuOpen}
+                    onDismiss={() => setMenuOpen(false)}
+                    anchorPosition="bottom"
+                    anchor={profileForField}
+                  >
+                    {_profileForChoices.map((choice) => (
+                      <Menu.Item
+                        key={choice.value}
+                        title={choice.label}
+                        onPress={() => {
+                          setProfileFor(choice.value);
+                          setMenuOpen(false);
+                        }}
+                      />
+                    ))}
+                  </Menu>
+                ) : (
+                  profileForField
+                )}
+                <GenderChoice value={gender} onChange={setGender} />
               </>
             ) : null}
 
@@ -336,4 +408,26 @@ const styles = StyleSheet.create({
   errorText: { color: Palette.error, ...typeface(600) },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   modeLink: { alignItems: 'center' },
+  segments: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: Palette.hairline,
+    borderRadius: 22,
+  },
+  segment: {
+    flex: 1,
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Rounded themselves rather than clipped by the row, which would clip the focus ring too.
+  segmentFirst: { borderTopLeftRadius: 21, borderBottomLeftRadius: 21 },
+  segmentAfter: {
+    borderLeftWidth: 1,
+    borderLeftColor: Palette.hairline,
+    borderTopRightRadius: 21,
+    borderBottomRightRadius: 21,
+  },
+  segmentLabel: { ...typeface(700), fontSize: 14, color: Palette.ink },
 });

@@ -9,7 +9,8 @@ type AppButtonProps = ComponentProps<typeof Button>;
 /**
  * Paper's button with the app's sizes: filled and outlined buttons are at least 50 high with
  * 16 × 11 padding; filled ones carry a 15-unit bold label, the others the theme's label-large
- * style (14, bold). Colours and the 14-unit corners come from the theme.
+ * style (14, bold). Text buttons are at least 44 high, the smallest target a finger hits
+ * reliably. Colours and the 14-unit corners come from the theme.
  */
 export function AppButton({ mode = 'text', contentStyle, labelStyle, ...props }: AppButtonProps) {
   const filled = mode === 'contained' || mode === 'contained-tonal';
@@ -17,7 +18,7 @@ export function AppButton({ mode = 'text', contentStyle, labelStyle, ...props }:
   return (
     <Button
       mode={mode}
-      contentStyle={[sized && styles.sizedContent, contentStyle]}
+      contentStyle={[sized ? styles.sizedContent : styles.textContent, contentStyle]}
       labelStyle={[filled && styles.filledLabel, sized && styles.sizedLabel, labelStyle]}
       {...props}
     />
@@ -26,6 +27,7 @@ export function AppButton({ mode = 'text', contentStyle, labelStyle, ...props }:
 
 const styles = StyleSheet.create({
   sizedContent: { minHeight: 50 },
+  textContent: { minHeight: 44 },
   filledLabel: { ...typeface(700), fontSize: 15, lineHeight: 20, letterSpacing: 0.1 },
   sizedLabel: { marginHorizontal: 16, marginVertical: 11 },
 });
