@@ -133,7 +133,7 @@ describe('gates', () => {
     const { page } = phone;
     await page.goto('/app/profile');
     const tabList = page.getByRole('tablist');
-    await tabList.getByRole('tab', { name: 'Profile, !' }).waitFor();
+    await tabList.getByRole('tab', { name: 'Profile, profile incomplete' }).waitFor();
     await screenshot(page, 'gate-profile-tab-warning');
     await tabList.getByRole('tab', { name: /^Search/ }).click();
     await waitForPath(page, '/profile/complete');
@@ -160,6 +160,39 @@ describe('reduced motion', () => {
       const seen = await visibilityOf(page, text);
       assert.deepEqual(seen, { opacity: 1, moved: false }, text);
     }
+  });
+
+  it("opens the login page's menu complete at once", async () => {
+    const { page } = phone;
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'New here? Create account' }).click();
+    // The menu's opacity in every frame of the 400 ms after the tap that shows it at all (it is
+    // laid out unseen first). Page source, as the test runner's transpiler would wrap named
+    // functions in a helper the page does not have.
+    const frames = page.evaluate<number[]>(`new Promise((resolve) => {
+      const started = performance.now();
+      const seen = [];
+      function sample() {
+        const item = document.querySelector('[role=menuitem]');
+        if (item) {
+          let opacity = 1;
+          for (let node = item; node; node = node.parentElement)
+            opacity *= Number(getComputedStyle(node).opacity);
+          if (opacity > 0) seen.push(Math.round(opacity * 100) / 100);
+        }
+        if (performance.now() - started < 400) requestAnimationFrame(sample);
+        else resolve(seen);
+      }
+      sample();
+    })`);
+    await page.getByRole('button', { name: 'Profile for, Myself' }).click();
+    const opacities = await frames;
+    assert.ok(opacities.length > 0, 'the menu never showed');
+    assert.deepEqual(
+      opacities.filter((o) => o < 1),
+      [],
+    );
+    await page.keyboard.press('Escape');
   });
 
   it('shows the splash complete at once', async () => {

@@ -5,7 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider, Text } from 'react-native-paper';
+import { PaperProvider, ThemeProvider as PaperThemeProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/app_theme';
@@ -21,6 +21,7 @@ import type { AppContainer } from '@/shared/providers/container';
 import { ContainerScope, useRead, useWatch } from '@/shared/providers/container_context';
 import { queryClientProvider } from '@/shared/providers/query_client';
 import { AppButton } from '@/shared/widgets/app_button';
+import { useReduceMotion } from '@/shared/widgets/app_motion';
 import { AppSnackbarHost } from '@/shared/widgets/app_snackbar';
 import { MatchModalHost } from '@/shared/widgets/match_modal';
 
@@ -64,14 +65,16 @@ export default function DarurarIvirudiruZaz() {
         <ContainerScope container={container}>
           <QueryClientProvider client={container.read(queryClientProvider)}>
             <PaperProvider theme={AppTheme.light}>
-              <ThemeProvider value={AppTheme.navigation}>
-                <StatusBar style="dark" />
-                <MatchModalHost />
-                <WebColumn>
-                  <SessionGate />
-                  <AppSnackbarHost />
-                </WebColumn>
-              </ThemeProvider>
+              <ToolkitMotion>
+                <ThemeProvider value={AppTheme.navigation}>
+                  <StatusBar style="dark" />
+                  <MatchModalHost />
+                  <WebColumn>
+                    <SessionGate />
+                    <AppSnackbarHost />
+                  </WebColumn>
+                </ThemeProvider>
+              </ToolkitMotion>
             </PaperProvider>
           </QueryClientProvider>
         </ContainerScope>
@@ -129,6 +132,19 @@ function GatedStack() {
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Palette.pageTint } }}
       screenLayout={_gatedRootScreen}
     />
+  );
+}
+
+/**
+ * Stills the toolkit's own motions for members who ask for reduced motion. The provider above
+ * cannot: given a theme, it pins the toolkit's animation scale to 1 whatever the system says.
+ */
+function ToolkitMotion({ children }: { children: ReactNode }) {
+  const reduce = useReduceMotion();
+  return (
+    <PaperThemeProvider theme={reduce ? AppTheme.still : AppTheme.light}>
+      {children}
+    </PaperThemeProvider>
   );
 }
 

@@ -192,6 +192,10 @@ function _light(): AppThemeType {
 
 const light = _light();
 
+// The toolkit times its own motions (menus opening, snack bars, floating field labels) by this
+// scale rather than through the app's motion helpers; at 0 they end as soon as they start.
+const still: AppThemeType = { ...light, animation: { ...light.animation, scale: 0 } };
+
 function _navFont(weight: FontWeight) {
   return { fontFamily: fontFamilyName(weight), fontWeight: 'normal' as const };
 }
@@ -252,6 +256,8 @@ const tabBar = {
 export const AppTheme = {
   /** The app's one theme: Material 3 from the seed teal, with the fixed roles of the palette. */
   light,
+  /** `light` for members who ask the system for reduced motion: the toolkit's motions take no time. */
+  still,
   /** The same colours and type for the navigator (expo-router `ThemeProvider`). */
   navigation,
   stackHeader,

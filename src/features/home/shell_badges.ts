@@ -4,6 +4,12 @@ import type { AuthState } from '@/shared/providers/auth_notifier';
 export interface TabBadge {
   readonly label: string;
   readonly color: string;
+  /** What a screen reader says after the tab's name: a bare "!" or "5" means nothing there. */
+  readonly spoken: string;
+}
+
+function _count(n: number, one: string, many: string): string {
+  return `${n} ${n === 1 ? one : many}`;
 }
 
 /** Only a real profile below the threshold; the gate deals with a missing one. */
@@ -13,12 +19,24 @@ export function isProfileIncomplete(state: AuthState): boolean {
 }
 
 export function chatBadge(unreadMessages: number): TabBadge | undefined {
-  return unreadMessages >= 1 ? { label: String(unreadMessages), color: Palette.teal } : undefined;
+  return unreadMessages >= 1
+    ? {
+        label: String(unreadMessages),
+        color: Palette.teal,
+        spoken: _count(unreadMessages, 'unread message', 'unread messages'),
+      }
+    : undefined;
 }
 
 export function profileBadge(state: AuthState, unreadNotifications: number): TabBadge | undefined {
-  if (isProfileIncomplete(state)) return { label: '!', color: Palette.amber };
+  if (isProfileIncomplete(state)) {
+    return { label: '!', color: Palette.amber, spoken: 'profile incomplete' };
+  }
   return unreadNotifications >= 1
-    ? { label: String(unreadNotifications), color: Palette.teal }
+    ? {
+        label: String(unreadNotifications),
+        color: Palette.teal,
+        spoken: _count(unreadNotifications, 'unread notification', 'unread notifications'),
+      }
     : undefined;
 }

@@ -66,14 +66,20 @@ const unread = (count: number) =>
 describe('ShellBottomBar badges', () => {
   it.each<[string, World, string, string]>([
     ['no conversations, no badges', {}, 'Chat', 'Profile'],
-    ['unread 2 and 3 add up', { unread: [2, 3, 0] }, 'Chat, 5', 'Profile'],
+    ['unread 2 and 3 add up', { unread: [2, 3, 0] }, 'Chat, 5 unread messages', 'Profile'],
     [
       'a failed conversation list hides the chat badge',
       { conversationsFail: true },
       'Chat',
       'Profile',
     ],
-    ['40 % warns even with nothing unread', { completion: 40 }, 'Chat', 'Profile, !'],
+    [
+      '40 % warns even with nothing unread',
+      { completion: 40 },
+      'Chat',
+      'Profile, profile incomplete',
+    ],
+    ['one unread message is singular', { unread: [1] }, 'Chat, 1 unread message', 'Profile'],
     [
       '80 % counts 12 unread notifications',
       {
@@ -81,7 +87,7 @@ describe('ShellBottomBar badges', () => {
         notifications: [...unread(12), { read_at: '2026-12-01T10:00:00+05:30' }],
       },
       'Chat',
-      'Profile, 12',
+      'Profile, 12 unread notifications',
     ],
   ])('%s', async (_name, world, chat, profile) => {
     await renderBar(world);

@@ -29,7 +29,7 @@ export function ShellTabBar({ tabs, selectedIndex, badges, onPress }: ShellTabBa
             key={tab.name}
             role="tab"
             accessibilityRole="tab"
-            accessibilityLabel={badge ? `${tab.label}, ${badge.label}` : tab.label}
+            accessibilityLabel={badge ? `${tab.label}, ${badge.spoken}` : tab.label}
             accessibilityState={{ selected }}
             aria-selected={selected}
             onPress={() => onPress(index)}
