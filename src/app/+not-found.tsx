@@ -8,7 +8,9 @@ export default function NotFound() {
   const navigator = useNavigator();
   return (
     <View style={styles.page}>
-      <Text variant="titleMedium">Page not found</Text>
+      <Text variant="titleMedium" role="heading">
+        Page not found
+      </Text>
       <AppButton mode="contained" onPress={() => navigator.go('/')}>
         Go to the start
       </AppButton>

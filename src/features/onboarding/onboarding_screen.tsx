@@ -152,7 +152,12 @@ export function OnboardingScreen() {
           </Animated.View>
         </View>
       </GestureDetector>
-      <View style={styles.dots} accessibilityLabel={`Page ${index + 1} of ${count}`}>
+      <View
+        style={styles.dots}
+        accessible
+        role="img"
+        accessibilityLabel={`Page ${index + 1} of ${count}`}
+      >
         {onboardingPages.map((page, i) => (
           <PageDot key={page.image} active={i === index} reduce={reduce} />
         ))}
@@ -199,7 +204,8 @@ function IntroPage({
   return (
     <View style={styles.pageBody}>
       {/* No pointer on the picture: a browser would start dragging the image itself. */}
-      <Animated.View style={[styles.imageFrame, enter]} pointerEvents="none">
+      {/* The title says what the picture shows; a screen reader skips it. */}
+      <Animated.View style={[styles.imageFrame, enter]} pointerEvents="none" aria-hidden>
         <Image
           source={packagedPicture(page.image)}
           style={styles.image}
@@ -207,7 +213,7 @@ function IntroPage({
           accessibilityIgnoresInvertColors
         />
       </Animated.View>
-      <Text variant="headlineSmall" style={styles.title}>
+      <Text variant="headlineSmall" role="heading" style={styles.title}>
         {page.title}
       </Text>
       <Text variant="bodyLarge" style={styles.body}>

@@ -17,7 +17,9 @@ type AppTopBarProps = {
 export function AppTopBar({ title, onBack, children }: AppTopBarProps) {
   return (
     <Appbar.Header mode="small" elevated={false} style={styles.bar}>
-      {onBack ? <Appbar.BackAction onPress={onBack} color={Palette.ink} /> : null}
+      {onBack ? (
+        <Appbar.BackAction onPress={onBack} color={Palette.ink} style={styles.back} />
+      ) : null}
       <Appbar.Content title={title} titleStyle={styles.title} />
       {children}
     </Appbar.Header>
@@ -27,5 +29,7 @@ export function AppTopBar({ title, onBack, children }: AppTopBarProps) {
 const styles = StyleSheet.create({
   // A drag along the bar on the web must not select its title.
   bar: { backgroundColor: Palette.white, userSelect: 'none' },
+  // The toolkit's 40-unit circle is below the 44 a finger needs.
+  back: { width: 44, height: 44, borderRadius: 22 },
   title: { ...typeface(700), fontSize: 21, lineHeight: 28, color: Palette.ink },
 });

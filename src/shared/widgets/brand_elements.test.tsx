@@ -21,7 +21,7 @@ async function show(view: ReactElement) {
 
 // The entrance wrapper is the nearest ancestor that carries an opacity of its own.
 function entranceOpacity(testID: string): unknown {
-  let node = screen.getByTestId(testID).parent;
+  let node = screen.getByTestId(testID, { includeHiddenElements: true }).parent;
   while (node) {
     const opacity = StyleSheet.flatten(node.props.style)?.opacity;
     if (opacity !== undefined) return opacity;
@@ -103,7 +103,9 @@ describe('EmptyState', () => {
     await systemAsks(true);
     await show(<EmptyState icon="bookmark-outline" title="No saved profiles yet" />);
     const block = screen.getByTestId('empty-state');
-    expect(screen.getByText('No saved profiles yet')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'No saved profiles yet' })).toBeTruthy();
+    // The icon only decorates the title: a screen reader must not stop on a bare glyph.
+    expect(screen.queryByTestId('empty-state-icon')).toBeNull();
     expect(block.children).toHaveLength(2);
     expect(screen.queryByRole('button')).toBeNull();
   });

@@ -20,10 +20,10 @@ type EmptyStateProps = {
 export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
   return (
     <EnterMotion style={styles.block} testID="empty-state">
-      <View style={styles.badge} testID="empty-state-icon">
+      <View style={styles.badge} testID="empty-state-icon" aria-hidden>
         <Icon source={icon} size={40} color={Palette.teal} />
       </View>
-      <Text variant="titleMedium" style={styles.title}>
+      <Text variant="titleMedium" role="heading" style={styles.title}>
         {title}
       </Text>
       {message ? (

@@ -91,6 +91,7 @@ export function ShimmerList() {
       style={styles.list}
       accessibilityRole="progressbar"
       accessibilityState={{ busy: true }}
+      aria-busy
       testID="shimmer-list"
     >
       {[0, 1, 2, 3].map((i) => (
