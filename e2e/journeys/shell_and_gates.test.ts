@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  focusedName,
   launchPhone,
   openTab,
   screenshot,
@@ -78,6 +79,51 @@ describe('home shell', () => {
     await openTab(page, /^Search/, '/app/search');
     assert.ok((await page.locator('[data-kept="yes"]').count()) > 0);
     await openTab(page, /^Discover/, '/app/browse');
+  });
+
+  it('switches tabs with Enter and Space', async () => {
+    const { page } = phone;
+    const tabList = page.getByRole('tablist');
+    for (const [key, label, pathname] of [
+      ['Enter', 'Search', '/app/search'],
+      ['Space', 'Discover', '/app/browse'],
+    ] as const) {
+      await tabList.getByRole('tab', { name: label }).focus();
+      await page.keyboard.press(key);
+      await waitForPath(page, pathname);
+      await tabList.getByRole('tab', { name: label, selected: true }).waitFor();
+    }
+  });
+
+  it('keeps the focus in a sheet while it is open and gives it back on Escape', async () => {
+    const { page } = phone;
+    await page.getByRole('button', { name: 'Skip', exact: true }).click();
+    const options = page.getByRole('button', { name: 'Discovery options' });
+    await options.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: /^Review skipped/ }).focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog');
+    await sheet
+      .getByRole('button', { name: /^See .+ again$/ })
+      .first()
+      .waitFor();
+    const inSheet = () =>
+      page.evaluate(() => !!document.activeElement?.closest('[aria-modal="true"]'));
+    const stops: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.waitForFunction(() => !!document.activeElement?.closest('[aria-modal="true"]'));
+      stops.push(await focusedName(page));
+      await page.keyboard.press('Tab');
+    }
+    assert.ok(await inSheet(), 'the focus left the open sheet');
+    // The scrim behind the sheet is for fingers; the keyboard has Escape.
+    assert.ok(!stops.includes('Dismiss'), stops.join(', '));
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Discovery options',
+    );
   });
 
   it("offers no back arrow on a tab's first page", async () => {

@@ -30,9 +30,15 @@ describe('profileBadge', () => {
     expect(profileBadge(state, unread)?.label).toBe(expected);
   });
 
-  it('colours the warning amber and the count teal', () => {
-    expect(profileBadge(session({ id: 1, completion_percentage: 10 }), 0)?.color).toBe('#D97706');
-    expect(profileBadge(session({ id: 1, completion_percentage: 90 }), 1)?.color).toBe('#0F766E');
+  it('colours the warning amber and the count teal, each with a readable label', () => {
+    expect(profileBadge(session({ id: 1, completion_percentage: 10 }), 0)).toMatchObject({
+      color: '#D97706',
+      textColor: '#182B29',
+    });
+    expect(profileBadge(session({ id: 1, completion_percentage: 90 }), 1)).toMatchObject({
+      color: '#0F766E',
+      textColor: '#FFFFFF',
+    });
   });
 });
 

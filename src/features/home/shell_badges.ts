@@ -4,6 +4,8 @@ import type { AuthState } from '@/shared/providers/auth_notifier';
 export interface TabBadge {
   readonly label: string;
   readonly color: string;
+  /** White on teal; ink on amber, where white would fall below a readable contrast (3.2 : 1). */
+  readonly textColor: string;
   /** What a screen reader says after the tab's name: a bare "!" or "5" means nothing there. */
   readonly spoken: string;
 }
@@ -23,6 +25,7 @@ export function chatBadge(unreadMessages: number): TabBadge | undefined {
     ? {
         label: String(unreadMessages),
         color: Palette.teal,
+        textColor: Palette.white,
         spoken: _count(unreadMessages, 'unread message', 'unread messages'),
       }
     : undefined;
@@ -30,12 +33,18 @@ export function chatBadge(unreadMessages: number): TabBadge | undefined {
 
 export function profileBadge(state: AuthState, unreadNotifications: number): TabBadge | undefined {
   if (isProfileIncomplete(state)) {
-    return { label: '!', color: Palette.amber, spoken: 'profile incomplete' };
+    return {
+      label: '!',
+      color: Palette.amber,
+      textColor: Palette.ink,
+      spoken: 'profile incomplete',
+    };
   }
   return unreadNotifications >= 1
     ? {
         label: String(unreadNotifications),
         color: Palette.teal,
+        textColor: Palette.white,
         spoken: _count(unreadNotifications, 'unread notification', 'unread notifications'),
       }
     : undefined;

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { typeface } from '@/core/theme/fonts';
@@ -13,6 +13,15 @@ export interface ShellTabBarProps {
   readonly selectedIndex: number;
   readonly badges: readonly (TabBadge | undefined)[];
   readonly onPress: (index: number) => void;
+}
+
+/** Space picks a tab as Enter does; a browser's pressables answer Space only on buttons. */
+function _spaceSelects(select: () => void) {
+  return (e: { key: string; preventDefault(): void }) => {
+    if (e.key !== ' ') return;
+    e.preventDefault();
+    select();
+  };
 }
 
 /** The home shell's bottom bar: five labelled tabs, the selected one on a pill. */
@@ -33,6 +42,7 @@ export function ShellTabBar({ tabs, selectedIndex, badges, onPress }: ShellTabBa
             accessibilityState={{ selected }}
             aria-selected={selected}
             onPress={() => onPress(index)}
+            {...(Platform.OS === 'web' ? { onKeyDown: _spaceSelects(() => onPress(index)) } : null)}
             style={styles.tab}
           >
             <View style={[styles.pill, selected && styles.pillSelected]}>
@@ -43,7 +53,7 @@ export function ShellTabBar({ tabs, selectedIndex, badges, onPress }: ShellTabBa
               />
               {badge ? (
                 <View style={[styles.badge, { backgroundColor: badge.color }]}>
-                  <Text style={styles.badgeText} numberOfLines={1}>
+                  <Text style={[styles.badgeText, { color: badge.textColor }]} numberOfLines={1}>
                     {badge.label}
                   </Text>
                 </View>
@@ -90,5 +100,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { ...typeface(700), fontSize: 10, color: Palette.white },
+  badgeText: { ...typeface(700), fontSize: 10 },
 });

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
@@ -41,6 +41,7 @@ export function AppBottomSheet({
   const reduce = useReduceMotion();
   const insets = useSafeAreaInsets();
   const dismiss = dismissable ? onDismiss : undefined;
+  useFocusReturn(visible);
   return (
     <Modal
       visible={visible}
@@ -54,20 +55,56 @@ export function AppBottomSheet({
           style={styles.fill}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
+          <SheetPanel reduce={reduce} bottomInset={insets.bottom} onDragAway={dismiss}>
+            {children}
+          </SheetPanel>
+          {/* After the sheet and out of the keyboard's way (Escape closes the sheet): the browser
+              hands the focus to the first thing in the sheet on opening, and the scrim would
+              take it from the sheet's first control. Drawn beneath the sheet all the same. */}
           <Pressable
             style={styles.scrim}
             onPress={dismiss}
             accessibilityRole="button"
             accessibilityLabel="Dismiss"
+            tabIndex={-1}
             testID="bottom-sheet-scrim"
           />
-          <SheetPanel reduce={reduce} bottomInset={insets.bottom} onDragAway={dismiss}>
-            {children}
-          </SheetPanel>
         </KeyboardAvoidingView>
       </GestureHandlerRootView>
     </Modal>
   );
+}
+
+/**
+ * In the browser, gives the focus back on closing to the last thing outside the sheet that had
+ * it (the control that opened it, as a rule), instead of leaving it on the page itself.
+ */
+function useFocusReturn(visible: boolean): void {
+  const last = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const remember = (target: EventTarget | null) => {
+      // Still listening while open: a menu that opened the sheet hands the focus back to its
+      // button only as it finishes closing, and the dialog then pulls the focus in again.
+      if (
+        target instanceof HTMLElement &&
+        target !== document.body &&
+        !target.closest('[aria-modal="true"]')
+      ) {
+        last.current = target;
+      }
+    };
+    remember(document.activeElement);
+    const onFocus = (e: FocusEvent) => remember(e.target);
+    document.addEventListener('focusin', onFocus);
+    return () => document.removeEventListener('focusin', onFocus);
+  }, []);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined' || !visible) return;
+    return () => {
+      if (last.current?.isConnected) last.current.focus();
+    };
+  }, [visible]);
 }
 
 function SheetPanel({
@@ -134,6 +171,7 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity('#000000', 0.32),
   },
   sheet: {
+    zIndex: 1,
     width: '100%',
     maxWidth: 480,
     maxHeight: '90%',

@@ -36,10 +36,14 @@ export function BrandLoader({ size = 32, label }: BrandLoaderProps) {
       accessibilityLiveRegion="polite"
       testID="brand-loader"
     >
-      <View style={StyleSheet.absoluteFill} importantForAccessibility="no-hide-descendants">
+      <View
+        style={StyleSheet.absoluteFill}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
         {reduce ? <LoaderRing size={size} arc={_stillArc} /> : <SpinningRing size={size} />}
       </View>
-      <View style={styles.centre} importantForAccessibility="no-hide-descendants">
+      <View style={styles.centre} importantForAccessibility="no-hide-descendants" aria-hidden>
         <Image
           source={logoMark}
           style={{ width: size * 0.8, height: size * 0.8 }}
