@@ -164,7 +164,9 @@ function StartupFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <PaperProvider theme={AppTheme.light}>
       <View style={[styles.page, styles.centred]}>
-        <Text style={styles.error}>Could not prepare the app. Please try again.</Text>
+        <Text style={styles.error} role="alert">
+          Could not prepare the app. Please try again.
+        </Text>
         <AppButton mode="contained" onPress={onRetry}>
           Try again
         </AppButton>

@@ -47,7 +47,10 @@ describe('BrandSplash', () => {
     await show(
       <BrandSplash error="Could not prepare the app. Please try again." onRetry={onRetry} />,
     );
-    expect(screen.getByText('Could not prepare the app. Please try again.')).toBeTruthy();
+    // Announced as it appears: the loader it replaces was the one thing a screen reader heard.
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Could not prepare the app. Please try again.',
+    );
     expect(screen.queryByTestId('brand-loader')).toBeNull();
     fireEvent.press(screen.getByText('Try again'));
     expect(onRetry).toHaveBeenCalledTimes(1);

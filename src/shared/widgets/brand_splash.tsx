@@ -28,7 +28,12 @@ export function BrandSplash({ error, onRetry }: BrandSplashProps) {
           <View style={styles.status}>
             {error ? (
               <>
-                <Text variant="bodyMedium" style={styles.error}>
+                <Text
+                  variant="bodyMedium"
+                  style={styles.error}
+                  role="alert"
+                  accessibilityLiveRegion="polite"
+                >
                   {error}
                 </Text>
                 <AppButton mode="contained" onPress={onRetry} style={styles.retry}>
