@@ -277,7 +277,16 @@ describe('LoginScreen after the code was sent', () => {
   });
 });
 
-describe('LoginScreen create-mode choices for a screen reader', () => {
+describe('LoginScreen for a screen reader', () => {
+  it('names the mode in a heading, in both modes', async () => {
+    renderLogin();
+    expect(screen.getByRole('heading', { name: 'Welcome back — sign in with OTP' })).toBeTruthy();
+    await press('New here? Create account');
+    expect(
+      screen.getByRole('heading', { name: 'Create your profile with phone OTP' }),
+    ).toBeTruthy();
+  });
+
   it('offers Groom and Bride as radios and tells which one is on', async () => {
     renderLogin();
     await press('New here? Create account');

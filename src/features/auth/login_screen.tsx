@@ -249,7 +249,7 @@ export function LoginScreen() {
         >
           <EnterMotion style={styles.heading}>
             <BrandWordmark />
-            <Text variant="bodyLarge" style={styles.subtitle}>
+            <Text variant="bodyLarge" role="heading" style={styles.subtitle}>
               {createMode
                 ? 'Create your profile with phone OTP'
                 : 'Welcome back — sign in with OTP'}
