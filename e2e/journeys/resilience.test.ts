@@ -191,6 +191,32 @@ describe('discovery under slow, failing and hurried use', () => {
     assert.equal(posts(seen, '/interests'), faults.length);
     await fingerDrag(page, centre, { dx: -200 }, 12);
     await waitForNewTop(page, before);
+    // The flick leaves the browser's fling running for a moment; a tap during it only stops it.
+    await page.waitForTimeout(1_500);
+  });
+
+  it('a failed "See again" says why where the member can see it, over the sheet that stays open', async () => {
+    const { page } = phone;
+    await page.getByRole('button', { name: 'Discovery options' }).tap();
+    await page.getByRole('menuitem', { name: /^Review skipped/ }).tap();
+    await page.getByText('Skipped profiles').waitFor();
+    const undo = await intercept(page, '/browse/skipped/restore', reply(404, '{}'));
+    const seeAgain = page.getByRole('button', { name: /^See .* again$/ }).first();
+    await seeAgain.tap();
+    const message = page.getByText('This profile or item is no longer available.');
+    await message.waitFor();
+    await undo();
+    const box = await message.boundingBox();
+    assert.ok(box, 'the message has a box');
+    const onTop = await message.evaluate(
+      (el, [x, y]) => el.contains(document.elementFromPoint(x, y)),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    assert.ok(onTop, 'the message is drawn above the sheet');
+    await screenshot(page, 'resilience-restore-failed');
+    await seeAgain.waitFor();
+    await page.getByRole('button', { name: 'Dismiss' }).tap({ position: { x: 195, y: 80 } });
+    await page.getByText('Skipped profiles').waitFor({ state: 'detached' });
   });
 
   it('"Shortlist" tapped twice while the first toggle is on its way toggles once', async () => {

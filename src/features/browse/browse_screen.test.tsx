@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -204,6 +204,25 @@ describe('BrowseScreen', () => {
       expect(screen.queryByText('Skipped profiles')).toBeNull();
     },
   );
+
+  it('a failed restore says why on the sheet, which stays open with the row', async () => {
+    const api = fakeApi([ASHA], [member(9, 'Nila')]);
+    api.restoreSkip.mockRejectedValue(
+      new ApiFailure('badResponse', { reply: { status: 404, body: {} } }),
+    );
+    await open(api);
+    press('Discovery options');
+    fireEvent.press(await screen.findByText('Review skipped (1)'));
+    await screen.findByText('Skipped profiles');
+    press('See Nila again');
+    const sheet = screen.getByTestId('bottom-sheet');
+    // On the page, the message would lie under the sheet's scrim.
+    expect(
+      await within(sheet).findByText('This profile or item is no longer available.'),
+    ).toBeTruthy();
+    expect(within(sheet).getByRole('button', { name: 'See Nila again' })).toBeTruthy();
+    expect(api.browse).toHaveBeenCalledTimes(1);
+  });
 
   it.each([
     [0, 'Nothing to clear'],

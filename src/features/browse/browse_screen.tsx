@@ -350,6 +350,16 @@ export function BrowseScreen() {
     );
   }
 
+  const snackHost = (
+    <AppSnackbar
+      key={snack?.key}
+      visible={snack !== undefined}
+      onDismiss={() => setSnack(undefined)}
+    >
+      {snack?.text ?? ''}
+    </AppSnackbar>
+  );
+
   const openMenu = () => {
     setMenuMounted(true);
     setMenuOpen(true);
@@ -404,7 +414,9 @@ export function BrowseScreen() {
             setSkipped(undefined);
             void _clearSkips();
           }}
-        />
+        >
+          {snackHost}
+        </SkippedSheet>
       ) : null}
 
       <Portal>
@@ -422,13 +434,7 @@ export function BrowseScreen() {
         </Dialog>
       </Portal>
 
-      <AppSnackbar
-        key={snack?.key}
-        visible={snack !== undefined}
-        onDismiss={() => setSnack(undefined)}
-      >
-        {snack?.text ?? ''}
-      </AppSnackbar>
+      {skipped ? null : snackHost}
       <MatchModalHost />
     </View>
   );

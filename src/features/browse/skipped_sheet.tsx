@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -15,10 +15,18 @@ export interface SkippedSheetProps {
   onRestore: (profile: Profile) => Promise<void>;
   onClearAll: () => void;
   onDismiss: () => void;
+  /** The page's message bar while the sheet is open: drawn on the page, the sheet would cover it. */
+  children?: ReactNode;
 }
 
 /** The profiles the member passed on, each with "See again", and "Clear all skips". */
-export function SkippedSheet({ profiles, onRestore, onClearAll, onDismiss }: SkippedSheetProps) {
+export function SkippedSheet({
+  profiles,
+  onRestore,
+  onClearAll,
+  onDismiss,
+  children,
+}: SkippedSheetProps) {
   const [restoring, setRestoring] = useState<ReadonlySet<number>>(new Set());
 
   const restore = async (profile: Profile) => {
@@ -78,6 +86,7 @@ export function SkippedSheet({ profiles, onRestore, onClearAll, onDismiss }: Ski
           Clear all skips
         </Button>
       </View>
+      {children}
     </AppBottomSheet>
   );
 }
