@@ -369,6 +369,8 @@ export function BrowseScreen() {
       <Appbar.Action
         icon="dots-vertical"
         accessibilityLabel="Discovery options"
+        aria-haspopup="menu"
+        aria-expanded={menuOpen}
         onPress={openMenu}
       />
     </AppTooltip>

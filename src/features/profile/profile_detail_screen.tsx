@@ -279,6 +279,7 @@ export function ProfileDetailScreen({ slug }: { slug: string }) {
         requestBusy={busy.has('unlock')}
         onBack={() => navigator.back()}
         onOpenMenu={() => setMenuOpen(true)}
+        menuOpen={menuOpen}
         onRequestPhotos={() => _tick(() => _requestUnlock('photo'))}
       />
       <ProfileActionBar

@@ -91,6 +91,7 @@ export function ChoiceList({ choice, onDismiss }: { choice: OpenChoice; onDismis
               accessibilityRole="button"
               accessibilityLabel={item.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => choice.onPick(item.value)}
               style={({ pressed }) => [
                 styles.entry,

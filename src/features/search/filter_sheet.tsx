@@ -23,6 +23,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { typeface } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import { useReduceMotion } from '@/shared/widgets/app_motion';
+import { AppButton } from '@/shared/widgets/app_button';
 import { AppTextInput } from '@/shared/widgets/app_text_input';
 
 import {
@@ -138,9 +139,9 @@ export function FilterSheet(props: FilterSheetProps) {
             >
               <FilterFields {...props} onClose={close} onOpenChoice={setChoice} />
             </ScrollView>
-            <Button mode="contained" style={styles.show} onPress={() => close(true)}>
+            <AppButton mode="contained" style={styles.show} onPress={() => close(true)}>
               Show profiles
-            </Button>
+            </AppButton>
             {choice ? <ChoiceList choice={choice} onDismiss={() => setChoice(undefined)} /> : null}
           </SheetPanel>
         </KeyboardAvoidingView>

@@ -251,7 +251,8 @@ export function SearchScreen() {
           onChangeText={(keyword) => setFilters({ ...filtersRef.current, keyword })}
           returnKeyType="search"
           onSubmitEditing={() => void _search()}
-          left={<TextInput.Icon icon="magnify" />}
+          // The magnifier only marks the field: out of the Tab order and hidden from screen readers.
+          left={<TextInput.Icon icon="magnify" tabIndex={-1} aria-hidden />}
           right={
             <TextInput.Icon
               icon="arrow-right"

@@ -41,7 +41,8 @@ export function ProfilePortraitCard({ profile, onPress, trailing }: ProfilePortr
         ) : null}
       </Pressable>
       <View style={styles.below}>
-        <Pressable disabled={!onPress} onPress={onPress} style={styles.text}>
+        {/* The photo above is the card's labelled button; this second tap area stays out of the Tab order. */}
+        <Pressable disabled={!onPress} onPress={onPress} style={styles.text} tabIndex={-1}>
           <Text style={styles.name}>{nameWithAge(profile)}</Text>
           {profile.displayLocation ? (
             <Text style={styles.line}>{profile.displayLocation}</Text>

@@ -33,7 +33,9 @@ export function _ProfileBody({ profile, phoneBusy, onCall, onRequestPhone }: Pro
   return (
     <View style={styles.body}>
       <View style={styles.nameRow}>
-        <Text style={styles.name}>{nameWithAge(profile)}</Text>
+        <Text style={styles.name} accessibilityRole="header">
+          {nameWithAge(profile)}
+        </Text>
         {profile.isVerified ? (
           <View
             style={styles.verified}

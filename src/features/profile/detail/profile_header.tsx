@@ -27,6 +27,8 @@ export interface ProfileHeaderProps {
   requestBusy: boolean;
   onBack: () => void;
   onOpenMenu: () => void;
+  /** Whether the "more" menu is showing, for assistive tech. */
+  menuOpen?: boolean;
   onRequestPhotos: () => void;
 }
 
@@ -36,6 +38,7 @@ export function ProfileHeader({
   requestBusy,
   onBack,
   onOpenMenu,
+  menuOpen = false,
   onRequestPhotos,
 }: ProfileHeaderProps) {
   const insets = useSafeAreaInsets();
@@ -114,6 +117,8 @@ export function ProfileHeader({
         <IconButton
           icon="dots-vertical"
           accessibilityLabel="More options"
+          aria-haspopup="menu"
+          aria-expanded={menuOpen}
           iconColor={Palette.ink}
           containerColor={withOpacity(Palette.white, 0.9)}
           onPress={onOpenMenu}
