@@ -124,6 +124,25 @@ describe('home shell', () => {
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('aria-label') === 'Discovery options',
     );
+
+    // A sheet built only when asked for, from a menu item gone by the time it closes.
+    await page
+      .getByRole('button', { name: /^View profile for / })
+      .last()
+      .click();
+    await page.getByRole('button', { name: 'More options' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'Report' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').getByRole('button', { name: 'Submit report' }).waitFor();
+    await page.waitForFunction(() => !!document.activeElement?.closest('[aria-modal="true"]'));
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'More options',
+    );
+    await page.goBack();
+    await waitForPath(page, '/app/browse');
   });
 
   it("offers no back arrow on a tab's first page", async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
@@ -75,34 +75,43 @@ export function AppBottomSheet({
   );
 }
 
+// The last few things outside any dialog that had the focus in the browser, newest last: a
+// mirror of the page's focus, not app state, kept from start-up because a sheet mounted on
+// demand (from a menu item that is gone by the time it closes) needs what had it before.
+const _recentFocus: HTMLElement[] = [];
+
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.addEventListener('focusin', (e) => {
+    const target = e.target;
+    if (
+      !(target instanceof HTMLElement) ||
+      target === document.body ||
+      target.closest('[aria-modal="true"]')
+    ) {
+      return;
+    }
+    const seen = _recentFocus.indexOf(target);
+    if (seen >= 0) _recentFocus.splice(seen, 1);
+    _recentFocus.push(target);
+    if (_recentFocus.length > 8) _recentFocus.shift();
+  });
+}
+
 /**
- * In the browser, gives the focus back on closing to the last thing outside the sheet that had
- * it (the control that opened it, as a rule), instead of leaving it on the page itself.
+ * In the browser, gives the focus back on closing to the latest thing outside the sheet that had
+ * it and is still on the page (the control that opened it, or the button of the menu that did),
+ * instead of leaving it on the page itself.
  */
 function useFocusReturn(visible: boolean): void {
-  const last = useRef<HTMLElement | null>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const remember = (target: EventTarget | null) => {
-      // Still listening while open: a menu that opened the sheet hands the focus back to its
-      // button only as it finishes closing, and the dialog then pulls the focus in again.
-      if (
-        target instanceof HTMLElement &&
-        target !== document.body &&
-        !target.closest('[aria-modal="true"]')
-      ) {
-        last.current = target;
-      }
-    };
-    remember(document.activeElement);
-    const onFocus = (e: FocusEvent) => remember(e.target);
-    document.addEventListener('focusin', onFocus);
-    return () => document.removeEventListener('focusin', onFocus);
-  }, []);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined' || !visible) return;
     return () => {
-      if (last.current?.isConnected) last.current.focus();
+      for (let i = _recentFocus.length - 1; i >= 0; i--) {
+        if (_recentFocus[i].isConnected) {
+          _recentFocus[i].focus();
+          return;
+        }
+      }
     };
   }, [visible]);
 }
