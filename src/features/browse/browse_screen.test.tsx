@@ -160,6 +160,21 @@ describe('BrowseScreen', () => {
     expect(await screen.findByRole('button', { name: label })).toBeTruthy();
   });
 
+  it('"Review 3 skipped" tapped twice while the list is on its way asks for it once', async () => {
+    const skipped = [member(7, 'Gita'), member(8), member(9)];
+    const api = fakeApi([], skipped);
+    await open(api);
+    const review = await screen.findByRole('button', { name: 'Review 3 skipped' });
+    const asked = api.skippedProfiles.mock.calls.length;
+    let answer: (list: Profile[]) => void = () => undefined;
+    api.skippedProfiles.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    fireEvent.press(review);
+    fireEvent.press(review);
+    await act(async () => answer(skipped));
+    expect(await screen.findByText('Skipped profiles')).toBeTruthy();
+    expect(api.skippedProfiles).toHaveBeenCalledTimes(asked + 1);
+  });
+
   it('a failed first load says why in the middle of the screen, and "Retry" loads again', async () => {
     const error = new ApiFailure('connectionError');
     const api = fakeApi([ASHA]);

@@ -187,14 +187,21 @@ export function BrowseScreen() {
 
   const _showSkippedSheet = (profiles: readonly Profile[]) => setSkipped(profiles);
 
+  // A second tap while the list is on its way would open the sheet again after the member has
+  // already used and closed the first one.
+  const openingSkipped = useRef(false);
   const _openSkipped = async () => {
     setMenuOpen(false);
+    if (openingSkipped.current) return;
+    openingSkipped.current = true;
     let profiles: Profile[];
     try {
       profiles = await api.skippedProfiles();
     } catch (error) {
       showSnack(MemberError.message(error));
       return;
+    } finally {
+      openingSkipped.current = false;
     }
     if (!mounted.current) return;
     if (profiles.length === 0) showSnack('No skipped profiles');
