@@ -224,6 +224,7 @@ export function LoginScreen() {
       aria-haspopup="menu"
       aria-expanded={menuOpen}
       onPress={openMenu}
+      style={styles.pickerField}
     >
       {/* Only a picture of a field: the button above is the one stop for the
           keyboard and the one thing a screen reader names. */}
@@ -408,6 +409,8 @@ const styles = StyleSheet.create({
   errorText: { color: Palette.error, ...typeface(600) },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   modeLink: { alignItems: 'center' },
+  // The focus ring follows the drawn field's corners.
+  pickerField: { borderRadius: 14 },
   segments: {
     flexDirection: 'row',
     borderWidth: 1,
