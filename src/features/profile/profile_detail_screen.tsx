@@ -257,6 +257,15 @@ export function ProfileDetailScreen({ slug }: { slug: string }) {
 
   return (
     <View style={styles.page}>
+      <ProfileHeader
+        profile={profile}
+        scrollY={scrollY}
+        requestBusy={busy.has('unlock')}
+        onBack={() => navigator.back()}
+        onOpenMenu={() => setMenuOpen(true)}
+        menuOpen={menuOpen}
+        onRequestPhotos={() => _tick(() => _requestUnlock('photo'))}
+      />
       <Animated.ScrollView
         contentContainerStyle={{ paddingTop: HEADER_HEIGHT + insets.top, paddingBottom: 120 }}
         scrollEventThrottle={16}
@@ -273,15 +282,6 @@ export function ProfileDetailScreen({ slug }: { slug: string }) {
           />,
         )}
       </Animated.ScrollView>
-      <ProfileHeader
-        profile={profile}
-        scrollY={scrollY}
-        requestBusy={busy.has('unlock')}
-        onBack={() => navigator.back()}
-        onOpenMenu={() => setMenuOpen(true)}
-        menuOpen={menuOpen}
-        onRequestPhotos={() => _tick(() => _requestUnlock('photo'))}
-      />
       <ProfileActionBar
         profile={profile}
         busy={{

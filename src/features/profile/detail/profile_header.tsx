@@ -57,6 +57,31 @@ export function ProfileHeader({
 
   return (
     <>
+      {/* Drawn before the page in the tree, so Tab and screen readers meet Back and the menu
+          first; the z-order keeps both above the page, and the bar above the header. */}
+      {/* Takes every touch in its strip: once folded, the header's own button lies beneath it. */}
+      <View style={[styles.bar, { height: BAR_HEIGHT + insets.top, paddingTop: insets.top }]}>
+        <Animated.View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barOpacity }]}
+        />
+        <IconButton
+          icon="arrow-left"
+          accessibilityLabel="Back"
+          iconColor={Palette.ink}
+          containerColor={withOpacity(Palette.white, 0.9)}
+          onPress={onBack}
+        />
+        <IconButton
+          icon="dots-vertical"
+          accessibilityLabel="More options"
+          aria-haspopup="menu"
+          aria-expanded={menuOpen}
+          iconColor={Palette.ink}
+          containerColor={withOpacity(Palette.white, 0.9)}
+          onPress={onOpenMenu}
+        />
+      </View>
       {/* The page scrolls underneath: a finger that lands on the picture must still drag the
           page, and with it the header, so only the header's buttons take touches. */}
       <Animated.View
@@ -101,29 +126,6 @@ export function ProfileHeader({
           </Button>
         ) : null}
       </Animated.View>
-      {/* Takes every touch in its strip: once folded, the header's own button lies beneath it. */}
-      <View style={[styles.bar, { height: BAR_HEIGHT + insets.top, paddingTop: insets.top }]}>
-        <Animated.View
-          pointerEvents="none"
-          style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barOpacity }]}
-        />
-        <IconButton
-          icon="arrow-left"
-          accessibilityLabel="Back"
-          iconColor={Palette.ink}
-          containerColor={withOpacity(Palette.white, 0.9)}
-          onPress={onBack}
-        />
-        <IconButton
-          icon="dots-vertical"
-          accessibilityLabel="More options"
-          aria-haspopup="menu"
-          aria-expanded={menuOpen}
-          iconColor={Palette.ink}
-          containerColor={withOpacity(Palette.white, 0.9)}
-          onPress={onOpenMenu}
-        />
-      </View>
     </>
   );
 }
@@ -136,6 +138,7 @@ const styles = StyleSheet.create({
     right: 0,
     overflow: 'hidden',
     backgroundColor: Palette.teal,
+    zIndex: 1,
   },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 80 },
   request: { position: 'absolute', left: 16, right: 16, bottom: 18, borderRadius: 14 },
@@ -148,6 +151,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 4,
+    zIndex: 2,
   },
   barFill: {
     backgroundColor: Palette.white,
