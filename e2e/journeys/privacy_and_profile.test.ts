@@ -288,4 +288,23 @@ describe('privacy and the profile page', () => {
       await page.setViewportSize({ width: 390, height: 844 });
     }
   });
+
+  it('the keyboard meets Back and the menu first, and the menu button says when it is open', async () => {
+    const { page } = phone;
+    await page.goto(`/profile/${brideSlug}`);
+    await page.getByRole('heading', { name: new RegExp(`^${brideName}, \\d+$`) }).waitFor();
+    const focused: (string | null)[] = [];
+    for (let i = 0; i < 2; i++) {
+      await page.keyboard.press('Tab');
+      focused.push(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null),
+      );
+    }
+    assert.deepEqual(focused, ['Back', 'More options']);
+    const menu = page.getByRole('button', { name: 'More options' });
+    assert.equal(await menu.getAttribute('aria-expanded'), 'false');
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'Block' }).waitFor();
+    assert.equal(await menu.getAttribute('aria-expanded'), 'true');
+  });
 });
