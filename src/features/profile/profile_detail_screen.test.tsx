@@ -406,6 +406,12 @@ describe('ProfileDetailScreen', () => {
       const { api } = await open();
       await choose('Report');
       if (reason) fireEvent.press(screen.getByText(reason));
+      // One radio per reason, none nested in another, and only the chosen one on.
+      const radios = screen.getAllByRole('radio');
+      expect(radios).toHaveLength(5);
+      expect(radios.filter((r) => r.props.accessibilityState?.checked)).toEqual([
+        screen.getByRole('radio', { name: reason ?? 'Fake profile' }),
+      ]);
       fireEvent.changeText(screen.getByLabelText('Additional details (optional)'), details);
       press('Submit report');
       await screen.findByText('Report submitted. Our team will review it.');

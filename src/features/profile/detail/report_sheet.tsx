@@ -1,11 +1,12 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, RadioButton, Text } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { RadioButton, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ReportReason } from '@/core/network/matrimony_api';
 import { typeface } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import { AppBottomSheet } from '@/shared/widgets/app_bottom_sheet';
+import { AppButton } from '@/shared/widgets/app_button';
 import { AppTextInput } from '@/shared/widgets/app_text_input';
 
 export const REPORT_REASONS: readonly { value: ReportReason; label: string }[] = [
@@ -44,20 +45,11 @@ export function ReportSheet({
   return (
     <AppBottomSheet visible onDismiss={() => onClose(undefined)}>
       <View style={styles.body}>
-        <Text style={styles.title}>{`Report ${name ? name : 'profile'}`}</Text>
+        <Text style={styles.title} role="heading" accessibilityRole="header">
+          {`Report ${name ? name : 'profile'}`}
+        </Text>
         <Text style={styles.line}>Choose a reason. Our team will review your report.</Text>
-        <RadioButton.Group value={reason} onValueChange={(v) => setReason(v as ReportReason)}>
-          {REPORT_REASONS.map((r) => (
-            <RadioButton.Item
-              key={r.value}
-              value={r.value}
-              label={r.label}
-              mode="android"
-              style={styles.radio}
-              accessibilityLabel={r.label}
-            />
-          ))}
-        </RadioButton.Group>
+        <ReasonChoice value={reason} onChange={setReason} />
         <AppTextInput
           label="Additional details (optional)"
           accessibilityLabel="Additional details (optional)"
@@ -68,11 +60,77 @@ export function ReportSheet({
           maxLength={1000}
           style={styles.field}
         />
-        <Button mode="contained" onPress={submit} style={styles.submit}>
+        <AppButton mode="contained" onPress={submit} style={styles.submit}>
           Submit report
-        </Button>
+        </AppButton>
       </View>
     </AppBottomSheet>
+  );
+}
+
+/**
+ * The reasons as one radio group. Each row is the radio itself: Paper's item would read as a radio
+ * inside a radio and shows its state only to phones, so the drawn circle stays out of the tree.
+ */
+function ReasonChoice({
+  value,
+  onChange,
+}: {
+  value: ReportReason;
+  onChange: (reason: ReportReason) => void;
+}) {
+  const refs = useRef<(View | null)[]>([]);
+  // A browser's keys for radios: Space picks the focused one (the toolkit's pressables answer
+  // only Enter outside buttons), the arrows pick and focus the neighbour.
+  const onKeyDown = (index: number) => (e: { key: string; preventDefault(): void }) => {
+    const step =
+      e.key === 'ArrowRight' || e.key === 'ArrowDown'
+        ? 1
+        : e.key === 'ArrowLeft' || e.key === 'ArrowUp'
+          ? -1
+          : 0;
+    if (e.key !== ' ' && step === 0) return;
+    e.preventDefault();
+    const next = (index + step + REPORT_REASONS.length) % REPORT_REASONS.length;
+    onChange(REPORT_REASONS[next].value);
+    if (step !== 0) refs.current[next]?.focus();
+  };
+  return (
+    <RadioButton.Group value={value} onValueChange={(v) => onChange(v as ReportReason)}>
+      {REPORT_REASONS.map((r, i) => {
+        const checked = r.value === value;
+        return (
+          <TouchableRipple
+            key={r.value}
+            ref={(node) => {
+              refs.current[i] = node;
+            }}
+            {...(Platform.OS === 'web' ? { onKeyDown: onKeyDown(i) } : null)}
+            role="radio"
+            accessibilityRole="radio"
+            aria-checked={checked}
+            accessibilityState={{ checked }}
+            accessibilityLabel={r.label}
+            onPress={() => onChange(r.value)}
+            style={styles.radio}
+          >
+            <View style={styles.radioRow}>
+              <Text variant="bodyLarge" style={styles.radioLabel}>
+                {r.label}
+              </Text>
+              <View
+                pointerEvents="none"
+                aria-hidden
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              >
+                <RadioButton.Android value={r.value} tabIndex={-1} focusable={false} />
+              </View>
+            </View>
+          </TouchableRipple>
+        );
+      })}
+    </RadioButton.Group>
   );
 }
 
@@ -80,7 +138,14 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 20, gap: 8 },
   title: { color: Palette.ink, fontSize: 20, ...typeface(800) },
   line: { color: Palette.mutedInk, fontSize: 14, ...typeface(400) },
-  radio: { paddingHorizontal: 0, paddingVertical: 2 },
+  radio: { paddingVertical: 2, borderRadius: 10 },
+  radioRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+  },
+  radioLabel: { flexShrink: 1, flexGrow: 1 },
   field: { minHeight: 88 },
   submit: { marginTop: 8, borderRadius: 14 },
 });
