@@ -127,6 +127,7 @@ export function FilterSheet(props: FilterSheetProps) {
                     icon="close"
                     accessibilityLabel="Close filters"
                     onPress={() => close(false)}
+                    style={styles.target}
                   />
                 </AppTooltip>
               </View>
@@ -283,21 +284,16 @@ function FilterFields({
   );
 
   const toggleChip = (label: string, on: boolean, tint: string, tick: string, flip: () => void) => (
-    <Chip
-      mode="flat"
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: on }}
-      selected={on}
-      showSelectedCheck={false}
+    <FilterChip
+      label={label}
+      role="checkbox"
+      checked={on}
       icon={on ? 'check' : undefined}
       selectedColor={on ? tick : undefined}
-      style={[styles.chip, on && { backgroundColor: tint }]}
-      textStyle={on ? { color: Palette.ink } : undefined}
+      style={on && { backgroundColor: tint }}
+      textColor={on ? Palette.ink : undefined}
       onPress={flip}
-    >
-      {label}
-    </Chip>
+    />
   );
 
   return (
@@ -318,33 +314,25 @@ function FilterFields({
         {toggleChip('With photo', f.withPhoto, withOpacity(Palette.teal, 0.16), Palette.teal, () =>
           set({ withPhoto: !f.withPhoto }),
         )}
-        <Chip
-          mode="flat"
-          accessibilityRole="button"
-          accessibilityLabel="More filters"
+        <FilterChip
+          label="More filters"
+          role="button"
+          expanded={moreExpanded}
           icon={moreExpanded ? 'chevron-up' : 'tune-variant'}
-          style={styles.chip}
           onPress={onToggleMore}
-        >
-          More filters
-        </Chip>
+        />
         {hasFilterInput(f) ? (
-          <Chip
-            mode="flat"
-            accessibilityRole="button"
-            accessibilityLabel="Clear"
-            icon="close-circle-outline"
-            style={styles.chip}
-            onPress={onClear}
-          >
-            Clear
-          </Chip>
+          <FilterChip label="Clear" role="button" icon="close-circle-outline" onPress={onClear} />
         ) : null}
       </View>
       <View style={styles.row}>
         {numberField('Min age', 'ageMin')}
         {numberField('Max age', 'ageMax')}
-        <Button mode="contained-tonal" onPress={() => onClose(true)}>
+        <Button
+          mode="contained-tonal"
+          onPress={() => onClose(true)}
+          contentStyle={styles.compactTarget}
+        >
           Apply
         </Button>
       </View>
@@ -372,9 +360,78 @@ function FilterFields({
   );
 }
 
+/**
+ * A filter chip in a 44-high touch box. The box is the control for touch, keyboard and screen
+ * readers: the toolkit's chip reports itself as "selected" whatever it is given, which says nothing
+ * of a checkbox. The chip inside only draws: without a press handler it takes no Tab stop, and
+ * without a button role it lets a click through to the box.
+ */
+export function FilterChip({
+  label,
+  role,
+  mode = 'flat',
+  checked,
+  expanded,
+  icon,
+  selectedColor,
+  style,
+  textColor,
+  onPress,
+}: {
+  label: string;
+  role: 'checkbox' | 'button';
+  mode?: 'flat' | 'outlined';
+  checked?: boolean;
+  expanded?: boolean;
+  icon?: string;
+  selectedColor?: string;
+  style?: false | { backgroundColor: string };
+  textColor?: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role={role}
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      {...(checked !== undefined
+        ? { 'aria-checked': checked, accessibilityState: { checked } }
+        : null)}
+      {...(expanded !== undefined
+        ? { 'aria-expanded': expanded, accessibilityState: { expanded } }
+        : null)}
+      onPress={onPress}
+      style={styles.chipBox}
+    >
+      <View
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Chip
+          mode={mode}
+          accessibilityRole="none"
+          selected={checked}
+          showSelectedCheck={false}
+          icon={icon}
+          selectedColor={selectedColor}
+          style={[mode === 'flat' && styles.chip, style]}
+          textStyle={textColor ? { color: textColor } : undefined}
+        >
+          {label}
+        </Chip>
+      </View>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bottom: { flex: 1, justifyContent: 'flex-end' },
+  // At least 44 each way, the smallest target a finger hits reliably; the toolkit's are 40.
+  target: { width: 44, height: 44, borderRadius: 22 },
+  compactTarget: { minHeight: 44 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.32)' },
   // Stands at the bottom of the page and, on a wide web window, in the middle of the app's column.
   sheet: {
@@ -400,6 +457,7 @@ const styles = StyleSheet.create({
   form: { gap: 12, paddingBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chipBox: { minHeight: 44, justifyContent: 'center' },
   chip: { backgroundColor: Palette.mint, borderWidth: 1, borderColor: Palette.hairline },
   numberField: { flex: 1 },
   show: { marginTop: 8 },

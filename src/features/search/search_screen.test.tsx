@@ -114,7 +114,7 @@ describe('SearchScreen', () => {
     expect(lastQuery(api)).toEqual({});
     expect(screen.getByText('2 profiles')).toBeTruthy();
     expect(within(filtersButton()).getByText('Filters')).toBeTruthy();
-    expect(screen.queryByText('Clear filters')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear filters' })).toBeNull();
   });
 
   it('counts a typed keyword at once, offers "Clear filters", and clearing searches again', async () => {
@@ -130,7 +130,7 @@ describe('SearchScreen', () => {
     await waitFor(() => expect(api.search).toHaveBeenCalledTimes(2));
     expect(lastQuery(api)).toEqual({});
     expect(keyword().props.value).toBe('');
-    expect(screen.queryByText('Clear filters')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear filters' })).toBeNull();
   });
 
   it('lets only the latest of two overlapping searches change the screen', async () => {
@@ -216,7 +216,11 @@ describe('SearchScreen', () => {
       press(/^Filters/);
       await choose('District', 'Thrissur');
       fireEvent.changeText(screen.getByLabelText('Max age'), ' 30 ');
-      fireEvent.press(screen.getByRole('checkbox', { name: 'Verified' }));
+      const verified = screen.getByRole('checkbox', { name: 'Verified' });
+      expect(verified).not.toBeChecked();
+      fireEvent.press(verified);
+      expect(screen.getByRole('checkbox', { name: 'Verified' })).toBeChecked();
+      expect(screen.getByRole('checkbox', { name: 'With photo' })).not.toBeChecked();
       closeYes();
       await waitFor(() => expect(api.search).toHaveBeenCalledTimes(2));
       expect(lastQuery(api)).toEqual({ district_id: 12, verified_only: true, age_max: 30 });
