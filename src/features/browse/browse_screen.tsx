@@ -25,6 +25,7 @@ import { useDiscoverDeck, useSkippedCount } from '@/shared/providers/discover_de
 import { queryClientProvider } from '@/shared/providers/query_client';
 import { queryKeys } from '@/shared/providers/query_keys';
 import { useReduceMotion } from '@/shared/widgets/app_motion';
+import { AppButton } from '@/shared/widgets/app_button';
 import { AppSnackbar } from '@/shared/widgets/app_snackbar';
 import { AppTopBar } from '@/shared/widgets/app_top_bar';
 import { DiscoverCardShimmer } from '@/shared/widgets/card_placeholders';
@@ -282,9 +283,9 @@ export function BrowseScreen() {
         <Text style={styles.centreText}>
           {`Could not load feed\n${MemberError.message(deck.error)}`}
         </Text>
-        <Button mode="contained" onPress={reload}>
+        <AppButton mode="contained" onPress={reload}>
           Retry
-        </Button>
+        </AppButton>
       </View>
     );
   } else if (!top) {
@@ -293,15 +294,15 @@ export function BrowseScreen() {
         <MaterialCommunityIcons name="account-search-outline" size={56} color={Palette.teal} />
         <Text style={styles.centreTitle}>No more profiles right now.</Text>
         {skippedCount < 1 ? (
-          <Button mode="outlined" onPress={reload}>
+          <AppButton mode="outlined" onPress={reload}>
             Refresh
-          </Button>
+          </AppButton>
         ) : (
           <>
             <Text style={styles.centreText}>Clear skips to see passed profiles again.</Text>
-            <Button mode="contained" icon="replay" onPress={() => void _openSkipped()}>
+            <AppButton mode="contained" icon="replay" onPress={() => void _openSkipped()}>
               {`Review ${skippedCount} skipped`}
-            </Button>
+            </AppButton>
           </>
         )}
       </View>
@@ -379,6 +380,7 @@ export function BrowseScreen() {
         aria-haspopup="menu"
         aria-expanded={menuOpen}
         onPress={openMenu}
+        style={styles.target}
       />
     </AppTooltip>
   );
@@ -403,6 +405,7 @@ export function BrowseScreen() {
             icon="bell-outline"
             accessibilityLabel="Notifications"
             onPress={() => navigator.push(Routes.notifications)}
+            style={styles.target}
           />
         </AppTooltip>
       </AppTopBar>
@@ -435,8 +438,12 @@ export function BrowseScreen() {
             <Text>Clear your skip history so those profiles can appear in Discover again.</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => confirmClear?.(false)}>Cancel</Button>
-            <Button mode="contained" onPress={() => confirmClear?.(true)}>
+            <AppButton onPress={() => confirmClear?.(false)}>Cancel</AppButton>
+            <Button
+              mode="contained"
+              onPress={() => confirmClear?.(true)}
+              contentStyle={styles.compactTarget}
+            >
               Clear skips
             </Button>
           </Dialog.Actions>
@@ -463,6 +470,7 @@ function _ZorazavDiscoverBanner({ onPreferences }: { onPreferences: () => void }
           iconColor={Palette.teal}
           accessibilityLabel="Partner preferences"
           onPress={onPreferences}
+          style={styles.outlinedTarget}
         />
       </AppTooltip>
     </View>
@@ -472,6 +480,11 @@ function _ZorazavDiscoverBanner({ onPreferences }: { onPreferences: () => void }
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageTint },
   fill: { flex: 1 },
+  // The toolkit's 40-unit icon buttons are below the 44 a finger needs.
+  target: { width: 44, height: 44, borderRadius: 22 },
+  // The outline sits inside the box and the touch area inside the outline.
+  outlinedTarget: { width: 46, height: 46, borderRadius: 23 },
+  compactTarget: { minHeight: 44 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

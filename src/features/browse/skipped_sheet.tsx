@@ -1,11 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { typeface } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import type { Profile } from '@/shared/models/profile';
 import { AppBottomSheet } from '@/shared/widgets/app_bottom_sheet';
+import { AppButton } from '@/shared/widgets/app_button';
 import { ProfileAvatar } from '@/shared/widgets/profile_avatar';
 import { displayName } from '@/shared/widgets/profile_names';
 
@@ -70,7 +71,7 @@ export function SkippedSheet({
                   </Text>
                 ) : null}
               </View>
-              <Button
+              <AppButton
                 mode="text"
                 compact
                 disabled={restoring.has(p.id)}
@@ -78,13 +79,13 @@ export function SkippedSheet({
                 accessibilityLabel={`See ${displayName(p)} again`}
               >
                 See again
-              </Button>
+              </AppButton>
             </View>
           ))}
         </ScrollView>
-        <Button mode="outlined" icon="replay" onPress={onClearAll} style={styles.clear}>
+        <AppButton mode="outlined" icon="replay" onPress={onClearAll} style={styles.clear}>
           Clear all skips
-        </Button>
+        </AppButton>
       </View>
       {children}
     </AppBottomSheet>

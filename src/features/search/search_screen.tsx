@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import * as Haptics from 'expo-haptics';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, IconButton, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, IconButton, Snackbar, Text, TextInput } from 'react-native-paper';
 
 import { typeface } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
@@ -22,7 +22,7 @@ import { PullToRefresh, type PullRefreshControl } from '@/shared/widgets/pull_to
 import { SectionHeader } from '@/shared/widgets/section_header';
 import { ShimmerList } from '@/shared/widgets/shimmer';
 
-import { FilterSheet } from './filter_sheet';
+import { FilterChip, FilterSheet } from './filter_sheet';
 import { _filters, emptySearchFilters, type SearchFilters } from './search_filters';
 import { emptySearchLookups, loadSearchLookups, type SearchLookups } from './search_queries';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
@@ -257,6 +257,7 @@ export function SearchScreen() {
             <TextInput.Icon
               icon="arrow-right"
               accessibilityLabel="Search"
+              style={styles.fieldTarget}
               onPress={() => {
                 Haptics.selectionAsync().catch(() => undefined);
                 void _search();
@@ -277,15 +278,20 @@ export function SearchScreen() {
           icon="tune-variant"
           disabled={!lookupsReady}
           onPress={() => void _openFilters()}
+          contentStyle={styles.compactTarget}
         >
           {filterCount === 0 ? 'Filters' : `Filters (${filterCount})`}
         </Button>
       </View>
       {filterCount > 0 ? (
         <View style={styles.clearRow}>
-          <Chip mode="outlined" icon="close" onPress={() => _clearFilters()}>
-            Clear filters
-          </Chip>
+          <FilterChip
+            label="Clear filters"
+            role="button"
+            mode="outlined"
+            icon="close"
+            onPress={() => _clearFilters()}
+          />
         </View>
       ) : null}
       {resultsState}
@@ -318,6 +324,7 @@ export function SearchScreen() {
                   accessibilityLabel="Interested"
                   disabled={sending.has(item.id)}
                   onPress={() => void _expressInterest(item)}
+                  style={styles.target}
                 />
               </AppTooltip>
             }
@@ -368,6 +375,11 @@ function _Gap() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageTint },
   bar: { backgroundColor: Palette.white },
+  // At least 44 each way, the smallest target a finger hits reliably; the toolkit's are 40.
+  target: { width: 44, height: 44, borderRadius: 22 },
+  // Centred on the field's own 24-unit icon slot, spilling past it evenly.
+  fieldTarget: { width: 44, height: 44, borderRadius: 22, margin: 0 },
+  compactTarget: { minHeight: 44 },
   fill: { flex: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   header: { paddingTop: 16, paddingBottom: 12, gap: 12 },

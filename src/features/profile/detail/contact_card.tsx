@@ -82,6 +82,7 @@ export function _ContactCard({
         disabled={!c.onPress || busy}
         onPress={c.onPress}
         style={styles.button}
+        contentStyle={styles.buttonContent}
       >
         {c.buttonLabel}
       </Button>
@@ -110,4 +111,5 @@ const styles = StyleSheet.create({
   title: { color: Palette.ink, fontSize: 16, ...typeface(700) },
   line: { color: Palette.mutedInk, fontSize: 14, ...typeface(500) },
   button: { alignSelf: 'stretch', borderRadius: 14 },
+  buttonContent: { minHeight: 44 },
 });

@@ -71,6 +71,7 @@ export function ProfileHeader({
           iconColor={Palette.ink}
           containerColor={withOpacity(Palette.white, 0.9)}
           onPress={onBack}
+          style={styles.target}
         />
         <IconButton
           icon="dots-vertical"
@@ -80,6 +81,7 @@ export function ProfileHeader({
           iconColor={Palette.ink}
           containerColor={withOpacity(Palette.white, 0.9)}
           onPress={onOpenMenu}
+          style={styles.target}
         />
       </View>
       {/* The page scrolls underneath: a finger that lands on the picture must still drag the
@@ -119,6 +121,7 @@ export function ProfileHeader({
             disabled={pending || requestBusy}
             onPress={onRequestPhotos}
             style={styles.request}
+            contentStyle={styles.requestContent}
             buttonColor={Palette.white}
             textColor={Palette.teal}
           >
@@ -142,6 +145,10 @@ const styles = StyleSheet.create({
   },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 80 },
   request: { position: 'absolute', left: 16, right: 16, bottom: 18, borderRadius: 14 },
+  requestContent: { minHeight: 44 },
+  // The toolkit's 40-unit circles are below the 44 a finger needs; with their margins they
+  // still fill the 56-high bar exactly.
+  target: { width: 44, height: 44, borderRadius: 22 },
   bar: {
     position: 'absolute',
     top: 0,
