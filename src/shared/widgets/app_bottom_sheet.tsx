@@ -102,7 +102,7 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
  * it and is still on the page (the control that opened it, or the button of the menu that did),
  * instead of leaving it on the page itself.
  */
-function useFocusReturn(visible: boolean): void {
+export function useFocusReturn(visible: boolean): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined' || !visible) return;
     return () => {

@@ -20,6 +20,7 @@ import { provider, type AppContainer } from '@/shared/providers/container';
 import { useContainer, useWatch } from '@/shared/providers/container_context';
 import { ObservableStore } from '@/shared/providers/observable_store';
 
+import { useFocusReturn } from './app_bottom_sheet';
 import { useReduceMotion } from './app_motion';
 import { ProfileAvatar } from './profile_avatar';
 import { displayName } from './profile_names';
@@ -141,13 +142,25 @@ export function MatchModalHost() {
   }, [controller, id]);
 
   const request = state.hosts[0] === id ? state.showing : undefined;
+  const showing = request !== undefined;
+  // The browser's modal keeps its focus trap for one more render after it is hidden, and would
+  // pull a focus given back any earlier into the closing overlay: the focus goes back (to what
+  // had it before, not the thrown card, which is gone) once the modal says it has gone.
+  const [wasShowing, setWasShowing] = useState(false);
+  const [leaving, setLeaving] = useState(false);
+  if (showing !== wasShowing) {
+    setWasShowing(showing);
+    if (!showing) setLeaving(true);
+  }
+  useFocusReturn(showing || leaving);
   return (
     <Modal
-      visible={request !== undefined}
+      visible={showing}
       transparent
       animationType="none"
       statusBarTranslucent
       onRequestClose={() => controller.close(false)}
+      onDismiss={() => setLeaving(false)}
     >
       {request ? (
         <MatchOverlay
