@@ -10,6 +10,7 @@ import {
   screenshot,
   settledBox,
   signIn,
+  undersizedControls,
   waitForPath,
   type Phone,
   fingerDrag,
@@ -108,6 +109,9 @@ describe('discovery deck', () => {
   it('a mouse drag right on the first suggestion, who liked him first, celebrates the match', async () => {
     const { page } = phone;
     const first = await topCard(page);
+    // The last control the keyboard was on: the card it left is thrown away under the overlay.
+    const sendInterest = page.getByRole('button', { name: 'Send interest' });
+    await sendInterest.focus();
     await mouseDrag(page, 170, async () => {
       await page.waitForFunction(() =>
         [...document.querySelectorAll('[data-testid="drag-stamp-interested"]')].some(
@@ -122,9 +126,19 @@ describe('discovery deck', () => {
     await page.waitForTimeout(500);
     await screenshot(page, 'deck-match-overlay');
 
-    await page.getByRole('button', { name: 'Keep discovering' }).click();
+    // The overlay takes the focus and keeps it until it closes; Escape closes it and gives the
+    // focus back instead of dropping it on the page.
+    const isFocused = (name: string) =>
+      page.getByRole('button', { name }).evaluate((el) => el === document.activeElement);
+    assert.equal(await isFocused('Send a message'), true, 'the overlay has the focus');
+    await page.keyboard.press('Tab');
+    assert.equal(await isFocused('Keep discovering'), true);
+    await page.keyboard.press('Tab');
+    assert.equal(await isFocused('Send a message'), true, 'Tab stays inside the overlay');
+    await page.keyboard.press('Escape');
     await page.getByRole('heading', { name: "It's a Match!" }).waitFor({ state: 'detached' });
     assert.notEqual(await waitForNewTop(page, first), first);
+    assert.equal(await sendInterest.evaluate((el) => el === document.activeElement), true);
   });
 
   it('a touch drag right on another member who liked him matches, and "Send a message" opens Chat', async () => {
@@ -195,6 +209,7 @@ describe('discovery deck', () => {
     await topCard(page);
     await page.waitForTimeout(600); // longer than a menu's closing animation
     assert.notEqual(await focused(), 'Discovery options', 'the page put the focus on its menu');
+    assert.deepEqual(await undersizedControls(page), [], 'Discover');
 
     await page.getByRole('button', { name: 'Discovery options' }).click();
     await page.getByRole('menuitem', { name: 'Refresh profiles' }).waitFor();
@@ -230,5 +245,6 @@ describe('discovery deck', () => {
       '"Clear all skips" is on screen',
     );
     await screenshot(page, 'deck-long-skipped-sheet');
+    assert.deepEqual(await undersizedControls(page), [], 'skipped sheet');
   });
 });

@@ -7,9 +7,11 @@ import {
   baseUrl,
   collectRequests,
   fixedOtp,
+  focusedName,
   launchPhone,
   screenshot,
   signIn,
+  undersizedControls,
   waitForPath,
   type Phone,
   fingerDrag,
@@ -184,6 +186,8 @@ describe('privacy and the profile page', () => {
     assert.notEqual(name, brideName);
     await card.click();
     await page.waitForURL((url) => url.pathname.startsWith('/profile/'));
+    await page.getByRole('button', { name: 'Request photos' }).waitFor();
+    assert.deepEqual(await undersizedControls(page), [], 'profile page');
 
     await page.getByRole('button', { name: 'Request photos' }).click();
     await page.getByText('Photo access requested').waitFor();
@@ -194,8 +198,27 @@ describe('privacy and the profile page', () => {
 
     await page.getByRole('button', { name: 'More options' }).click();
     await page.getByRole('menuitem', { name: 'Report' }).click();
-    await page.getByText(`Report ${name}`).waitFor();
+    await page.getByRole('heading', { name: `Report ${name}` }).waitFor();
+    // One radio per reason, each saying whether it is on; Space picks the focused one and the
+    // arrows move along the group.
+    const reasons = page.getByRole('radio');
+    assert.equal(await reasons.count(), 5);
+    const checked = () =>
+      reasons.evaluateAll((els) =>
+        els
+          .filter((el) => el.getAttribute('aria-checked') === 'true')
+          .map((el) => el.getAttribute('aria-label')),
+      );
+    assert.deepEqual(await checked(), ['Fake profile']);
+    await page.getByRole('radio', { name: 'Harassment' }).focus();
+    await page.keyboard.press(' ');
+    assert.deepEqual(await checked(), ['Harassment']);
+    await page.keyboard.press('ArrowUp');
+    assert.deepEqual(await checked(), ['Inappropriate content']);
+    assert.equal(await focusedName(page), 'Inappropriate content');
+    assert.deepEqual(await undersizedControls(page), [], 'report sheet');
     await page.getByRole('radio', { name: 'Spam' }).click();
+    assert.deepEqual(await checked(), ['Spam']);
     await page
       .getByLabel('Additional details (optional)')
       .fill('  Sends the same message to everyone ');

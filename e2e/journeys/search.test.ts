@@ -8,6 +8,7 @@ import {
   screenshot,
   settledBox,
   signIn,
+  undersizedControls,
   waitForPath,
   type CapturedRequest,
   type Phone,
@@ -47,6 +48,14 @@ describe('search', () => {
     await page.getByRole('button', { name: 'Kayalpuram', exact: true }).click();
     await page.getByRole('button', { name: 'District: Kayalpuram' }).waitFor();
     await screenshot(page, 'search-filter-sheet');
+    // The chips say whether they are on, and every control is big enough for a finger.
+    const verified = page.getByRole('checkbox', { name: 'Verified' });
+    assert.equal(await verified.getAttribute('aria-checked'), 'false');
+    await verified.click();
+    assert.equal(await verified.getAttribute('aria-checked'), 'true');
+    await verified.click();
+    assert.equal(await verified.getAttribute('aria-checked'), 'false');
+    assert.deepEqual(await undersizedControls(page), [], 'filter sheet');
 
     const reply = page.waitForResponse(isSearch);
     await page.getByRole('button', { name: 'Show profiles' }).click();
@@ -64,6 +73,7 @@ describe('search', () => {
     // Let the cards finish their entrance before the picture is taken.
     await page.waitForTimeout(700);
     await screenshot(page, 'search-results');
+    assert.deepEqual(await undersizedControls(page), [], 'results');
   });
 
   it('puts the previous filters back without searching when the sheet is closed', async () => {
