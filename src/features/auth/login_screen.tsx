@@ -18,6 +18,7 @@ import { AppTextInput } from '@/shared/widgets/app_text_input';
 import { BrandWordmark } from '@/shared/widgets/brand_wordmark';
 import { GradientScaffold } from '@/shared/widgets/gradient_scaffold';
 import { MemberError } from '@/shared/widgets/member_error';
+import { useRadioKeys } from '@/shared/widgets/radio_keys';
 
 const _profileForChoices: readonly { label: string; value: ProfileFor }[] = [
   { label: 'Myself', value: 'self' },
@@ -48,22 +49,10 @@ const _genderChoices: readonly { label: string; value: Gender }[] = [
  */
 function GenderChoice({ value, onChange }: { value: Gender; onChange: (g: Gender) => void }) {
   const theme = useTheme();
-  const refs = useRef<(View | null)[]>([]);
-  // A browser's keys for radios: Space picks the focused one (the toolkit's pressables answer
-  // only Enter outside buttons), the arrows pick and focus the neighbour.
-  const onKeyDown = (index: number) => (e: { key: string; preventDefault(): void }) => {
-    const step =
-      e.key === 'ArrowRight' || e.key === 'ArrowDown'
-        ? 1
-        : e.key === 'ArrowLeft' || e.key === 'ArrowUp'
-          ? -1
-          : 0;
-    if (e.key !== ' ' && step === 0) return;
-    e.preventDefault();
-    const next = (index + step + _genderChoices.length) % _genderChoices.length;
-    onChange(_genderChoices[next].value);
-    if (step !== 0) refs.current[next]?.focus();
-  };
+  const keys = useRadioKeys(
+    _genderChoices.map((c) => c.value),
+    onChange,
+  );
   return (
     <View role="radiogroup" style={styles.segments}>
       {_genderChoices.map((choice, i) => {
@@ -71,10 +60,7 @@ function GenderChoice({ value, onChange }: { value: Gender; onChange: (g: Gender
         return (
           <Pressable
             key={choice.value}
-            ref={(node) => {
-              refs.current[i] = node;
-            }}
-            {...(Platform.OS === 'web' ? { onKeyDown: onKeyDown(i) } : null)}
+            {...keys.at(i)}
             role="radio"
             accessibilityRole="radio"
             aria-checked={checked}

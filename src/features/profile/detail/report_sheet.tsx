@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { RadioButton, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ReportReason } from '@/core/network/matrimony_api';
@@ -8,6 +8,7 @@ import { Palette } from '@/core/theme/palette';
 import { AppBottomSheet } from '@/shared/widgets/app_bottom_sheet';
 import { AppButton } from '@/shared/widgets/app_button';
 import { AppTextInput } from '@/shared/widgets/app_text_input';
+import { useRadioKeys } from '@/shared/widgets/radio_keys';
 
 export const REPORT_REASONS: readonly { value: ReportReason; label: string }[] = [
   { value: 'fake_profile', label: 'Fake profile' },
@@ -79,22 +80,10 @@ function ReasonChoice({
   value: ReportReason;
   onChange: (reason: ReportReason) => void;
 }) {
-  const refs = useRef<(View | null)[]>([]);
-  // A browser's keys for radios: Space picks the focused one (the toolkit's pressables answer
-  // only Enter outside buttons), the arrows pick and focus the neighbour.
-  const onKeyDown = (index: number) => (e: { key: string; preventDefault(): void }) => {
-    const step =
-      e.key === 'ArrowRight' || e.key === 'ArrowDown'
-        ? 1
-        : e.key === 'ArrowLeft' || e.key === 'ArrowUp'
-          ? -1
-          : 0;
-    if (e.key !== ' ' && step === 0) return;
-    e.preventDefault();
-    const next = (index + step + REPORT_REASONS.length) % REPORT_REASONS.length;
-    onChange(REPORT_REASONS[next].value);
-    if (step !== 0) refs.current[next]?.focus();
-  };
+  const keys = useRadioKeys(
+    REPORT_REASONS.map((r) => r.value),
+    onChange,
+  );
   return (
     <RadioButton.Group value={value} onValueChange={(v) => onChange(v as ReportReason)}>
       {REPORT_REASONS.map((r, i) => {
@@ -102,10 +91,7 @@ function ReasonChoice({
         return (
           <TouchableRipple
             key={r.value}
-            ref={(node) => {
-              refs.current[i] = node;
-            }}
-            {...(Platform.OS === 'web' ? { onKeyDown: onKeyDown(i) } : null)}
+            {...keys.at(i)}
             role="radio"
             accessibilityRole="radio"
             aria-checked={checked}
