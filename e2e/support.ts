@@ -274,6 +274,33 @@ export async function settledBox(
   }
 }
 
+/** Calls the member service directly (not through the page), for a journey's own setup; fails on any non-2xx. */
+export async function serviceCall<T>(
+  path: string,
+  init: { method?: string; token?: string; body?: unknown } = {},
+): Promise<T> {
+  const reply = await fetch(`${baseUrl()}/api/v1${path}`, {
+    method: init.method ?? 'GET',
+    headers: {
+      'content-type': 'application/json',
+      ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
+  return ((await reply.json()) as { data: T }).data;
+}
+
+/** A session token for a member, signed in with the fixed code. */
+export async function tokenFor(phone: string): Promise<string> {
+  await serviceCall('/auth/otp/send', { method: 'POST', body: { phone } });
+  const data = await serviceCall<{ token: string }>('/auth/otp/verify', {
+    method: 'POST',
+    body: { phone, code: fixedOtp },
+  });
+  return data.token;
+}
+
 /** Opens a bottom-bar tab and waits for its page. */
 export async function openTab(page: Page, name: RegExp, pathname: string): Promise<void> {
   await page.getByRole('tablist').getByRole('tab', { name }).click();

@@ -4,8 +4,6 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  baseUrl,
-  fixedOtp,
   launchPhone,
   screenshot,
   settledBox,
@@ -15,6 +13,8 @@ import {
   type Phone,
   fingerDrag,
   openTab,
+  serviceCall,
+  tokenFor,
 } from '../support';
 
 const GROOM = '9000000002';
@@ -62,32 +62,7 @@ async function touchDrag(page: Page, dx: number): Promise<void> {
   await fingerDrag(page, await deckCentre(page), { dx }, 16);
 }
 
-async function api<T>(
-  path: string,
-  init: { method?: string; token?: string; body?: unknown } = {},
-) {
-  const reply = await fetch(`${baseUrl()}/api/v1${path}`, {
-    method: init.method ?? 'GET',
-    headers: {
-      'content-type': 'application/json',
-      ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const json = (await reply.json()) as { data: T };
-  assert.ok(reply.ok, `${path} answered ${reply.status}`);
-  return json.data;
-}
-
 /** Signs a demo member in through the API, as another phone would. */
-async function tokenFor(phone: string): Promise<string> {
-  await api('/auth/otp/send', { method: 'POST', body: { phone } });
-  const data = await api<{ token: string }>('/auth/otp/verify', {
-    method: 'POST',
-    body: { phone, code: fixedOtp },
-  });
-  return data.token;
-}
 
 async function confettiPieces(page: Page): Promise<number> {
   return page.locator('[data-testid="confetti-burst"] > div > div').count();
@@ -144,13 +119,16 @@ describe('discovery deck', () => {
   it('a touch drag right on another member who liked him matches, and "Send a message" opens Chat', async () => {
     const { page } = phone;
     const bride = await tokenFor(BRIDE);
-    const brideName = (await api<{ profile: { name: string } }>('/user', { token: bride })).profile
-      .name;
-    const [groom] = await api<{ id: number }[]>(`/search?q=${encodeURIComponent('Arjun Menon')}`, {
-      token: bride,
-    });
+    const brideName = (await serviceCall<{ profile: { name: string } }>('/user', { token: bride }))
+      .profile.name;
+    const [groom] = await serviceCall<{ id: number }[]>(
+      `/search?q=${encodeURIComponent('Arjun Menon')}`,
+      {
+        token: bride,
+      },
+    );
     assert.ok(groom, 'the bride finds the groom');
-    await api('/interests', {
+    await serviceCall('/interests', {
       method: 'POST',
       token: bride,
       body: { profile_id: groom.id, type: 'interested' },
@@ -224,10 +202,10 @@ describe('discovery deck', () => {
     const { page } = phone;
     const token = await tokenFor(GROOM);
     for (let round = 0; round < 5; round++) {
-      const batch = await api<{ id: number }[]>('/browse?limit=30', { token });
+      const batch = await serviceCall<{ id: number }[]>('/browse?limit=30', { token });
       if (batch.length === 0) break;
       for (const { id } of batch) {
-        await api('/interests', {
+        await serviceCall('/interests', {
           method: 'POST',
           token,
           body: { profile_id: id, type: 'skipped' },

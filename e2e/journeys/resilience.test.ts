@@ -4,17 +4,17 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import {
-  baseUrl,
   collectPageErrors,
   collectRequests,
   fingerDrag,
-  fixedOtp,
   launchPhone,
   openTab,
   screenshot,
   signIn,
   waitForPath,
   type Phone,
+  serviceCall,
+  tokenFor,
 } from '../support';
 
 const GROOM = '9000000002';
@@ -67,28 +67,6 @@ const slow = (page: Page, path: string, ms: number) =>
     await pause(ms);
     await route.continue();
   });
-
-async function api<T>(path: string, init: { method?: string; token?: string; body?: unknown }) {
-  const answer = await fetch(`${baseUrl()}/api/v1${path}`, {
-    method: init.method ?? 'GET',
-    headers: {
-      'content-type': 'application/json',
-      ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  assert.ok(answer.ok, `${path} answered ${answer.status}`);
-  return ((await answer.json()) as { data: T }).data;
-}
-
-async function tokenFor(phone: string): Promise<string> {
-  await api('/auth/otp/send', { method: 'POST', body: { phone } });
-  const data = await api<{ token: string }>('/auth/otp/verify', {
-    method: 'POST',
-    body: { phone, code: fixedOtp },
-  });
-  return data.token;
-}
 
 const topCard = (page: Page) => page.getByRole('button', { name: /^View profile for / });
 
@@ -307,11 +285,14 @@ describe('discovery under slow, failing and hurried use', () => {
   it('a link to a member who is gone or who blocked the viewer shows the load failure, with "Retry" and a way back', async () => {
     const { page } = phone;
     const bride = await tokenFor(BRIDE);
-    const { profile } = await api<{ profile: { slug: string } }>('/user', { token: bride });
-    const [groom] = await api<{ id: number }[]>(`/search?q=${encodeURIComponent('Arjun Menon')}`, {
-      token: bride,
-    });
-    await api('/blocks', { method: 'POST', token: bride, body: { profile_id: groom.id } });
+    const { profile } = await serviceCall<{ profile: { slug: string } }>('/user', { token: bride });
+    const [groom] = await serviceCall<{ id: number }[]>(
+      `/search?q=${encodeURIComponent('Arjun Menon')}`,
+      {
+        token: bride,
+      },
+    );
+    await serviceCall('/blocks', { method: 'POST', token: bride, body: { profile_id: groom.id } });
 
     for (const slug of ['no-such-member-0000', profile.slug]) {
       await page.goto(`/profile/${slug}`);
@@ -350,7 +331,7 @@ describe('discovery under slow, failing and hurried use', () => {
     await page.goto('/app/browse');
     await topCard(page).waitFor();
     assert.ok(token, 'the app sent its token');
-    await api('/auth/logout', { method: 'POST', token });
+    await serviceCall('/auth/logout', { method: 'POST', token });
 
     await page.getByRole('button', { name: 'Shortlist', exact: true }).tap();
     await page.getByText(SESSION_ENDED).waitFor();
