@@ -217,9 +217,10 @@ function _act(db: Db, args: string[]): string {
   if (isBlockedEitherWay(db, from.profileId, to.profileId))
     throw new AdminError('A block stands between them');
   if (action === 'interest') {
-    const { isMutual } = expressInterest(db, from.profileId, to.profileId, 'interested');
-    return isMutual
-      ? `${from.name} and ${to.name} are now a match.`
+    const { isMutual, repeated } = expressInterest(db, from.profileId, to.profileId, 'interested');
+    if (isMutual) return `${from.name} and ${to.name} are ${repeated ? 'already' : 'now'} a match.`;
+    return repeated
+      ? `${from.name} had already sent interest to ${to.name}.`
       : `${from.name} sent interest to ${to.name}.`;
   }
   const text = words.join(' ').trim();

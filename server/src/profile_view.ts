@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { accessTo, isMutual, type Viewer } from './access';
+import { accessTo, type Viewer } from './access';
 import { memberOf } from './auth';
 import type { ServiceContext } from './context';
 import type { Db } from './db';
@@ -141,7 +141,13 @@ function _labels(db: Db, row: ProfileRow): (id: number | null) => string | null 
   return (id) => (id === null ? null : (labels.get(id) ?? null));
 }
 
-function _interestStatus(db: Db, viewerProfileId: number, profileId: number): string | null {
+export type InterestStatus = 'none' | 'sent' | 'received' | 'mutual';
+
+/**
+ * Where the viewer stands with a profile. An interest the other member declined still reads
+ * "sent" (a decline is never shown to the sender); one the viewer declined is answered: "none".
+ */
+function _interestStatus(db: Db, viewerProfileId: number, profileId: number): InterestStatus {
   const rows = prepared(
     db,
     `SELECT from_profile_id, status FROM interests
@@ -150,13 +156,14 @@ function _interestStatus(db: Db, viewerProfileId: number, profileId: number): st
     from_profile_id: number;
     status: string;
   }[];
-  if (rows.length === 0) return null;
-  if (isMutual(db, viewerProfileId, profileId)) return 'mutual';
   const sent = rows.find((row) => row.from_profile_id === viewerProfileId);
   const received = rows.find((row) => row.from_profile_id === profileId);
-  if (sent && sent.status !== 'declined') return 'sent';
-  if (received && received.status !== 'declined') return 'received';
-  return 'declined';
+  if (sent && received && sent.status !== 'declined' && received.status !== 'declined') {
+    return 'mutual';
+  }
+  if (sent) return 'sent';
+  if (received && received.status === 'pending') return 'received';
+  return 'none';
 }
 
 /**
@@ -247,7 +254,7 @@ export function serializeProfile(
         actor,
         row.id,
       ) !== undefined,
-    interest_status: actor === null ? null : _interestStatus(db, actor, row.id),
+    interest_status: actor === null ? 'none' : _interestStatus(db, actor, row.id),
     is_primary: own && row.id === viewer.profileId,
     last_active_at: ctx.iso(row.last_active_at),
     created_at: ctx.iso(row.created_at),

@@ -89,7 +89,6 @@ describe('interests', () => {
   });
 
   const twice: [string, 'interested' | 'skipped', 'interested' | 'skipped'][] = [
-    ['interest sent twice', 'interested', 'interested'],
     ['a pass after an interest', 'interested', 'skipped'],
     ['a decline answered twice', 'skipped', 'skipped'],
   ];
@@ -105,6 +104,118 @@ describe('interests', () => {
       assert.equal((await express(asha, ravi, secondType)).status, 409);
     });
   }
+
+  const countRows = (sql: string, ...args: number[]) =>
+    (service.db.prepare(`SELECT COUNT(*) AS n FROM ${sql}`).get(...args) as { n: number }).n;
+
+  it('takes interest sent again as done: the current state, nothing stored or notified twice', async () => {
+    await express(asha, ravi, 'interested');
+    const again = await express(asha, ravi, 'interested');
+    assert.equal(again.status, 200);
+    assert.equal(again.body.data.is_mutual, false);
+    assert.equal(countRows('interests WHERE from_profile_id = ?', asha.profileId), 1);
+    assert.equal(notificationsOf(service.db, ravi).length, 1);
+
+    await express(ravi, asha, 'interested');
+    for (const [from, to] of [
+      [asha, ravi],
+      [ravi, asha],
+    ]) {
+      const repeated = await express(from, to, 'interested');
+      assert.equal(repeated.status, 200);
+      assert.equal(repeated.body.data.is_mutual, true, `${from.name} again after the match`);
+    }
+    assert.deepEqual(
+      notificationsOf(service.db, ravi).map((row) => row.type),
+      ['interest'],
+      'no second notification either way',
+    );
+    assert.deepEqual(
+      notificationsOf(service.db, asha).map((row) => row.type),
+      ['match'],
+    );
+    assert.equal(
+      countRows(
+        'conversations WHERE profile_a_id = ? OR profile_b_id = ?',
+        asha.profileId,
+        asha.profileId,
+      ),
+      1,
+    );
+  });
+
+  it('answers interest sent again after the other member declined with no match', async () => {
+    await express(asha, ravi, 'interested');
+    await express(ravi, asha, 'skipped');
+    const again = await express(asha, ravi, 'interested');
+    assert.equal(again.status, 200);
+    assert.equal(again.body.data.is_mutual, false);
+    assert.deepEqual(await list(asha, 'mutual'), []);
+    assert.equal(notificationsOf(service.db, ravi).length, 1);
+  });
+
+  const statusOf = async (viewer: TestMember, other: TestMember) => {
+    const { slug } = service.db
+      .prepare('SELECT slug FROM profiles WHERE id = ?')
+      .get(other.profileId) as {
+      slug: string;
+    };
+    const page = await service.request('GET', `/profiles/${slug}`, { token: viewer.token });
+    assert.equal(page.status, 200);
+    return page.body.data.interest_status;
+  };
+
+  const steps: [
+    string,
+    [who: 'asha' | 'ravi', type: 'interested' | 'skipped'][],
+    string,
+    string,
+  ][] = [
+    ['nothing between them', [], 'none', 'none'],
+    ['Asha sent interest', [['asha', 'interested']], 'sent', 'received'],
+    [
+      'Ravi declined it',
+      [
+        ['asha', 'interested'],
+        ['ravi', 'skipped'],
+      ],
+      'sent',
+      'none',
+    ],
+    [
+      'Ravi answered it',
+      [
+        ['asha', 'interested'],
+        ['ravi', 'interested'],
+      ],
+      'mutual',
+      'mutual',
+    ],
+    ['Asha only passed', [['asha', 'skipped']], 'none', 'none'],
+  ];
+  for (const [name, actions, ashaSees, raviSees] of steps) {
+    it(`tells each viewer where they stand on the profile page: ${name}`, async () => {
+      const members = { asha, ravi };
+      for (const [who, type] of actions) {
+        const from = members[who];
+        assert.equal((await express(from, from === asha ? ravi : asha, type)).status, 200);
+      }
+      assert.equal(await statusOf(asha, ravi), ashaSees);
+      assert.equal(await statusOf(ravi, asha), raviSees);
+    });
+  }
+
+  it('puts the state on listed profiles too, and "none" on the member’s own', async () => {
+    await express(asha, ravi, 'interested');
+    await express(ravi, asha, 'interested');
+    const matches = await service.request('GET', '/interests', {
+      token: asha.token,
+      query: { direction: 'mutual' },
+    });
+    assert.equal(matches.body.data[0].profile.interest_status, 'mutual');
+    const own = await service.request('GET', '/user', { token: asha.token });
+    assert.equal(own.body.data.profile.interest_status, 'none');
+  });
 
   it('lets a member who declined change their mind, which makes the match', async () => {
     await express(asha, ravi, 'interested');

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { isMutual } from '../access';
 import type { Db } from '../db';
 import { conflict, ok, parseBody, parseQuery } from '../http';
 import { notify, profileName } from '../notify';
@@ -38,7 +39,9 @@ const _LIST_LIMIT = 200;
 /**
  * Records one profile's answer to another: interest (a match when the other had shown interest
  * first) or a pass (which also declines the other's pending interest). Callers check that both
- * profiles exist and may see each other. 409 when the answer was already given.
+ * profiles exist and may see each other. Interest given again changes nothing and reports the
+ * pair's current state (`repeated`), so a retried request is not an error to the member; a pass
+ * after an interest, or a pass given twice, is 409.
  */
 export function expressInterest(
   db: Db,
@@ -46,7 +49,7 @@ export function expressInterest(
   toProfileId: number,
   type: 'interested' | 'skipped',
   at: Date = new Date(),
-): { isMutual: boolean } {
+): { isMutual: boolean; repeated: boolean } {
   const now = nowIso(at);
   const find = db.prepare(
     'SELECT * FROM interests WHERE from_profile_id = ? AND to_profile_id = ?',
@@ -55,6 +58,9 @@ export function expressInterest(
   return db.transaction(() => {
     const mine = find.get(fromProfileId, toProfileId) as _InterestRow | undefined;
     const theirs = find.get(toProfileId, fromProfileId) as _InterestRow | undefined;
+    if (mine && type === 'interested') {
+      return { isMutual: isMutual(db, fromProfileId, toProfileId), repeated: true };
+    }
     if (mine) throw conflict('You have already expressed interest in this profile');
 
     if (type === 'skipped') {
@@ -68,7 +74,7 @@ export function expressInterest(
       db.prepare(
         'INSERT OR IGNORE INTO skips (profile_id, target_profile_id, created_at) VALUES (?, ?, ?)',
       ).run(fromProfileId, toProfileId, now);
-      return { isMutual: false };
+      return { isMutual: false, repeated: false };
     }
 
     // Interest back at someone who asked first is a match, even if it was declined earlier:
@@ -108,7 +114,7 @@ export function expressInterest(
             at,
           },
     );
-    return { isMutual: mutual };
+    return { isMutual: mutual, repeated: false };
   })();
 }
 

@@ -50,6 +50,17 @@ describe('Profile.fromJson', () => {
     expect(profile(json).district).toBe(expected);
   });
 
+  it.each<[string, unknown, string]>([
+    ['absent', undefined, 'none'],
+    ['sent', 'sent', 'sent'],
+    ['received', 'received', 'received'],
+    ['mutual', 'mutual', 'mutual'],
+    ['an unknown state', 'declined', 'none'],
+    ['a non-text', 1, 'none'],
+  ])('reads the interest state: %s', (_name, value, expected) => {
+    expect(profile({ interest_status: value }).interestStatus).toBe(expected);
+  });
+
   it.each<[string, Record<string, unknown>, string | undefined]>([
     ['education wins', { education: 'MSc', education_level: 'Graduate' }, 'MSc'],
     ['falls back to education_level', { education_level: { label: 'Graduate' } }, 'Graduate'],

@@ -39,6 +39,18 @@ function _photos(value: unknown): readonly ProfilePhoto[] {
   return Object.freeze(photos);
 }
 
+export type InterestStatus = 'none' | 'sent' | 'received' | 'mutual';
+
+const _INTEREST_STATUSES: readonly string[] = ['none', 'sent', 'received', 'mutual'];
+
+// Older services send nothing, and a value this app does not know is treated as no interest.
+function _interestStatus(value: unknown): InterestStatus {
+  const text = asString(value);
+  return text !== undefined && _INTEREST_STATUSES.includes(text)
+    ? (text as InterestStatus)
+    : 'none';
+}
+
 /** One marriage profile: the member's own, one the account manages, or another member's. */
 export class Profile {
   readonly id: number;
@@ -87,6 +99,8 @@ export class Profile {
   readonly weightKg: number | undefined;
   readonly employmentType: string | undefined;
   readonly isPrimary: boolean;
+  /** Where the signed-in member stands with this profile. */
+  readonly interestStatus: InterestStatus;
 
   private constructor(json: Record<string, unknown>) {
     this.id = asIntOr(json.id);
@@ -134,6 +148,7 @@ export class Profile {
     this.weightKg = asInt(json.weight_kg);
     this.employmentType = asString(json.employment_type);
     this.isPrimary = asBool(json.is_primary);
+    this.interestStatus = _interestStatus(json.interest_status);
     Object.freeze(this);
   }
 
