@@ -28,6 +28,16 @@ export function isBlockedEitherWay(db: Db, a: number, b: number): boolean {
   );
 }
 
+/** `blocker` has blocked `blocked` (one way only). */
+export function hasBlocked(db: Db, blocker: number, blocked: number): boolean {
+  return (
+    prepared(
+      db,
+      'SELECT 1 FROM blocks WHERE blocker_profile_id = ? AND blocked_profile_id = ?',
+    ).get(blocker, blocked) !== undefined
+  );
+}
+
 /** The viewer's request to see `type` of the owner's profile, or null when never asked. */
 export function unlockStatus(
   db: Db,

@@ -111,6 +111,52 @@ describe('blocks', () => {
     assert.deepEqual(received.data, []);
   });
 
+  const actions: [string, string, Record<string, unknown>][] = [
+    ['report', '/reports', { reason: 'spam' }],
+    ['block', '/blocks', {}],
+    ['interest', '/interests', { type: 'interested' }],
+    ['conversation', '/conversations', {}],
+    ['photo request', '/unlock-requests', { type: 'photo' }],
+    ['shortlist', '/bookmarks/toggle', {}],
+  ];
+  for (const [name, path, body] of actions) {
+    it(`answers a blocked member's ${name} of the blocker as for a removed profile`, async () => {
+      const blocker = addMember(service.db, 'Blocker');
+      const blocked = addMember(service.db, 'Blocked', { gender: 'male' });
+      const removed = addMember(service.db, 'Removed');
+      service.db.prepare('DELETE FROM profiles WHERE id = ?').run(removed.profileId);
+      await expectStatus(service, 200, 'POST', '/blocks', {
+        token: blocker.token,
+        body: { profile_id: blocked.profileId },
+      });
+      const toRemoved = await service.request('POST', path, {
+        token: blocked.token,
+        body: { profile_id: removed.profileId, ...body },
+      });
+      const toBlocker = await service.request('POST', path, {
+        token: blocked.token,
+        body: { profile_id: blocker.profileId, ...body },
+      });
+      assert.equal(toRemoved.status, 404);
+      assert.deepEqual([toBlocker.status, toBlocker.body], [toRemoved.status, toRemoved.body]);
+    });
+  }
+
+  it('still takes the blocker’s own report and block of the member they blocked', async () => {
+    const blocker = addMember(service.db, 'Blocker');
+    const blocked = addMember(service.db, 'Blocked', { gender: 'male' });
+    for (const [path, body] of [
+      ['/blocks', {}],
+      ['/reports', { reason: 'harassment' }],
+      ['/blocks', {}],
+    ] as const) {
+      await expectStatus(service, 200, 'POST', path, {
+        token: blocker.token,
+        body: { profile_id: blocked.profileId, ...body },
+      });
+    }
+  });
+
   it('refuses to block one of the account’s own profiles', async () => {
     const member = addMember(service.db, 'Self');
     const reply = await service.request('POST', '/blocks', {

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { isBlockedEitherWay } from '../access';
+import { hasBlocked, isBlockedEitherWay } from '../access';
 import { activeProfileId, memberOf } from '../auth';
 import type { ServiceContext } from '../context';
 import { notFound, unprocessable } from '../http';
@@ -25,22 +25,24 @@ export function actingProfile(request: FastifyRequest): { accountId: number; pro
 /**
  * Another member's profile the viewer may act on. Missing and blocked (either way) profiles are
  * both 404, so a block cannot be told apart from a removed profile; the account's own profiles
- * are refused as input.
+ * are refused as input. `allowOwnBlock` lets the viewer act on a member they blocked themselves
+ * (report them, block again); a block by the other member still answers 404.
  */
 export function otherProfile(
   ctx: ServiceContext,
   viewer: { accountId: number; profileId: number },
   targetId: number,
-  options: { allowBlocked?: boolean } = {},
+  options: { allowOwnBlock?: boolean } = {},
 ): ProfileRow {
   const row = loadProfile(ctx.db, targetId);
   if (!row) throw notFound('This profile is no longer available');
   if (row.account_id === viewer.accountId) {
     throw unprocessable({ profile_id: ['Choose another member’s profile'] });
   }
-  if (!options.allowBlocked && isBlockedEitherWay(ctx.db, viewer.profileId, targetId)) {
-    throw notFound('This profile is no longer available');
-  }
+  const hidden = options.allowOwnBlock
+    ? hasBlocked(ctx.db, targetId, viewer.profileId)
+    : isBlockedEitherWay(ctx.db, viewer.profileId, targetId);
+  if (hidden) throw notFound('This profile is no longer available');
   return row;
 }
 

@@ -20,8 +20,9 @@ export async function moderationRoutes(app: FastifyInstance): Promise<void> {
   app.post('/reports', async (request) => {
     const me = actingProfile(request);
     const body = parseBody(_reportBody, request.body);
-    // Reporting someone already blocked is the usual order of things, so blocks do not hide here.
-    const target = otherProfile(ctx, me, body.profile_id, { allowBlocked: true });
+    // Reporting someone one has blocked is the usual order of things, so that block does not
+    // hide them here; being blocked by them does, as for every other action.
+    const target = otherProfile(ctx, me, body.profile_id, { allowOwnBlock: true });
     const details = body.details?.trim() || null;
     const result = db
       .prepare(
@@ -35,7 +36,7 @@ export async function moderationRoutes(app: FastifyInstance): Promise<void> {
   app.post('/blocks', async (request) => {
     const me = actingProfile(request);
     const body = parseBody(_blockBody, request.body);
-    const target = otherProfile(ctx, me, body.profile_id, { allowBlocked: true });
+    const target = otherProfile(ctx, me, body.profile_id, { allowOwnBlock: true });
     db.prepare(
       'INSERT OR IGNORE INTO blocks (blocker_profile_id, blocked_profile_id, created_at) VALUES (?, ?, ?)',
     ).run(me.profileId, target.id, nowIso());
