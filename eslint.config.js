@@ -1,7 +1,59 @@
 // Flat config on Expo's shared rules; Prettier owns formatting.
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+
+const features = fs
+  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+// Dependencies point one way: app → features → navigation → shared → core. A feature never
+// reaches into another feature; what two features share lives in shared/. Two edges are allowed
+// against the grain: the member API hands out the records it reads (core/network/matrimony_api →
+// shared/models), and the screen-test helpers in shared/testing mount the navigator.
+const layering = [
+  ...features.map((feature) => ({
+    target: `./src/features/${feature}`,
+    from: './src/features',
+    except: [`./${feature}`],
+    message: 'A feature never imports another feature: move what both need to src/shared.',
+  })),
+  {
+    target: './src/navigation',
+    from: ['./src/features', './src/app'],
+    message: 'navigation/ sits below features/ and app/.',
+  },
+  {
+    target: './src/shared/!(testing)/**/*',
+    from: ['./src/features/**/*', './src/app/**/*', './src/navigation/**/*'],
+    message: 'shared/ sits below features/, navigation/ and app/.',
+  },
+  {
+    target: './src/shared/testing/**/*',
+    from: ['./src/features', './src/app'],
+    message: 'shared/ sits below features/ and app/.',
+  },
+  {
+    target: './src/core',
+    from: ['./src/features', './src/app', './src/navigation'],
+    message: 'core/ sits below everything else.',
+  },
+  {
+    target: ['./src/core/!(network)/**/*', './src/core/network/!(matrimony_api)*'],
+    from: './src/shared/**/*',
+    message: 'core/ sits below shared/ (only the member API may hand out shared/models records).',
+  },
+  {
+    target: ['./src/core/network/matrimony_api*'],
+    from: './src/shared/**/*',
+    except: [path.join(__dirname, 'src/shared/models/**/*')],
+    message: 'The member API may read shared/models and nothing else of shared/.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -10,9 +62,43 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.data/*', '.expo/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*'],
   },
   {
+    settings: {
+      'import/resolver': {
+        typescript: { project: path.join(__dirname, 'tsconfig.json') },
+        node: true,
+      },
+    },
     rules: {
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      'react-hooks/exhaustive-deps': 'error',
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layering }] },
+  },
+  {
+    files: ['*.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs,ts}'],

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import type { Response } from 'playwright-core';
 import { after, before, describe, it } from 'node:test';
+
+import type { Response } from 'playwright-core';
 
 import {
   collectRequests,

@@ -1,8 +1,9 @@
-import autocannon from 'autocannon';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import autocannon from 'autocannon';
 
 import { buildApp } from '../src/app';
 import { issueToken } from '../src/auth';

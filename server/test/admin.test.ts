@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import sharp from 'sharp';
 
-import { runAdmin } from '../src/admin';
 import { addMember, expectStatus, notificationsOf } from './connections_fixture';
 import { startService, type TestService } from './helpers';
+import { runAdmin } from '../src/admin';
 
 let service: TestService;
 

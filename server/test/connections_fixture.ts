@@ -1,7 +1,7 @@
+import type { TestService } from './helpers';
 import { issueToken } from '../src/auth';
 import type { Db } from '../src/db';
 import { nowIso } from '../src/time';
-import type { TestService } from './helpers';
 
 export interface TestMember {
   accountId: number;

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { storeArticles } from '../src/routes/blog';
-import { seedArticles } from '../src/seed/articles';
 import { addMember, expectStatus } from './connections_fixture';
 import { startService, type TestService } from './helpers';
+import { storeArticles } from '../src/routes/blog';
+import { seedArticles } from '../src/seed/articles';
 
 let service: TestService;
 

@@ -5,8 +5,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { API_PREFIX } from '../src/app';
-import { issueToken } from '../src/auth';
 import {
   browsableFields,
   makeMember,
@@ -17,6 +15,8 @@ import {
   type MemberFixture,
   type TestService,
 } from './helpers';
+import { API_PREFIX } from '../src/app';
+import { issueToken } from '../src/auth';
 
 let service: TestService;
 let member: MemberFixture;

@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import sharp from 'sharp';
 
-import { MAX_UPLOAD_BYTES } from '../src/app';
 import { addMember, expectStatus } from './connections_fixture';
 import { startService, type TestService } from './helpers';
+import { MAX_UPLOAD_BYTES } from '../src/app';
 
 let service: TestService;
 let jpeg: Buffer;

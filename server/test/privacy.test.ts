@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import { createMediaUrlSigner } from '../src/media_urls';
 import {
   makeMember,
   portraitPng,
@@ -11,6 +10,7 @@ import {
   type MemberFixture,
   type TestService,
 } from './helpers';
+import { createMediaUrlSigner } from '../src/media_urls';
 
 function block(service: TestService, blocker: number, blocked: number) {
   service.db

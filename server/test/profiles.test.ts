@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { COMPLETION_WEIGHTS } from '../src/completion';
 import { browsableFields, lookupId, makeMember, startService, type TestService } from './helpers';
+import { COMPLETION_WEIGHTS } from '../src/completion';
 
 describe('accounts and family profiles', () => {
   let service: TestService;

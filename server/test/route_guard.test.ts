@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { API_PREFIX } from '../src/app';
 import { startService, type TestService } from './helpers';
+import { API_PREFIX } from '../src/app';
 
 /** The only API routes reachable without a bearer token. */
 const PUBLIC_ROUTES = new Set([

@@ -4,11 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { expectStatus } from './connections_fixture';
+import { startService, type TestService } from './helpers';
 import { issueToken } from '../src/auth';
 import { openDatabase, type Db } from '../src/db';
 import { seed } from '../src/seed';
-import { expectStatus } from './connections_fixture';
-import { startService, type TestService } from './helpers';
 
 let service: TestService;
 let bride: string;

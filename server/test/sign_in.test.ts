@@ -3,8 +3,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { ConfigError, loadConfig } from '../src/config';
 import { startService, type TestService } from './helpers';
+import { ConfigError, loadConfig } from '../src/config';
 
 const PHONE = '9123456780';
 

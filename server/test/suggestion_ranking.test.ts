@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { compatibility, storedPreferences, type CandidateFacts } from '../src/matching';
-import { seededRandom } from '../src/seed/types';
 import {
   browsableFields,
   makeMember,
@@ -10,6 +8,8 @@ import {
   type MemberFixture,
   type TestService,
 } from './helpers';
+import { compatibility, storedPreferences, type CandidateFacts } from '../src/matching';
+import { seededRandom } from '../src/seed/types';
 
 interface Candidate extends CandidateFacts {
   id: number;

@@ -3,8 +3,8 @@ import { z } from 'zod';
 
 import type { Db } from '../db';
 import { notFound, ok, parseQuery } from '../http';
-import type { SeedArticle } from '../seed/articles';
 import { emptyQuery } from './connection_rules';
+import type { SeedArticle } from '../seed/articles';
 
 interface _PostRow {
   slug: string;

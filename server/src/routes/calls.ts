@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { conflict, idParam, notFound, ok, parseBody } from '../http';

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { canChat, isBlockedEitherWay } from '../access';

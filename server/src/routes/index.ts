@@ -2,18 +2,18 @@ import type { FastifyInstance } from 'fastify';
 
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
-import { discoveryRoutes } from './discovery';
-import { lookupRoutes } from './lookups';
-import { mediaRoutes } from './media';
-import { ownProfileRoutes } from './own_profile';
-import { photoRoutes } from './photos';
 import { blogRoutes } from './blog';
 import { callRoutes } from './calls';
 import { conversationRoutes } from './conversations';
+import { discoveryRoutes } from './discovery';
 import { interestRoutes } from './interests';
 import { kycRoutes } from './kyc';
+import { lookupRoutes } from './lookups';
+import { mediaRoutes } from './media';
 import { moderationRoutes } from './moderation';
 import { notificationRoutes } from './notifications';
+import { ownProfileRoutes } from './own_profile';
+import { photoRoutes } from './photos';
 import { rmRoutes } from './rm';
 import { unlockRoutes } from './unlock';
 

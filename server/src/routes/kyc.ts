@@ -1,14 +1,15 @@
-import type { MultipartFile, MultipartValue } from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import type { MultipartFile, MultipartValue } from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
 import type { ServiceConfig } from '../config';
 import type { Db } from '../db';
-import { documentsDir, sniffImage } from '../photo_files';
 import { conflict, HttpError, notFound, ok, parseQuery, readUpload, unprocessable } from '../http';
+import { documentsDir, sniffImage } from '../photo_files';
 import { nowIso } from '../time';
 import { actingProfile, emptyQuery } from './connection_rules';
 

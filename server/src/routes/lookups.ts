@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import type { Db } from '../db';
 import { ok, parseQuery, qInt } from '../http';
 
 export const LOOKUP_TYPES = [
@@ -35,7 +36,7 @@ export async function lookupRoutes(app: FastifyInstance): Promise<void> {
 
 /** True when `id` is an option of that lookup type (and, when given, a child of `parentId`). */
 export function isLookupOf(
-  db: import('../db').Db,
+  db: Db,
   type: LookupType,
   id: number,
   parentId?: number | null,

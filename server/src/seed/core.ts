@@ -1,5 +1,5 @@
-import type { Db } from '../db';
 import { refreshCompletion } from '../completion';
+import type { Db } from '../db';
 import { storePhoto } from '../photo_files';
 import { newSlug } from '../profile_store';
 import { seedLookups, type SeededLookups } from './lookups';

@@ -2,8 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { useNavigationExtra } from '@/navigation/app_navigator';
 import { PlaceholderPage } from '@/navigation/placeholder_page';
-import { Routes } from '@/navigation/routes';
 import { callExtra } from '@/navigation/route_extras';
+import { Routes } from '@/navigation/routes';
 
 export default function Route() {
   const { uuid } = useLocalSearchParams<{ uuid: string }>();

@@ -13,8 +13,8 @@ import { routerProvider } from '@/navigation/app_navigator';
 import { AppUser } from '@/shared/models/user';
 import { AuthNotifier, authProvider } from '@/shared/providers/auth_notifier';
 import { AppContainer, overrideWith } from '@/shared/providers/container';
-import { MemberError } from '@/shared/widgets/member_error';
 import { fakeNavigator, renderScreen } from '@/shared/testing/render_screen';
+import { MemberError } from '@/shared/widgets/member_error';
 
 import { LoginScreen } from './login_screen';
 

@@ -24,9 +24,10 @@ import { useContainer } from '@/shared/providers/container_context';
 import { useDiscoverDeck, useSkippedCount } from '@/shared/providers/discover_deck';
 import { queryClientProvider } from '@/shared/providers/query_client';
 import { queryKeys } from '@/shared/providers/query_keys';
-import { useReduceMotion } from '@/shared/widgets/app_motion';
 import { AppButton } from '@/shared/widgets/app_button';
+import { useReduceMotion } from '@/shared/widgets/app_motion';
 import { AppSnackbar } from '@/shared/widgets/app_snackbar';
+import { AppTooltip } from '@/shared/widgets/app_tooltip';
 import { AppTopBar } from '@/shared/widgets/app_top_bar';
 import { DiscoverCardShimmer } from '@/shared/widgets/card_placeholders';
 import { DiscoveryCard } from '@/shared/widgets/discovery_card';
@@ -39,7 +40,6 @@ import { haptic } from './haptics';
 import { RoundAction } from './round_action';
 import { SkippedSheet } from './skipped_sheet';
 import { SwipeDeck, type SwipeDirection } from './swipe_deck';
-import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
 const ROUND_ROW_HEIGHT = 76;
 /** The largest round button: every button of the row keeps its height, so captions line up. */

@@ -11,9 +11,9 @@ import Animated, {
 import { typeface } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import { useReduceMotion } from '@/shared/widgets/app_motion';
+import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
 import { haptic } from './haptics';
-import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
 export interface RoundActionProps {
   caption: string;

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+
 import { shellTabs } from '@/navigation/routes';
 import { authProvider } from '@/shared/providers/auth_notifier';
 import { useWatch } from '@/shared/providers/container_context';

@@ -22,9 +22,10 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { typeface } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
-import { useReduceMotion } from '@/shared/widgets/app_motion';
 import { AppButton } from '@/shared/widgets/app_button';
+import { useReduceMotion } from '@/shared/widgets/app_motion';
 import { AppTextInput } from '@/shared/widgets/app_text_input';
+import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
 import {
   ChoiceField,
@@ -41,7 +42,6 @@ import {
   type SearchMaritalStatus,
 } from './search_filters';
 import type { SearchLookups } from './search_queries';
-import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
 const GENDERS: readonly ChoiceOption<SearchGender>[] = [
   { value: undefined, label: 'Everyone' },

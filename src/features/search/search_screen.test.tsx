@@ -10,6 +10,7 @@ import type { LookupType } from '@/core/network/matrimony_api';
 import { LookupItem } from '@/shared/models/lookup_item';
 import { Profile } from '@/shared/models/profile';
 import { profileActionsVersionProvider } from '@/shared/providers/profile_actions_version';
+import { deferred } from '@/shared/testing/deferred';
 import {
   fakeNavigator,
   renderScreen,
@@ -18,7 +19,6 @@ import {
   testQueryClient,
   type FakeApi,
 } from '@/shared/testing/render_screen';
-import { deferred } from '@/shared/testing/deferred';
 import { controlReduceMotion } from '@/shared/widgets/testing/reduce_motion';
 
 import { SearchScreen } from './search_screen';

@@ -15,6 +15,7 @@ import { profileActionsVersionProvider } from '@/shared/providers/profile_action
 import { queryClientProvider } from '@/shared/providers/query_client';
 import { queryKeys } from '@/shared/providers/query_keys';
 import { AppMotion } from '@/shared/widgets/app_motion';
+import { AppTooltip } from '@/shared/widgets/app_tooltip';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { MatchModalHost, showMatchWith } from '@/shared/widgets/match_modal';
 import { ProfilePortraitCard } from '@/shared/widgets/profile_portrait_card';
@@ -25,7 +26,6 @@ import { ShimmerList } from '@/shared/widgets/shimmer';
 import { FilterChip, FilterSheet } from './filter_sheet';
 import { _filters, emptySearchFilters, type SearchFilters } from './search_filters';
 import { emptySearchLookups, loadSearchLookups, type SearchLookups } from './search_queries';
-import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
 const SNACK_MS = 4000;
 

@@ -3,10 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '@/navigation/app_navigator';
 import { homeFor } from '@/navigation/gate';
 import { Routes } from '@/navigation/routes';
-import { BrandSplash } from '@/shared/widgets/brand_splash';
 import { tokenStorageProvider } from '@/shared/providers/app_providers';
 import { authProvider } from '@/shared/providers/auth_notifier';
 import { useRead } from '@/shared/providers/container_context';
+import { BrandSplash } from '@/shared/widgets/brand_splash';
 
 /** The first page at every start: restores the session, then sends the member on. */
 export function SplashScreen() {

@@ -6,7 +6,7 @@ import { TokenStorage } from '@/core/storage/token_storage';
 import { AppUser } from '@/shared/models/user';
 
 import { matrimonyApiProvider, tokenStorageProvider } from './app_providers';
-import { AuthNotifier, AuthState, authProvider } from './auth_notifier';
+import { AuthNotifier, type AuthState, authProvider } from './auth_notifier';
 import { AppContainer, overrideWith } from './container';
 import { queryClientProvider } from './query_client';
 

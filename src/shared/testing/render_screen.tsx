@@ -1,5 +1,5 @@
-import { render } from '@testing-library/react-native';
 import { QueryClient } from '@tanstack/react-query';
+import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';

@@ -4,12 +4,11 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { Text } from 'react-native-paper';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
-import type { Profile } from '@/shared/models/profile';
-
 import { typeface } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
-import { CardTones } from './card_tones';
+import type { Profile } from '@/shared/models/profile';
 
+import { CardTones } from './card_tones';
 import { LockedPhoto } from './locked_photo';
 import { ProfileAvatar } from './profile_avatar';
 import { displayName, joinDots, nameWithAge } from './profile_names';

@@ -8,13 +8,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-
 import { Text } from 'react-native-paper';
 
 import { typeface } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
-import { CardTones } from './card_tones';
 
+import { CardTones } from './card_tones';
 import { packagedPicture } from './packaged_pictures';
 import { ShimmerBox } from './shimmer';
 

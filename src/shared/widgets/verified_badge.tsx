@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { typeface } from '@/core/theme/fonts';
-import { CardTones } from './card_tones';
+
 import { AppTooltip } from './app_tooltip';
+import { CardTones } from './card_tones';
 
 export function VerifiedBadge({ compact = false }: { compact?: boolean }) {
   return (

@@ -1,5 +1,6 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
+
 import { AppSnackbar } from '@/shared/widgets/app_snackbar';
 
 /** One transient message at a time; a new one replaces the one showing. */
