@@ -23,6 +23,21 @@ export const Palette = {
   amber: '#D97706',
   /** Surfaces: top bars, cards, fields, sheets, navigation bars. */
   white: '#FFFFFF',
+  /** Pale yellow: the selected "Verified" chip, the completion banner, read ticks in chat. */
+  paleYellow: '#FEF3C7',
+  /** Deep teal of the deck card's gradient and the locked-photo tint. */
+  deepTeal: '#115E59',
+  /** Blue of the verified badge, and its pale pill. */
+  verifiedBlue: '#0369A1',
+  verifiedPill: '#E8F4F1',
+  /** Green of the compatibility badge and the confetti. */
+  green: '#15803D',
+  /** The shine on the match celebration's heart. */
+  shine: '#FDE68A',
+  /** Grey of the onboarding page dots that are not current. */
+  dotGrey: '#D5DCD7',
+  /** Shadows and scrims. */
+  black: '#000000',
 } as const;
 
 export type PaletteColor = (typeof Palette)[keyof typeof Palette];
