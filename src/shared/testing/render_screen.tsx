@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
@@ -32,7 +32,15 @@ export function ScreenFrame({
   return (
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <PaperProvider theme={theme}>
-        {container ? <ContainerScope container={container}>{children}</ContainerScope> : children}
+        {container ? (
+          <ContainerScope container={container}>
+            <QueryClientProvider client={container.read(queryClientProvider)}>
+              {children}
+            </QueryClientProvider>
+          </ContainerScope>
+        ) : (
+          children
+        )}
       </PaperProvider>
     </SafeAreaProvider>
   );
