@@ -3,8 +3,9 @@
  * free loopback port with a fresh database, runs every journey file against it
  * in headless Chromium, then stops the service.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { distDir, findChromium, startMemberService } from './support';
@@ -50,13 +51,24 @@ async function main(): Promise<number> {
     }
   }
 
+  // Each journey file gets its own service and fresh database, so what one file does to the demo
+  // members (a match, a shortlist, a skip) never leaks into another; that also lets a few files run
+  // at once. Each file's output is printed whole when it ends, so the log reads file by file.
+  const concurrency = Math.max(
+    1,
+    Number(process.env.E2E_CONCURRENCY) || Math.min(3, Math.floor(os.cpus().length / 4)),
+  );
+  console.log(`e2e: ${journeys.length} journey file(s), ${concurrency} at a time`);
+  const queue = [...journeys];
   let failed = 0;
-  // Each journey file gets its own service and fresh database, so what one file
-  // does to the demo members (a match, a shortlist, a skip) never leaks into another.
-  for (const journey of journeys) {
-    const code = await runJourney(journey, chromium);
-    if (code !== 0) failed += 1;
-  }
+  await Promise.all(
+    Array.from({ length: Math.min(concurrency, queue.length) }, async () => {
+      for (let journey = queue.shift(); journey; journey = queue.shift()) {
+        const code = await runJourney(journey, chromium);
+        if (code !== 0) failed += 1;
+      }
+    }),
+  );
   console.log(`e2e: ${journeys.length - failed} of ${journeys.length} journey file(s) passed`);
   return failed === 0 ? 0 : 1;
 }
@@ -74,13 +86,25 @@ async function runJourney(journey: string, chromium: string): Promise<number> {
       },
     });
     try {
-      console.log(`e2e: ${name} against the member service at ${service.url}`);
-      const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', journey], {
-        cwd: root,
-        stdio: 'inherit',
-        env: { ...process.env, E2E_BASE_URL: service.url, CHROMIUM_PATH: chromium },
+      const started = Date.now();
+      const run = await new Promise<{ code: number; output: string }>((resolve) => {
+        const chunks: Buffer[] = [];
+        const child = spawn(process.execPath, ['--import', 'tsx', '--test', journey], {
+          cwd: root,
+          stdio: ['ignore', 'pipe', 'pipe'],
+          env: { ...process.env, E2E_BASE_URL: service.url, CHROMIUM_PATH: chromium },
+        });
+        child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
+        child.stderr.on('data', (chunk: Buffer) => chunks.push(chunk));
+        child.on('close', (code) =>
+          resolve({ code: code ?? 1, output: Buffer.concat(chunks).toString() }),
+        );
       });
-      return run.status ?? 1;
+      const seconds = ((Date.now() - started) / 1000).toFixed(0);
+      process.stdout.write(
+        `e2e: ${name} against the member service at ${service.url} (${seconds} s)\n${run.output}`,
+      );
+      return run.code;
     } finally {
       await service.stop();
     }
