@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { ProfileHubScreen } from '@/features/profile/hub/profile_hub_screen';
 
 export default function Route() {
-  return <PlaceholderPage title="Profile" tabRoot />;
+  return <ProfileHubScreen />;
 }
