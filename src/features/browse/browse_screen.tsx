@@ -18,6 +18,7 @@ import { typeface } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import { useNavigator } from '@/navigation/app_navigator';
 import { Routes } from '@/navigation/routes';
+import { haptic } from '@/shared/haptics';
 import type { Profile } from '@/shared/models/profile';
 import { matrimonyApiProvider } from '@/shared/providers/app_providers';
 import { useContainer } from '@/shared/providers/container_context';
@@ -36,7 +37,6 @@ import { MemberError } from '@/shared/widgets/member_error';
 
 import { ConfettiBurst } from './confetti_burst';
 import { DragStamps } from './drag_stamps';
-import { haptic } from './haptics';
 import { RoundAction } from './round_action';
 import { SkippedSheet } from './skipped_sheet';
 import { SwipeDeck, type SwipeDirection } from './swipe_deck';

@@ -10,10 +10,11 @@ import Animated, {
 
 import { typeface } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
+import { haptic } from '@/shared/haptics';
 import { useReduceMotion } from '@/shared/widgets/app_motion';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
-import { haptic } from './haptics';
+
 
 export interface RoundActionProps {
   caption: string;

@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import * as Haptics from 'expo-haptics';
 import { useEffect, useId, useState } from 'react';
 import { Modal, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -14,6 +13,7 @@ import Animated, {
 import { AppShadows } from '@/core/theme/app_shadows';
 import { typeface } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
+import { haptic } from '@/shared/haptics';
 import type { Profile } from '@/shared/models/profile';
 import { authProvider } from '@/shared/providers/auth_notifier';
 import { provider, type AppContainer } from '@/shared/providers/container';
@@ -95,7 +95,7 @@ export const matchModalProvider = provider('matchModal', () => new MatchModalCon
  * "Send a message" closes it first and then runs `onSendMessage`.
  */
 export function showMatchModal(container: AppContainer, options: MatchModalOptions): Promise<void> {
-  Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => undefined);
+  haptic('heavy');
   return container.read(matchModalProvider).show(options);
 }
 
