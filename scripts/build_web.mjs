@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// npm run build:web [-- --output-dir DIR]: exports the web app (dist/ by default), then writes a
+// npm run build:web [-- --output-dir DIR] [--project DIR]: exports the web app (dist/ by default;
+// --project names another Expo app of this repository, such as the bench's baseline), then writes a
 // Brotli and a gzip copy beside every text file worth compressing, which the member service sends
 // to browsers that accept them. The app's bundle is a few megabytes as plain text and well under
 // one compressed.
@@ -14,12 +15,17 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const flag = args.indexOf('--output-dir');
 const outputDir = path.resolve(root, flag >= 0 && args[flag + 1] ? args[flag + 1] : 'dist');
+const projectFlag = args.indexOf('--project');
+const project = path.resolve(
+  root,
+  projectFlag >= 0 && args[projectFlag + 1] ? args[projectFlag + 1] : '.',
+);
 
 const expo = spawnSync(
   process.platform === 'win32' ? 'npx.cmd' : 'npx',
   ['expo', 'export', '-p', 'web', '--output-dir', outputDir],
   {
-    cwd: root,
+    cwd: project,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   },
