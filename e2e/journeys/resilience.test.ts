@@ -219,7 +219,8 @@ describe('discovery under slow, failing and hurried use', () => {
     await field.fill('Lakeview');
     await field.press('Enter');
     await page.getByText('Finding profiles…').waitFor();
-    await field.fill('Arjun');
+    // The groom's search finds brides: four are Panickers, and none of them lives in Lakeview.
+    await field.fill('Panicker');
     await field.press('Enter');
     await page.getByText(/^\d+ profiles$/).waitFor();
     await pause(2_200); // the older, slower search has answered by now
@@ -228,7 +229,7 @@ describe('discovery under slow, failing and hurried use', () => {
       .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
     assert.ok(names.length > 0, 'the newer search found someone');
     assert.ok(
-      names.every((n) => n.includes('Arjun')),
+      names.every((n) => n.includes('Panicker')),
       `only the newer search's results show: ${names.join(', ')}`,
     );
     await undo();

@@ -1,3 +1,4 @@
+import { BROWSE_MIN_COMPLETION } from './completion';
 import type { Db } from './db';
 import { prepared } from './statements';
 
@@ -60,20 +61,64 @@ export interface OwnerFlags {
   is_phone_hidden: number;
   is_chat_locked: number;
   phone: string | null;
+  completion: number;
 }
 
 function _owner(db: Db, profileId: number): OwnerFlags | undefined {
   return prepared(
     db,
-    'SELECT id, account_id, is_photo_locked, is_phone_hidden, is_chat_locked, phone FROM profiles WHERE id = ?',
+    'SELECT id, account_id, is_photo_locked, is_phone_hidden, is_chat_locked, phone, completion FROM profiles WHERE id = ?',
   ).get(profileId) as OwnerFlags | undefined;
 }
 
-/** A profile is visible unless it is gone or a block stands between it and the viewer. */
+/**
+ * The two profiles already have something between them: an interest or an access request either
+ * way, a conversation, or the viewer's shortlist entry or relationship-manager pick of the other.
+ */
+export function isConnected(db: Db, viewerProfileId: number, otherProfileId: number): boolean {
+  const [low, high] =
+    viewerProfileId < otherProfileId
+      ? [viewerProfileId, otherProfileId]
+      : [otherProfileId, viewerProfileId];
+  return (
+    prepared(
+      db,
+      `SELECT 1 WHERE
+         EXISTS (SELECT 1 FROM interests WHERE (from_profile_id = @me AND to_profile_id = @other)
+                                            OR (from_profile_id = @other AND to_profile_id = @me))
+      OR EXISTS (SELECT 1 FROM unlock_requests
+                  WHERE (requester_profile_id = @me AND owner_profile_id = @other)
+                     OR (requester_profile_id = @other AND owner_profile_id = @me))
+      OR EXISTS (SELECT 1 FROM conversations WHERE profile_a_id = @low AND profile_b_id = @high)
+      OR EXISTS (SELECT 1 FROM bookmarks WHERE profile_id = @me AND target_profile_id = @other)
+      OR EXISTS (SELECT 1 FROM rm_recommendations WHERE for_profile_id = @me AND profile_id = @other)`,
+    ).get({ me: viewerProfileId, other: otherProfileId, low, high }) !== undefined
+  );
+}
+
+/**
+ * Profiles below the browse threshold are neither suggested nor found, and reach only their own
+ * account and the members already connected to them: an unfinished profile is not on show.
+ */
+export function isReachable(
+  db: Db,
+  owner: Pick<OwnerFlags, 'id' | 'account_id' | 'completion'>,
+  viewer: Viewer,
+): boolean {
+  if (owner.account_id === viewer.accountId) return true;
+  if (owner.completion >= BROWSE_MIN_COMPLETION) return true;
+  return viewer.profileId !== null && isConnected(db, viewer.profileId, owner.id);
+}
+
+/**
+ * A profile is visible unless it is gone, a block stands between it and the viewer, or it is
+ * below the browse threshold and not connected to the viewer.
+ */
 export function canSeeProfile(db: Db, profileId: number, viewer: Viewer): boolean {
   const owner = _owner(db, profileId);
   if (!owner) return false;
   if (owner.account_id === viewer.accountId) return true;
+  if (!isReachable(db, owner, viewer)) return false;
   if (viewer.profileId === null) return true;
   return !isBlockedEitherWay(db, profileId, viewer.profileId);
 }

@@ -106,6 +106,8 @@ async function buildWorld(): Promise<World> {
   const ownerPhoto = (
     await service.request('POST', '/profile/photos', { token: owner.token, rawBody: form })
   ).body.data.id;
+  // The upload recounted the fixture's few fields; the owner stays a finished, discoverable profile.
+  db.prepare('UPDATE profiles SET completion = 90 WHERE id = ?').run(owner.profileId);
   const ownerNotification = (
     db
       .prepare('SELECT MAX(id) AS id FROM notifications WHERE profile_id = ?')

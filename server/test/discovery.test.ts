@@ -170,6 +170,7 @@ describe('suggestions, skips and the shortlist', () => {
 describe('search', () => {
   let service: TestService;
   let me: MemberFixture;
+  let asha: MemberFixture;
   before(async () => {
     service = await startService({ seedLookups: true });
     const db = service.db;
@@ -203,10 +204,12 @@ describe('search', () => {
         'male',
         { ...browsableFields(db, 29), profession_id: lookupId(db, 'profession', 'doctor') },
       ],
+      ['Eshan', 'male', browsableFields(db, 32)],
     ];
     let phone = 9000110010;
     for (const [name, gender, fields] of people) {
       const member = await makeMember(service, String(phone++), gender, { ...fields, name });
+      if (name === 'Asha') asha = member;
       if (name === 'Bina')
         db.prepare('UPDATE profiles SET is_verified = 1 WHERE id = ?').run(member.profileId);
     }
@@ -216,8 +219,9 @@ describe('search', () => {
   });
 
   const cases: [string, () => Record<string, string>, string[]][] = [
-    ['no filters: everyone else', () => ({}), ['Asha', 'Bina', 'Chitra', 'Dev']],
+    ['no filters: the other gender', () => ({}), ['Asha', 'Bina', 'Chitra']],
     ['gender', () => ({ gender: 'female' }), ['Asha', 'Bina', 'Chitra']],
+    ['a chosen gender wins, even the member’s own', () => ({ gender: 'male' }), ['Dev', 'Eshan']],
     ['gender other matches nobody', () => ({ gender: 'other' }), []],
     ['keyword in the city, any case, trimmed', () => ({ q: '  hilltop ' }), ['Asha']],
     ['keyword with a wildcard character is literal', () => ({ q: '100%' }), ['Asha']],
@@ -235,7 +239,10 @@ describe('search', () => {
     ],
     [
       'profession',
-      () => ({ profession_id: String(lookupId(service.db, 'profession', 'doctor')) }),
+      () => ({
+        gender: 'male',
+        profession_id: String(lookupId(service.db, 'profession', 'doctor')),
+      }),
       ['Dev'],
     ],
     ['marital status', () => ({ marital_status: 'divorced' }), ['Chitra']],
@@ -254,6 +261,12 @@ describe('search', () => {
     });
   }
 
+  it('shows a bride who leaves "Looking for" open the grooms', async () => {
+    const reply = await service.request('GET', '/search', { token: asha.token });
+    // "Member 0001" is the groom the other cases search as.
+    assert.deepEqual(names(reply.body.data), ['Dev', 'Eshan', 'Member 0001']);
+  });
+
   it('refuses unknown keys and unreadable values', async () => {
     for (const query of [
       { colour: 'red' },
@@ -268,4 +281,126 @@ describe('search', () => {
       );
     }
   });
+});
+
+describe('profiles below the browse threshold', () => {
+  let service: TestService;
+  let me: MemberFixture;
+  const setCompletion = (member: MemberFixture, completion: number) =>
+    service.db
+      .prepare('UPDATE profiles SET completion = ? WHERE id = ?')
+      .run(completion, member.profileId);
+  const woman = async (phone: string, name: string, completion: number) => {
+    const member = await makeMember(service, phone, 'female', {
+      ...browsableFields(service.db),
+      name,
+    });
+    setCompletion(member, completion);
+    return member;
+  };
+  const found = async () => {
+    const browse = await service.request('GET', '/browse', { token: me.token });
+    const search = await service.request('GET', '/search', { token: me.token });
+    assert.equal(browse.status, 200);
+    assert.equal(search.status, 200);
+    return { browse: names(browse.body.data), search: names(search.body.data) };
+  };
+
+  before(async () => {
+    service = await startService({ seedLookups: true });
+    me = await makeMember(service, '9000120001', 'male', browsableFields(service.db, 30));
+  });
+  after(async () => {
+    await service.close();
+  });
+
+  it('suggests and finds a profile from the threshold on, not a moment-old one', async () => {
+    await woman('9000120011', 'At sixty', 60);
+    const below = await woman('9000120012', 'Just below', 59);
+    const fresh = await makeMember(service, '9000120013', 'female');
+    assert.deepEqual(await found(), { browse: ['At sixty'], search: ['At sixty'] });
+    service.db
+      .prepare('INSERT INTO skips (profile_id, target_profile_id, created_at) VALUES (?, ?, ?)')
+      .run(me.profileId, below.profileId, new Date().toISOString());
+    const skipped = await service.request('GET', '/browse/skipped', { token: me.token });
+    assert.deepEqual(skipped.body.data, [], 'nor offered again among the skipped');
+
+    const removed = await woman('9000120014', 'Removed', 90);
+    service.db.prepare('DELETE FROM profiles WHERE id = ?').run(removed.profileId);
+    const gone = await service.request('GET', `/profiles/${removed.slug}`, { token: me.token });
+    const page = await service.request('GET', `/profiles/${fresh.slug}`, { token: me.token });
+    assert.deepEqual([page.status, page.body], [gone.status, gone.body], 'as if it did not exist');
+    const interest = await service.request('POST', '/interests', {
+      token: me.token,
+      body: { profile_id: fresh.profileId, type: 'interested' },
+    });
+    assert.equal(interest.status, 404, 'no interest in a profile one cannot have found');
+
+    const own = await service.request('GET', `/profiles/${fresh.slug}`, { token: fresh.token });
+    assert.equal(own.status, 200, 'the owner still sees it');
+  });
+
+  const now = () => new Date().toISOString();
+  const connections: [string, (db: TestService['db'], mine: number, theirs: number) => void][] = [
+    [
+      'an interest they sent',
+      (db, mine, theirs) =>
+        db
+          .prepare(
+            "INSERT INTO interests (from_profile_id, to_profile_id, status, created_at, updated_at) VALUES (?, ?, 'pending', ?, ?)",
+          )
+          .run(theirs, mine, now(), now()),
+    ],
+    [
+      'an interest the viewer sent',
+      (db, mine, theirs) =>
+        db
+          .prepare(
+            "INSERT INTO interests (from_profile_id, to_profile_id, status, created_at, updated_at) VALUES (?, ?, 'pending', ?, ?)",
+          )
+          .run(mine, theirs, now(), now()),
+    ],
+    [
+      'a conversation',
+      (db, mine, theirs) =>
+        db
+          .prepare(
+            'INSERT INTO conversations (uuid, profile_a_id, profile_b_id, created_at) VALUES (?, ?, ?, ?)',
+          )
+          .run(`c-${mine}-${theirs}`, Math.min(mine, theirs), Math.max(mine, theirs), now()),
+    ],
+    [
+      'an access request to the viewer',
+      (db, mine, theirs) =>
+        db
+          .prepare(
+            "INSERT INTO unlock_requests (requester_profile_id, owner_profile_id, type, created_at) VALUES (?, ?, 'photo', ?)",
+          )
+          .run(theirs, mine, now()),
+    ],
+    [
+      'the viewer’s shortlist',
+      (db, mine, theirs) =>
+        db
+          .prepare(
+            'INSERT INTO bookmarks (profile_id, target_profile_id, created_at) VALUES (?, ?, ?)',
+          )
+          .run(mine, theirs, now()),
+    ],
+  ];
+  let phone = 9000120100;
+  for (const [name, connect] of connections) {
+    it(`still opens the profile page to a member connected by ${name}`, async () => {
+      const thin = await woman(String(phone++), 'Thin', 20);
+      connect(service.db, me.profileId, thin.profileId);
+      const page = await service.request('GET', `/profiles/${thin.slug}`, { token: me.token });
+      assert.equal(page.status, 200, JSON.stringify(page.body));
+      const shortlist = await service.request('POST', '/bookmarks/toggle', {
+        token: me.token,
+        body: { profile_id: thin.profileId },
+      });
+      assert.equal(shortlist.status, 200, 'and the member may act on it');
+      assert.equal((await found()).search.includes('Thin'), false, 'but it is not found');
+    });
+  }
 });

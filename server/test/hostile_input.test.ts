@@ -420,7 +420,7 @@ describe('a key the service does not define', () => {
     const main = await makeMember(service, '9666600011', 'female', browsableFields(db));
     const other = await makeMember(service, '9666600012', 'male', browsableFields(db));
     const passed = await makeMember(service, '9666600013', 'male', browsableFields(db));
-    const blocked = await makeMember(service, '9666600014', 'male');
+    const blocked = await makeMember(service, '9666600014', 'male', browsableFields(db));
     const as = async (who: MemberFixture, method: string, url: string, body?: unknown) => {
       const reply = await service.request(method, url, { token: who.token, body });
       assert.ok(reply.status < 300, `${url}: ${JSON.stringify(reply.body)}`);

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  browsableFields,
   makeMember,
   portraitPng,
   startService,
@@ -52,6 +53,7 @@ describe('photo and phone privacy per viewer', () => {
   before(async () => {
     service = await startService({ seedLookups: true });
     owner = await makeMember(service, '9000060001', 'female', {
+      ...browsableFields(service.db),
       is_photo_locked: true,
       is_phone_hidden: true,
     });
@@ -169,7 +171,10 @@ describe('photo and phone privacy per viewer', () => {
   });
 
   it('an unlocked photo is clear to members but not across a block, even with an old URL', async () => {
-    const open = await makeMember(service, '9000060006', 'female', { is_photo_locked: false });
+    const open = await makeMember(service, '9000060006', 'female', {
+      ...browsableFields(service.db),
+      is_photo_locked: false,
+    });
     assert.equal((await upload(service, open.token, await portraitPng())).status, 201);
     const seen = (await service.request('GET', `/profiles/${open.slug}`, { token: other.token }))
       .body.data;
@@ -218,7 +223,10 @@ describe('photo and phone privacy per viewer', () => {
   });
 
   it('a phone that is not hidden is shown to members; a profile without a phone says so', async () => {
-    const shown = await makeMember(service, '9000060007', 'female', { is_phone_hidden: false });
+    const shown = await makeMember(service, '9000060007', 'female', {
+      ...browsableFields(service.db),
+      is_phone_hidden: false,
+    });
     const seen = (await service.request('GET', `/profiles/${shown.slug}`, { token: other.token }))
       .body.data;
     assert.equal(seen.phone, shown.phone);

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { hasBlocked, isBlockedEitherWay } from '../access';
+import { hasBlocked, isBlockedEitherWay, isReachable } from '../access';
 import { activeProfileId, memberOf } from '../auth';
 import type { ServiceContext } from '../context';
 import { notFound, unprocessable } from '../http';
@@ -25,7 +25,8 @@ export function actingProfile(request: FastifyRequest): { accountId: number; pro
 /**
  * Another member's profile the viewer may act on. Missing and blocked (either way) profiles are
  * both 404, so a block cannot be told apart from a removed profile; the account's own profiles
- * are refused as input. `allowOwnBlock` lets the viewer act on a member they blocked themselves
+ * are refused as input. So is a profile below the browse threshold the viewer has no connection
+ * with (`isReachable`). `allowOwnBlock` lets the viewer act on a member they blocked themselves
  * (report them, block again); a block by the other member still answers 404.
  */
 export function otherProfile(
@@ -39,9 +40,10 @@ export function otherProfile(
   if (row.account_id === viewer.accountId) {
     throw unprocessable({ profile_id: ['Choose another member’s profile'] });
   }
-  const hidden = options.allowOwnBlock
+  const blocked = options.allowOwnBlock
     ? hasBlocked(ctx.db, targetId, viewer.profileId)
     : isBlockedEitherWay(ctx.db, viewer.profileId, targetId);
+  const hidden = blocked || !isReachable(ctx.db, row, viewer);
   if (hidden) throw notFound('This profile is no longer available');
   return row;
 }

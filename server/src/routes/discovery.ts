@@ -59,6 +59,8 @@ const _notBlocked = (alias: string, viewer = '?') =>
   `${alias}.id NOT IN (SELECT blocked_profile_id FROM blocks WHERE blocker_profile_id = ${viewer}
      UNION ALL SELECT blocker_profile_id FROM blocks WHERE blocked_profile_id = ${viewer})`;
 
+const _otherGender = (gender: ProfileRow['gender']) => (gender === 'male' ? 'female' : 'male');
+
 function _requireBrowsing(profile: ProfileRow): void {
   if (profile.completion < BROWSE_MIN_COMPLETION) {
     throw forbidden(
@@ -90,6 +92,7 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
     `SELECT c.id, ${score} AS score
        FROM profiles c
       WHERE c.gender = @gender AND ${narrowing} AND c.account_id <> @account
+        AND c.completion >= @min_completion
         AND c.id NOT IN (SELECT target_profile_id FROM skips WHERE profile_id = @me
                UNION ALL SELECT to_profile_id FROM interests WHERE from_profile_id = @me
                UNION ALL SELECT blocked_profile_id FROM blocks WHERE blocker_profile_id = @me
@@ -108,9 +111,10 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
     const score = compatibilitySql(storedPreferences(db, profileId), me.religion_id);
     const params = {
       ...score.params,
-      gender: me.gender === 'male' ? 'female' : 'male',
+      gender: _otherGender(me.gender),
       account: me.account_id,
       me: profileId,
+      min_completion: BROWSE_MIN_COMPLETION,
       limit,
     };
     // One statement per shape of preferences (which points are left open, how many age steps).
@@ -146,10 +150,10 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
     const rows = db
       .prepare(
         `SELECT c.* FROM skips s JOIN profiles c ON c.id = s.target_profile_id
-          WHERE s.profile_id = ? AND ${_notBlocked('c')}
+          WHERE s.profile_id = ? AND c.completion >= ? AND ${_notBlocked('c')}
           ORDER BY s.created_at DESC, c.id DESC`,
       )
-      .all(profileId, profileId, profileId) as ProfileRow[];
+      .all(profileId, BROWSE_MIN_COMPLETION, profileId, profileId) as ProfileRow[];
     const viewer = viewerOf(request);
     return ok(rows.map((row) => serializeProfile(ctx, row, viewer)));
   });
@@ -176,19 +180,26 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
     const f = parseQuery(_searchQuery, request.query);
     const me = loadProfile(db, profileId)!;
     _requireBrowsing(me);
-    const where: string[] = ['c.account_id <> @account', _notBlocked('c', '@me')];
-    const params: Record<string, unknown> = { account: me.account_id, me: profileId };
+    const where: string[] = [
+      'c.account_id <> @account',
+      'c.completion >= @min_completion',
+      _notBlocked('c', '@me'),
+    ];
+    const params: Record<string, unknown> = {
+      account: me.account_id,
+      me: profileId,
+      min_completion: BROWSE_MIN_COMPLETION,
+    };
     const equal = (key: keyof typeof f, column: string) => {
       if (f[key] !== undefined) {
         where.push(`c.${column} = @${key}`);
         params[key] = f[key];
       }
     };
-    if (f.gender !== undefined) {
-      // Profiles are only "male" or "female": "other" matches nobody rather than everybody.
-      where.push('c.gender = @gender');
-      params.gender = f.gender;
-    }
+    // "Looking for" left open means the other gender, as suggestions do; a chosen one wins.
+    // Profiles are only "male" or "female": "other" matches nobody rather than everybody.
+    where.push('c.gender = @gender');
+    params.gender = f.gender ?? _otherGender(me.gender);
     for (const key of [
       'district_id',
       'religion_id',
