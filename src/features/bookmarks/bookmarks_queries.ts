@@ -5,32 +5,31 @@ import type { MatrimonyApi } from '@/core/network/matrimony_api';
 import type { Profile } from '@/shared/models/profile';
 import { matrimonyApiProvider } from '@/shared/providers/app_providers';
 import { useRead } from '@/shared/providers/container_context';
-import { queryClientProvider } from '@/shared/providers/query_client';
 import { queryKeys } from '@/shared/providers/query_keys';
+import { screenList } from '@/shared/queries/screen_list';
 
 /** The shortlist: fresh on every visit, dropped as soon as the screen closes. */
-export function bookmarksProvider(api: MatrimonyApi) {
+export function bookmarksQuery(api: MatrimonyApi) {
   return queryOptions({
     queryKey: queryKeys.bookmarks.list(),
     queryFn: () => api.bookmarks(),
-    gcTime: 0,
-    staleTime: Infinity,
-    retry: false,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
+    ...screenList,
   });
 }
 
 export function useBookmarks() {
   const api = useRead(matrimonyApiProvider);
-  const client = useRead(queryClientProvider);
-  return useQuery(bookmarksProvider(api), client);
+  return useQuery(bookmarksQuery(api));
 }
 
-export type BookmarksView =
+export type BookmarksView = (
   | { readonly state: 'loading' }
   | { readonly state: 'failed'; readonly error: unknown }
-  | { readonly state: 'loaded'; readonly profiles: readonly Profile[] };
+  | { readonly state: 'loaded'; readonly profiles: readonly Profile[] }
+) & {
+  /** Loads the list again; what is on screen stays until the answer. */
+  readonly reload: () => void;
+};
 
 /**
  * What the shortlist shows. A reload of a failed list starts out as a first load in the query
@@ -44,14 +43,10 @@ export function useBookmarksView(): BookmarksView {
   } else if (query.status === 'success' && failure) {
     setFailure(undefined);
   }
-  if (query.status === 'success') return { state: 'loaded', profiles: query.data };
-  if (query.status === 'error') return { state: 'failed', error: query.error };
-  return failure ? { state: 'failed', error: failure.error } : { state: 'loading' };
-}
-
-export function useInvalidateBookmarks(): () => void {
-  const client = useRead(queryClientProvider);
-  return () => {
-    client.invalidateQueries({ queryKey: queryKeys.bookmarks.all }).catch(() => undefined);
+  const reload = () => {
+    query.refetch().catch(() => undefined);
   };
+  if (query.status === 'success') return { state: 'loaded', profiles: query.data, reload };
+  if (query.status === 'error') return { state: 'failed', error: query.error, reload };
+  return failure ? { state: 'failed', error: failure.error, reload } : { state: 'loading', reload };
 }

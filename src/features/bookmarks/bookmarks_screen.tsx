@@ -1,9 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Palette } from '@/core/theme/palette';
+import { Colors, makeStyles } from '@/core/theme/roles';
 import { useNavigator } from '@/navigation/app_navigator';
 import { Routes } from '@/navigation/routes';
 import type { Profile } from '@/shared/models/profile';
@@ -15,13 +15,13 @@ import { ProfileCard } from '@/shared/widgets/profile_card';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ShimmerList } from '@/shared/widgets/shimmer';
 
-import { useBookmarksView, useInvalidateBookmarks } from './bookmarks_queries';
+import { useBookmarksView } from './bookmarks_queries';
 
 /** The profiles the member has shortlisted, in the server's order. */
 export function BookmarksScreen() {
   const navigator = useNavigator();
   const bookmarks = useBookmarksView();
-  const reload = useInvalidateBookmarks();
+  const { reload } = bookmarks;
 
   let body: ReactNode;
   if (bookmarks.state === 'loading') {
@@ -83,7 +83,7 @@ function _Row({ profile, onOpen }: { profile: Profile; onOpen: (slug: string) =>
       onPress={() => {
         if (profile.slug) onOpen(profile.slug);
       }}
-      trailing={<MaterialCommunityIcons name="chevron-right" size={24} color={Palette.mutedInk} />}
+      trailing={<MaterialCommunityIcons name="chevron-right" size={24} color={Colors.muted} />}
     />
   );
 }
@@ -92,9 +92,9 @@ function _Gap() {
   return <View style={styles.gap} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.pageTint },
+const styles = makeStyles(({ colors }) => ({
+  page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
   list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
   gap: { height: 10 },
-});
+}));

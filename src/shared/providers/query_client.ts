@@ -18,7 +18,9 @@ export function createAppQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
       },
-      mutations: { retry: false },
+      // Nothing reads a finished mutation once its screen has gone; kept, each would hold a
+      // five-minute timer (which also keeps a test process alive).
+      mutations: { retry: false, gcTime: 0 },
     },
   });
 }

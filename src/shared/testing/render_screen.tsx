@@ -59,9 +59,11 @@ export function fakeNavigator(): jest.Mocked<AppNavigator> {
   return { go: jest.fn(), push: jest.fn(), back: jest.fn() };
 }
 
-/** A query cache that neither retries a failure nor keeps a result past its last reader. */
+/** A query cache that neither retries a failure nor keeps a result or mutation past its last reader. */
 export function testQueryClient(): QueryClient {
-  return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: 0 } } });
+  return new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: 0 }, mutations: { gcTime: 0 } },
+  });
 }
 
 /** A session that stays signed in as `user` for the whole test. */

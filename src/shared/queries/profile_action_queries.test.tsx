@@ -1,0 +1,84 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { queryKeys } from '@/shared/providers/query_keys';
+import {
+  fakeNavigator,
+  screenContainer,
+  ScreenFrame,
+  signedInAs,
+  testQueryClient,
+  type FakeApi,
+} from '@/shared/testing/render_screen';
+
+import { useBlockProfile, useReportProfile, useToggleShortlist } from './profile_action_queries';
+
+function mountWith<T>(useHook: () => T, api: Partial<FakeApi>) {
+  const queries = testQueryClient();
+  const invalidate = jest.spyOn(queries, 'invalidateQueries');
+  const container = screenContainer({
+    api,
+    navigator: fakeNavigator(),
+    queryClient: queries,
+    auth: signedInAs({ name: 'Ravi' }),
+  });
+  const { result } = renderHook(useHook, {
+    wrapper: ({ children }) => <ScreenFrame container={container}>{children}</ScreenFrame>,
+  });
+  const invalidated = () => invalidate.mock.calls.map(([filters]) => filters?.queryKey);
+  return { result, invalidated };
+}
+
+/** Runs the mutation and lets the cache publish its outcome, which it does on a later tick. */
+async function run<T>(mutation: () => Promise<T>): Promise<T | undefined> {
+  let answer: T | undefined;
+  await act(async () => {
+    answer = await mutation().catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  });
+  return answer;
+}
+
+describe('profile actions', () => {
+  it('reloads the shortlist after a toggle and answers the new state', async () => {
+    const { result, invalidated } = mountWith(useToggleShortlist, {
+      toggleBookmark: jest.fn(async () => true),
+    });
+    expect(await run(() => result.current.mutateAsync(7))).toBe(true);
+    expect(invalidated()).toEqual([queryKeys.bookmarks.all]);
+  });
+
+  it('reloads every list a blocked member leaves, and none when the block fails', async () => {
+    const block = jest.fn(async () => undefined);
+    const { result, invalidated } = mountWith(useBlockProfile, { block });
+    await run(() => result.current.mutateAsync(7));
+    expect(block).toHaveBeenCalledWith(7);
+    expect(invalidated()).toEqual([
+      queryKeys.interests.all,
+      queryKeys.bookmarks.all,
+      queryKeys.conversations.all,
+      queryKeys.notifications.all,
+    ]);
+
+    const failing = mountWith(useBlockProfile, {
+      block: jest.fn(() => Promise.reject(new Error())),
+    });
+    await run(() => failing.result.current.mutateAsync(7));
+    expect(failing.invalidated()).toEqual([]);
+  });
+
+  it.each([
+    ['sends the details when given', 'rude', [7, 'harassment', { details: 'rude' }]],
+    ['leaves the details out when absent', undefined, [7, 'harassment', undefined]],
+  ])('reports: %s', async (_name, details, args) => {
+    const report = jest.fn(async () => undefined);
+    const { result } = mountWith(useReportProfile, { report });
+    await run(() =>
+      result.current.mutateAsync({
+        profileId: 7,
+        reason: 'harassment',
+        ...(details !== undefined ? { details } : {}),
+      }),
+    );
+    expect(report).toHaveBeenCalledWith(...args);
+  });
+});
