@@ -71,8 +71,8 @@ module.exports = defineConfig([
     rules: {
       'no-console': ['error', { allow: ['warn', 'error'] }],
       'react-hooks/exhaustive-deps': 'error',
-      // The package's index pulls in the glyph maps of every icon family (about 250 KB of the web
-      // bundle); import the one family by its own path.
+      // These packages' indexes pull in every icon family's glyph map (about 250 KB of the web
+      // bundle) and every font file; import the one family or weight by its own path.
       'no-restricted-imports': [
         'error',
         {
@@ -80,6 +80,11 @@ module.exports = defineConfig([
             {
               name: '@expo/vector-icons',
               message: "Import the family by path: '@expo/vector-icons/MaterialCommunityIcons'.",
+            },
+            {
+              name: '@expo-google-fonts/plus-jakarta-sans',
+              message:
+                "Import each weight by path ('…/plus-jakarta-sans/400Regular'): the index ships all fourteen files.",
             },
           ],
         },

@@ -32,6 +32,31 @@ const expo = spawnSync(
 );
 if (expo.status !== 0) process.exit(expo.status ?? 1);
 
+// The page asks for what the first screen needs while the script is still downloading: the
+// typeface's files (the root layout holds its first paint until they are loaded, and would only
+// ask for them once the script has run) and the first onboarding picture.
+function* exported(dir, test) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* exported(full, test);
+    else if (test.test(entry.name)) yield full;
+  }
+}
+const href = (file) => '/' + path.relative(outputDir, file).split(path.sep).join('/');
+const preloads = [
+  ...[...exported(outputDir, /^PlusJakartaSans_\w+\.[0-9a-f]+\.ttf$/)].map(
+    (file) => `<link rel="preload" href="${href(file)}" as="font" type="font/ttf" crossorigin>`,
+  ),
+  ...[...exported(outputDir, /^onboarding_1\.[0-9a-f]+\.webp$/)].map(
+    (file) => `<link rel="preload" href="${href(file)}" as="image" type="image/webp">`,
+  ),
+];
+const indexFile = path.join(outputDir, 'index.html');
+if (preloads.length > 0 && fs.existsSync(indexFile)) {
+  const page = fs.readFileSync(indexFile, 'utf8');
+  fs.writeFileSync(indexFile, page.replace('</head>', `${preloads.join('\n    ')}\n  </head>`));
+}
+
 const compressible = /\.(js|css|html|json|map|svg|txt|ttf|otf|ico)$/;
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);

@@ -548,12 +548,26 @@ const assets = [
   ['assets/images/onboarding_3.png', onboardingFamily],
 ];
 
+// The onboarding pictures ship as WebP at the size a phone shows them (about 340 units wide at
+// 2×); they are the first screen's largest download. The PNGs stay as the drawings' masters.
+const webpWidths = {
+  'assets/images/onboarding_1.png': 720,
+  'assets/images/onboarding_2.png': 720,
+  'assets/images/onboarding_3.png': 720,
+};
+
 const keepSvg = process.argv.includes('--svg');
 for (const [path, draw] of assets) {
   const source = draw();
   const target = join(root, path);
   await mkdir(dirname(target), { recursive: true });
   await sharp(Buffer.from(source)).png({ compressionLevel: 9 }).toFile(target);
+  if (webpWidths[path]) {
+    await sharp(Buffer.from(source))
+      .resize(webpWidths[path])
+      .webp({ quality: 82, effort: 6 })
+      .toFile(target.replace(/\.png$/, '.webp'));
+  }
   if (keepSvg) await writeFile(target.replace(/\.png$/, '.svg'), source);
   console.log(`wrote ${path}`);
 }

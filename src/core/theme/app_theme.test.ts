@@ -1,6 +1,7 @@
 import { AppTheme } from './app_theme';
 import { fontFamilyName } from './fonts';
 import { Palette } from './palette';
+import { TONAL_SCHEME_SEED, TonalScheme } from './tonal_scheme';
 
 describe('AppTheme.light', () => {
   const { colors, fonts } = AppTheme.light;
@@ -71,5 +72,15 @@ describe('AppTheme.navigation', () => {
       card: Palette.white,
       text: Palette.ink,
     });
+  });
+});
+
+describe('the generated tonal scheme', () => {
+  it('is the scheme of the seed teal as the colour library derives it today', () => {
+    // Fails when the seed or the library changed without `npm run theme:generate`.
+    const { SEED, tonalScheme } = jest.requireActual('../../../scripts/generate_theme');
+    expect(SEED).toBe(Palette.teal);
+    expect(TONAL_SCHEME_SEED).toBe(Palette.teal);
+    expect({ ...TonalScheme }).toEqual(tonalScheme(Palette.teal));
   });
 });

@@ -1,15 +1,9 @@
-import {
-  argbFromHex,
-  Hct,
-  hexFromArgb,
-  SchemeTonalSpot,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
 import type { Theme as NavigationTheme } from 'expo-router';
 import { configureFonts, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { fontFamilyName, typeface, type FontWeight } from './fonts';
 import { Palette, withOpacity } from './palette';
+import { TonalScheme as s } from './tonal_scheme';
 
 /*
  * Where each component setting of the look lives, so screens never restyle them:
@@ -46,14 +40,6 @@ export function useAppTheme(): AppThemeType {
   return useTheme<AppThemeType>();
 }
 
-function _scheme(): DynamicScheme {
-  return new SchemeTonalSpot(Hct.fromInt(argbFromHex(_seed)), false, 0);
-}
-
-function _hex(argb: number): string {
-  return hexFromArgb(argb).toUpperCase();
-}
-
 /** Opaque mix of `top` over `base`; Paper warns that translucent surfaces leak their shadow. */
 function _mix(base: string, top: string, amount: number): string {
   const b = parseInt(base.slice(1), 16);
@@ -65,52 +51,51 @@ function _mix(base: string, top: string, amount: number): string {
 }
 
 function _colors(): AppColors {
-  const s = _scheme();
   const surface = Palette.white;
   const primary = Palette.teal;
   return {
     ...MD3LightTheme.colors,
     primary,
-    onPrimary: _hex(s.onPrimary),
-    primaryContainer: _hex(s.primaryContainer),
-    onPrimaryContainer: _hex(s.onPrimaryContainer),
+    onPrimary: s.onPrimary,
+    primaryContainer: s.primaryContainer,
+    onPrimaryContainer: s.onPrimaryContainer,
     secondary: Palette.gold,
-    onSecondary: _hex(s.onSecondary),
-    secondaryContainer: _hex(s.secondaryContainer),
-    onSecondaryContainer: _hex(s.onSecondaryContainer),
-    tertiary: _hex(s.tertiary),
-    onTertiary: _hex(s.onTertiary),
-    tertiaryContainer: _hex(s.tertiaryContainer),
-    onTertiaryContainer: _hex(s.onTertiaryContainer),
+    onSecondary: s.onSecondary,
+    secondaryContainer: s.secondaryContainer,
+    onSecondaryContainer: s.onSecondaryContainer,
+    tertiary: s.tertiary,
+    onTertiary: s.onTertiary,
+    tertiaryContainer: s.tertiaryContainer,
+    onTertiaryContainer: s.onTertiaryContainer,
     error: Palette.error,
-    onError: _hex(s.onError),
-    errorContainer: _hex(s.errorContainer),
-    onErrorContainer: _hex(s.onErrorContainer),
+    onError: s.onError,
+    errorContainer: s.errorContainer,
+    onErrorContainer: s.onErrorContainer,
     // Paper has no page role of its own: `background` is what screens and the navigator paint.
     background: Palette.pageTint,
     // Paper draws every `Text` in `onSurface`; body and display text are ink.
     onBackground: Palette.ink,
     surface,
     onSurface: Palette.ink,
-    surfaceVariant: _hex(s.surfaceVariant),
-    onSurfaceVariant: _hex(s.onSurfaceVariant),
+    surfaceVariant: s.surfaceVariant,
+    onSurfaceVariant: s.onSurfaceVariant,
     surfaceDisabled: withOpacity(Palette.ink, 0.12),
     onSurfaceDisabled: withOpacity(Palette.ink, 0.38),
     // Paper draws the borders of fields, outlined buttons, outlined cards, chips and segmented
     // buttons in `outline`, and dividers in `outlineVariant`: both are the hairline.
     outline: Palette.hairline,
     outlineVariant: Palette.hairline,
-    inverseSurface: _hex(s.inverseSurface),
-    inverseOnSurface: _hex(s.inverseOnSurface),
-    inversePrimary: _hex(s.inversePrimary),
-    shadow: _hex(s.shadow),
-    scrim: _hex(s.scrim),
-    backdrop: withOpacity(_hex(s.scrim), 0.4),
-    surfaceContainerLowest: _hex(s.surfaceContainerLowest),
-    surfaceContainerLow: _hex(s.surfaceContainerLow),
-    surfaceContainer: _hex(s.surfaceContainer),
-    surfaceContainerHigh: _hex(s.surfaceContainerHigh),
-    surfaceContainerHighest: _hex(s.surfaceContainerHighest),
+    inverseSurface: s.inverseSurface,
+    inverseOnSurface: s.inverseOnSurface,
+    inversePrimary: s.inversePrimary,
+    shadow: s.shadow,
+    scrim: s.scrim,
+    backdrop: withOpacity(s.scrim, 0.4),
+    surfaceContainerLowest: s.surfaceContainerLowest,
+    surfaceContainerLow: s.surfaceContainerLow,
+    surfaceContainer: s.surfaceContainer,
+    surfaceContainerHigh: s.surfaceContainerHigh,
+    surfaceContainerHighest: s.surfaceContainerHighest,
     elevation: {
       level0: 'transparent',
       level1: _mix(surface, primary, 0.05),
