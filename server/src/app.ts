@@ -210,7 +210,7 @@ export async function buildApp(
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (request) => {
-        const member = resolveMember(db, bearerToken(request));
+        const member = resolveMember(db, bearerToken(request), config.tokenLifetime);
         request.member = member;
         if (member === null && request.routeOptions.config?.public !== true) {
           throw new HttpError(401, 'Sign in to continue');

@@ -24,9 +24,13 @@ export interface ServiceConfig {
   otpSink: (phone: string, code: string) => void;
   /** Sign-in codes one phone, and one client address, may ask for per 10 minutes. */
   otpSendLimits: { perPhone: number; perIp: number };
+  /** A session ends this long after its last use, and at the latest this long after sign-in. */
+  tokenLifetime: { idleMs: number; maxMs: number };
 }
 
 export class ConfigError extends Error {}
+
+const _DAY_MS = 24 * 60 * 60_000;
 
 const _OFFSET = /^[+-](?:[01]\d|2[0-3]):[0-5]\d$/;
 
@@ -108,6 +112,14 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
         30,
         'MEMBER_SERVICE_OTP_SENDS_PER_IP',
       ),
+    },
+    tokenLifetime: {
+      idleMs:
+        _positiveInt(env.MEMBER_SERVICE_TOKEN_IDLE_DAYS, 60, 'MEMBER_SERVICE_TOKEN_IDLE_DAYS') *
+        _DAY_MS,
+      maxMs:
+        _positiveInt(env.MEMBER_SERVICE_TOKEN_MAX_DAYS, 365, 'MEMBER_SERVICE_TOKEN_MAX_DAYS') *
+        _DAY_MS,
     },
   };
 }

@@ -209,6 +209,8 @@ describe('a key the service does not define', () => {
     pickId: number;
     articleSlug: string;
     logoutToken: string;
+    /** A member of their own, as logging out everywhere ends all of that account's sessions. */
+    leaverToken: string;
   }
   interface Call {
     method: string;
@@ -246,6 +248,12 @@ describe('a key the service does not define', () => {
       url: '/auth/logout',
       path: () => '/auth/logout',
       token: (w) => w.logoutToken,
+    },
+    {
+      method: 'POST',
+      url: '/auth/logout-all',
+      path: () => '/auth/logout-all',
+      token: (w) => w.leaverToken,
     },
     { method: 'GET', url: '/user', path: () => '/user' },
     { method: 'GET', url: '/profiles', path: () => '/profiles' },
@@ -464,6 +472,7 @@ describe('a key the service does not define', () => {
       pickId: Number(pick.lastInsertRowid),
       articleSlug: 'first-meeting',
       logoutToken: issueToken(db, main.accountId),
+      leaverToken: (await makeMember(service, '9666600015', 'male')).token,
     };
   });
 

@@ -20,10 +20,20 @@ const _concrete = (url: string) => url.replace(/:[A-Za-z_]+/g, '1');
 describe('bearer-token guard', () => {
   let service: TestService;
   let revoked: string;
+  let expired: string;
   before(async () => {
     service = await startService();
     revoked = await service.signIn('9000050001', { name: 'Revoked', gender: 'female' });
     await service.request('POST', '/auth/logout', { token: revoked });
+    expired = await service.signIn('9000050002', { name: 'Expired', gender: 'female' });
+    service.db
+      .prepare(
+        'UPDATE auth_tokens SET last_used_at = ? WHERE account_id = (SELECT id FROM accounts WHERE phone = ?)',
+      )
+      .run(
+        new Date(Date.now() - (service.config.tokenLifetime.idleMs + 60_000)).toISOString(),
+        '9000050002',
+      );
   });
   after(async () => {
     await service.close();
@@ -45,6 +55,7 @@ describe('bearer-token guard', () => {
     ['missing', () => ({})],
     ['wrong', () => ({ authorization: 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' })],
     ['revoked', (token) => ({ authorization: `Bearer ${token}` })],
+    ['expired', () => ({ authorization: `Bearer ${expired}` })],
     ['not a bearer', (token) => ({ authorization: `Basic ${token}` })],
   ];
 

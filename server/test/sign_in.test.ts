@@ -205,6 +205,90 @@ describe('sign-in code limits', () => {
   });
 });
 
+describe('sessions', () => {
+  let service: TestService;
+  beforeEach(async () => {
+    service = await startService();
+  });
+  afterEach(async () => {
+    await service.close();
+  });
+
+  const DAY = 24 * 60 * 60_000;
+  const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+  const tokenRow = (token: string) =>
+    service.db
+      .prepare('SELECT created_at, last_used_at FROM auth_tokens WHERE token_hash = ?')
+      .get(createHash('sha256').update(token).digest('hex')) as {
+      created_at: string;
+      last_used_at: string | null;
+    };
+  const setTimes = (token: string, createdAgo: number, usedAgo: number | null) =>
+    service.db
+      .prepare('UPDATE auth_tokens SET created_at = ?, last_used_at = ? WHERE token_hash = ?')
+      .run(
+        ago(createdAgo),
+        usedAgo === null ? null : ago(usedAgo),
+        createHash('sha256').update(token).digest('hex'),
+      );
+
+  // Defaults: 60 days since the last use, 365 days since sign-in.
+  const lifetimes: [string, number, number | null, number][] = [
+    ['used 59 days ago', 100 * DAY, 59 * DAY, 200],
+    ['unused for 61 days', 100 * DAY, 61 * DAY, 401],
+    ['issued 61 days ago and never used since', 61 * DAY, null, 401],
+    ['issued 364 days ago, used yesterday', 364 * DAY, DAY, 200],
+    ['issued 366 days ago, used an hour ago', 366 * DAY, 60 * 60_000, 401],
+  ];
+  for (const [name, createdAgo, usedAgo, status] of lifetimes) {
+    it(`a token ${name} answers ${status}`, async () => {
+      const token = await service.signIn('9123400001', { name: 'Asha', gender: 'female' });
+      const revoked = await service.signIn('9123400002', { name: 'Ravi', gender: 'male' });
+      await service.request('POST', '/auth/logout', { token: revoked });
+      setTimes(token, createdAgo, usedAgo);
+      const reply = await service.request('GET', '/user', { token });
+      assert.equal(reply.status, status);
+      if (status === 401) {
+        const refused = await service.request('GET', '/user', { token: revoked });
+        assert.deepEqual(reply.body, refused.body, 'expired reads exactly like revoked');
+      }
+    });
+  }
+
+  it('writes the last use at most once an hour', async () => {
+    const token = await service.signIn('9123400003', { name: 'Asha', gender: 'female' });
+    await service.request('GET', '/user', { token });
+    const first = tokenRow(token).last_used_at;
+    assert.ok(first !== null && Date.now() - Date.parse(first) < 60_000, 'written on first use');
+
+    const halfHour = ago(30 * 60_000);
+    service.db.prepare('UPDATE auth_tokens SET last_used_at = ?').run(halfHour);
+    await service.request('GET', '/user', { token });
+    assert.equal(tokenRow(token).last_used_at, halfHour, 'not again within the hour');
+
+    service.db.prepare('UPDATE auth_tokens SET last_used_at = ?').run(ago(61 * 60_000));
+    await service.request('GET', '/user', { token });
+    assert.ok(Date.now() - Date.parse(tokenRow(token).last_used_at!) < 60_000, 'moved after it');
+  });
+
+  it('logging out everywhere ends every session of the account, and only those', async () => {
+    const phone = await service.signIn('9123400004', { name: 'Asha', gender: 'female' });
+    const laptop = await service.signIn('9123400004');
+    const someoneElse = await service.signIn('9123400005', { name: 'Ravi', gender: 'male' });
+    const reply = await service.request('POST', '/auth/logout-all', { token: laptop });
+    assert.equal(reply.status, 200);
+    assert.equal(reply.body.data.revoked, 2);
+    for (const token of [phone, laptop]) {
+      assert.equal((await service.request('GET', '/user', { token })).status, 401);
+    }
+    assert.equal((await service.request('GET', '/user', { token: someoneElse })).status, 200);
+    assert.equal(
+      (await service.request('POST', '/auth/logout-all', { token: laptop })).status,
+      401,
+    );
+  });
+});
+
 describe('settings', () => {
   it('refuses a fixed sign-in code in production', () => {
     assert.throws(
@@ -230,6 +314,19 @@ describe('settings', () => {
         ConfigError,
         value,
       );
+    }
+  });
+
+  it('reads the session lifetimes in days and refuses unreadable ones', () => {
+    const day = 24 * 60 * 60_000;
+    assert.deepEqual(loadConfig({}).tokenLifetime, { idleMs: 60 * day, maxMs: 365 * day });
+    assert.deepEqual(
+      loadConfig({ MEMBER_SERVICE_TOKEN_IDLE_DAYS: '7', MEMBER_SERVICE_TOKEN_MAX_DAYS: '30' })
+        .tokenLifetime,
+      { idleMs: 7 * day, maxMs: 30 * day },
+    );
+    for (const value of ['0', 'forever', '1.5']) {
+      assert.throws(() => loadConfig({ MEMBER_SERVICE_TOKEN_MAX_DAYS: value }), ConfigError, value);
     }
   });
 

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { serializeAccount } from '../account_view';
-import { bearerToken, issueToken, memberOf, revokeToken } from '../auth';
+import { bearerToken, issueToken, memberOf, revokeAllTokens, revokeToken } from '../auth';
 import { HttpError, ok, parseBody, tooManyRequests, unprocessable } from '../http';
 import { createProfile, GENDERS, PROFILE_FOR } from '../profile_store';
 import { requestOrigin } from '../profile_view';
@@ -164,5 +164,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const token = bearerToken(request);
     if (token !== null) revokeToken(db, token);
     return ok(null, 'Signed out');
+  });
+
+  // Every session of the account ends, this one included: for a lost phone or a shared device.
+  app.post('/auth/logout-all', async (request) => {
+    const { accountId } = memberOf(request);
+    parseBody(emptyBody, request.body);
+    const revoked = revokeAllTokens(db, accountId);
+    return ok({ revoked }, 'Signed out everywhere');
   });
 }
