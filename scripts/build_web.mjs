@@ -6,6 +6,7 @@
 // one compressed.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -21,13 +22,26 @@ const project = path.resolve(
   projectFlag >= 0 && args[projectFlag + 1] ? args[projectFlag + 1] : '.',
 );
 
+function _cacheDirFor(dir) {
+  const cache = path.join(os.tmpdir(), `metro-${path.basename(dir)}`);
+  fs.mkdirSync(cache, { recursive: true });
+  return cache;
+}
+
 const expo = spawnSync(
   process.platform === 'win32' ? 'npx.cmd' : 'npx',
   ['expo', 'export', '-p', 'web', '--output-dir', outputDir],
   {
     cwd: project,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      // Metro keeps its transform cache in the temp folder and would reuse the router's file list
+      // of one app of this repository for another: each other app gets a cache of its own.
+      ...(project === root ? {} : { TMPDIR: _cacheDirFor(project) }),
+    },
   },
 );
 if (expo.status !== 0) process.exit(expo.status ?? 1);

@@ -1,5 +1,5 @@
 /**
- * npm run bench:web [-- --rounds N] [--swipes N] [--reuse]
+ * npm run bench:web [-- --rounds N] [--swipes N] [--reuse] [--baseline DIR]
  *
  * First load in a phone browser, the member app against a blank Expo Router app of the same SDK
  * (bench/web-baseline), both exported by `npm run build:web` and served Brotli-compressed by the
@@ -28,6 +28,12 @@ const option = (name: string, fallback: number) => {
 const ROUNDS = option('rounds', 9);
 const SWIPES = option('swipes', 300);
 const REUSE = args.includes('--reuse');
+// Another fixture app as the yardstick, e.g. one that adds a library to the blank app to see what
+// that library alone costs.
+const BASELINE = (() => {
+  const i = args.indexOf('--baseline');
+  return i >= 0 && args[i + 1] ? args[i + 1] : 'bench/web-baseline';
+})();
 const CPU_SLOWDOWN = 4;
 const USABLE_TEXT = 'Meet with intention';
 
@@ -156,6 +162,41 @@ async function firstLoad(browser: Browser, baseURL: string): Promise<LoadFigures
   }
 }
 
+/** Layout shift from a page's first byte until `ready` is visible and 1.5 s more have passed. */
+async function shiftWhileLoading(
+  page: Page,
+  path: string,
+  ready: string | RegExp,
+): Promise<number> {
+  await page.addInitScript(observers);
+  await page.goto(path, { waitUntil: 'commit' });
+  await page.getByText(ready).first().waitFor({ state: 'visible', timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  return page.evaluate(() => (window as unknown as { __bench: { cls: number } }).__bench.cls);
+}
+
+/** Layout shift of the other first screens: login (onboarding seen) and Discover (signed in). */
+async function otherFirstScreens(browser: Browser, baseURL: string) {
+  const { context, page } = await newPhone(browser, baseURL);
+  try {
+    await page.addInitScript(() => localStorage.setItem('onboarding_done', 'true'));
+    const login = await shiftWhileLoading(page, '/login', 'Send OTP');
+    await page.getByLabel('Phone number').fill('9000000002');
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.getByLabel('OTP').fill(fixedOtp);
+    await page.getByRole('button', { name: 'Verify & continue' }).click();
+    await page
+      .getByRole('button', { name: /^View profile for / })
+      .first()
+      .waitFor();
+    const fresh = await context.newPage();
+    const discover = await shiftWhileLoading(fresh, '/app/browse', /^Discover$/);
+    return { login, discover };
+  } finally {
+    await context.close();
+  }
+}
+
 async function signedIn(browser: Browser, baseURL: string) {
   const { context, page, cdp } = await newPhone(browser, baseURL);
   try {
@@ -230,10 +271,10 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH or install chromium)');
   const work = path.join(os.tmpdir(), 'bench-web');
   const appDist = path.join(work, 'app');
-  const baselineDist = path.join(work, 'baseline');
+  const baselineDist = path.join(work, path.basename(BASELINE));
   console.log('bench:web: exporting the member app and the baseline');
   build('.', appDist);
-  build('bench/web-baseline', baselineDist);
+  build(BASELINE, baselineDist);
 
   const services: MemberService[] = [];
   const browserArgs = [
@@ -278,6 +319,11 @@ async function main(): Promise<void> {
         `| ${figureNames[key]} | ${show(appValue, key)} | ${show(baseValue, key)} | ${ratio} |`,
       );
     }
+
+    const shifts = await otherFirstScreens(browser, app.url);
+    console.log(`\nLayout shift of the other first screens (CPU not slowed):`);
+    console.log(`| login (onboarding seen) | ${shifts.login.toFixed(3)} |`);
+    console.log(`| Discover (signed in, page reloaded) | ${shifts.discover.toFixed(3)} |`);
 
     const session = await signedIn(browser, app.url);
     console.log(`\nSigned in as 9000000002 (CPU not slowed):`);
