@@ -71,6 +71,45 @@ if (preloads.length > 0 && fs.existsSync(indexFile)) {
   fs.writeFileSync(indexFile, page.replace('</head>', `${preloads.join('\n    ')}\n  </head>`));
 }
 
+// Until the app's own splash is on screen the page would stay blank: it draws the brand splash
+// itself (the mark on the page tint, the names and the tagline), and the app fades it out once
+// its first page has rendered (src/core/platform/boot_splash.web.ts). Only for the member app.
+const markFile = path.join(project, 'assets', 'brand', 'logo_mark.svg');
+if (fs.existsSync(indexFile) && fs.existsSync(markFile)) {
+  const font = (weight) =>
+    [...exported(outputDir, new RegExp(`^PlusJakartaSans_${weight}\\.[0-9a-f]+\\.ttf$`))].map(
+      href,
+    )[0];
+  const faces = [
+    ['700Bold', font('700Bold')],
+    ['500Medium', font('500Medium')],
+    ['400Regular', font('400Regular')],
+  ]
+    .filter(([, url]) => url)
+    .map(([name, url]) => `@font-face{font-family:boot${name};src:url(${url});font-display:block}`)
+    .join('');
+  const mark = fs
+    .readFileSync(markFile, 'utf8')
+    .replace(/<svg /, '<svg class="boot-mark" aria-hidden="true" ')
+    .replace(/\n/g, '');
+  const splash = `<style id="boot-splash-style">${faces}
+      #boot-splash{position:fixed;inset:0;z-index:10;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:32px;background:#F7F8F5;transition:opacity .2s ease-out;user-select:none}
+      #boot-splash .boot-row{display:flex;align-items:center}
+      #boot-splash .boot-mark{width:52px;height:52px}
+      #boot-splash .boot-names{margin-left:9px;display:flex;flex-direction:column}
+      #boot-splash .boot-name{font:21px/1.08 boot700Bold,sans-serif;letter-spacing:-.55px;color:#182B29}
+      #boot-splash .boot-kind{font:14px/1.1 boot500Medium,sans-serif;letter-spacing:.1px;margin-top:3px;color:#3F4947}
+      #boot-splash .boot-tagline{margin:12px 0 0;font:14px/1.7 boot400Regular,sans-serif;color:#526561;text-align:center}
+      @media (prefers-reduced-motion:reduce){#boot-splash{transition:none}}
+    </style>
+    <div id="boot-splash" aria-hidden="true"><div class="boot-row">${mark}<div class="boot-names"><span class="boot-name">Zorazav</span><span class="boot-kind">Matrimony</span></div></div><p class="boot-tagline">Rooted in Zorazav.<br>A thoughtful start to your forever.</p></div>`;
+  const page = fs.readFileSync(indexFile, 'utf8');
+  fs.writeFileSync(
+    indexFile,
+    page.replace('<div id="root"></div>', `${splash}\n    <div id="root"></div>`),
+  );
+}
+
 const compressible = /\.(js|css|html|json|map|svg|txt|ttf|otf|ico)$/;
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);

@@ -568,6 +568,9 @@ for (const [path, draw] of assets) {
       .webp({ quality: 82, effort: 6 })
       .toFile(target.replace(/\.png$/, '.webp'));
   }
-  if (keepSvg) await writeFile(target.replace(/\.png$/, '.svg'), source);
+  // The web page draws the mark itself while the app's script loads (scripts/build_web.mjs).
+  if (keepSvg || path === 'assets/brand/logo_mark.png') {
+    await writeFile(target.replace(/\.png$/, '.svg'), source);
+  }
   console.log(`wrote ${path}`);
 }

@@ -1,11 +1,14 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 
+import { quietKnownWarnings } from '@/core/platform/known_warnings';
 import { loadKeyValueStore } from '@/core/storage/key_value_store';
 import { routerProvider } from '@/navigation/app_navigator';
 import { createRouterNavigator } from '@/navigation/expo_router_navigator';
 import { sharedPreferencesProvider } from '@/shared/providers/app_providers';
 import { AppContainer, overrideWith } from '@/shared/providers/container';
+
+quietKnownWarnings();
 
 // The native splash stays up until the root layout has the container and fonts.
 SplashScreen.preventAutoHideAsync().catch(() => {});

@@ -8,6 +8,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, ThemeProvider as PaperThemeProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { hideBootSplash } from '@/core/platform/boot_splash';
 import { AppTheme } from '@/core/theme/app_theme';
 import { useAppFonts } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
@@ -97,6 +98,7 @@ function SessionGate() {
   useEffect(() => {
     if (restored) {
       SplashScreen.hideAsync().catch(() => {});
+      hideBootSplash();
       return;
     }
     let live = true;
@@ -160,6 +162,7 @@ function WebColumn({ children }: { children: ReactNode }) {
 function StartupFailure({ onRetry }: { onRetry: () => void }) {
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => {});
+    hideBootSplash();
   }, []);
   return (
     <PaperProvider theme={AppTheme.light}>

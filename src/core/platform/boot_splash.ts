@@ -1,0 +1,2 @@
+/** Phones show the native splash until the app hides it; there is no page splash to remove. */
+export function hideBootSplash(): void {}

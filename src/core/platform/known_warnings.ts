@@ -1,0 +1,2 @@
+/** Phones print no warning that the app knows to be harmless. */
+export function quietKnownWarnings(): void {}
