@@ -27,4 +27,14 @@ export const queryKeys = {
     list: () => ['family_profiles', 'list'] as const,
   },
   skippedCount: () => ['skipped_count'] as const,
+  // The member's own profile: what the editing screens load for themselves.
+  ownProfile: {
+    all: ['own_profile'] as const,
+    wizard: () => ['own_profile', 'wizard'] as const,
+    completion: () => ['own_profile', 'completion'] as const,
+    preferences: () => ['own_profile', 'preferences'] as const,
+    photos: () => ['own_profile', 'photos'] as const,
+    kyc: () => ['own_profile', 'kyc'] as const,
+  },
+  lookups: (type: string, parentId?: number) => ['lookups', type, parentId ?? null] as const,
 } as const;

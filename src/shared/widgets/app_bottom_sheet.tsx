@@ -25,6 +25,8 @@ type AppBottomSheetProps = {
   children: ReactNode;
   /** When false, neither the scrim nor the back button closes the sheet (e.g. while saving). */
   dismissable?: boolean;
+  /** The sheet's visible title, which names the dialog for screen readers. */
+  label?: string;
 };
 
 /**
@@ -37,6 +39,7 @@ export function AppBottomSheet({
   onDismiss,
   children,
   dismissable = true,
+  label,
 }: AppBottomSheetProps) {
   const reduce = useReduceMotion();
   const insets = useSafeAreaInsets();
@@ -49,6 +52,7 @@ export function AppBottomSheet({
       animationType={reduce ? 'none' : 'fade'}
       onRequestClose={() => dismiss?.()}
       statusBarTranslucent
+      aria-label={label}
     >
       <GestureHandlerRootView style={styles.root}>
         <KeyboardAvoidingView

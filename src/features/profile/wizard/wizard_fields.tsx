@@ -1,0 +1,209 @@
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { Colors, makeStyles } from '@/core/theme/roles';
+import type { LookupItem } from '@/shared/models/lookup_item';
+import { AppTextInput } from '@/shared/widgets/app_text_input';
+import { DropdownField, type DropdownEntry } from '@/shared/widgets/dropdown_field';
+import { useRadioKeys } from '@/shared/widgets/radio_keys';
+
+import { BirthDatePicker } from './birth_date_picker';
+import { birthDateRange, shownDate, wholeNumber } from './wizard_form';
+
+/** A drop-down over a server list: shows the chosen id only when the list holds it. */
+export function LookupField({
+  label,
+  value,
+  items,
+  onChange,
+}: {
+  label: string;
+  value: number | undefined;
+  items: readonly LookupItem[];
+  onChange: (id: number) => void;
+}) {
+  const entries = items.map((item) => ({ value: item.id, label: item.label }));
+  return (
+    <View style={styles.gap}>
+      <DropdownField label={label} value={value} entries={entries} onChange={onChange} />
+    </View>
+  );
+}
+
+/** A drop-down over fixed values; a stored value that is none of them shows no selection. */
+export function ChoiceField({
+  label,
+  value,
+  entries,
+  onChange,
+}: {
+  label: string;
+  value: string | undefined;
+  entries: readonly DropdownEntry<string>[];
+  onChange: (value: string) => void;
+}) {
+  return (
+    <View style={styles.gap}>
+      <DropdownField label={label} value={value} entries={entries} onChange={onChange} />
+    </View>
+  );
+}
+
+/** A numeric field whose value is the text read as a whole number, or none. */
+export function IntField({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: number | undefined;
+  onChange: (n: number | undefined) => void;
+}) {
+  const [typed, setTyped] = useState(value === undefined ? '' : String(value));
+  return (
+    <AppTextInput
+      label={label}
+      accessibilityLabel={label}
+      value={typed}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      style={styles.flex}
+      onChangeText={(t) => {
+        setTyped(t);
+        onChange(wholeNumber(t));
+      }}
+    />
+  );
+}
+
+const _genders = [
+  { value: 'male', label: 'Groom', icon: 'human-male' },
+  { value: 'female', label: 'Bride', icon: 'human-female' },
+] as const;
+
+/** Groom / Bride as two radios drawn like a segmented button. */
+export function GenderChoice({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (gender: string) => void;
+}) {
+  const keys = useRadioKeys(
+    _genders.map((g) => g.value),
+    onChange,
+  );
+  return (
+    <View role="radiogroup" aria-label="Gender" style={[styles.segments, styles.gap]}>
+      {_genders.map((g, i) => {
+        const checked = g.value === value;
+        return (
+          <Pressable
+            key={g.value}
+            {...keys.at(i)}
+            role="radio"
+            accessibilityRole="radio"
+            aria-checked={checked}
+            accessibilityState={{ checked }}
+            accessibilityLabel={g.label}
+            onPress={() => onChange(g.value)}
+            style={[
+              styles.segment,
+              i === 0 ? styles.segmentFirst : styles.segmentAfter,
+              checked && styles.segmentOn,
+            ]}
+          >
+            <Icon source={checked ? 'check' : g.icon} size={18} color={Colors.ink} />
+            <Text style={styles.segmentLabel}>{g.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The "Date of birth" row and its picker. */
+export function BirthDateRow({
+  value,
+  onChange,
+}: {
+  value: Date | undefined;
+  onChange: (date: Date) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const range = birthDateRange(new Date(), value);
+  const second = value ? shownDate(value) : 'Required · 18+';
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Date of birth, ${second}`}
+        aria-haspopup="dialog"
+        onPress={() => setOpen(true)}
+        style={({ pressed }) => [styles.dateRow, styles.gap, pressed && styles.pressed]}
+      >
+        <View style={styles.flex}>
+          <Text style={styles.dateTitle}>Date of birth</Text>
+          <Text style={styles.dateValue}>{second}</Text>
+        </View>
+        <Icon source="calendar-month-outline" size={18} color={Colors.muted} />
+      </Pressable>
+      {open ? (
+        <BirthDatePicker
+          visible
+          initial={range.initial}
+          earliest={range.earliest}
+          latest={range.latest}
+          onPick={(date) => {
+            setOpen(false);
+            onChange(date);
+          }}
+          onDismiss={() => setOpen(false)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+const styles = makeStyles(({ colors, text, fade }) => ({
+  gap: { marginBottom: 10 },
+  flex: { flex: 1 },
+  segments: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    borderRadius: 22,
+  },
+  segment: {
+    flex: 1,
+    minHeight: 44,
+    flexDirection: 'row',
+    gap: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Rounded themselves rather than clipped by the row, which would clip the focus ring too.
+  segmentFirst: { borderTopLeftRadius: 21, borderBottomLeftRadius: 21 },
+  segmentAfter: {
+    borderLeftWidth: 1,
+    borderLeftColor: colors.hairline,
+    borderTopRightRadius: 21,
+    borderBottomRightRadius: 21,
+  },
+  segmentOn: { backgroundColor: fade(colors.accent, 0.12) },
+  segmentLabel: { ...text('body', 700), color: colors.ink },
+  dateRow: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    backgroundColor: colors.surface,
+  },
+  pressed: { backgroundColor: colors.accentSoft },
+  dateTitle: { ...text('bodyLarge', 600), color: colors.ink },
+  dateValue: { ...text('footnote'), color: colors.muted },
+}));
