@@ -12,6 +12,7 @@ import { hideBootSplash } from '@/core/platform/boot_splash';
 import { AppTheme } from '@/core/theme/app_theme';
 import { useAppFonts } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
+import { WEB_COLUMN_MAX_WIDTH } from '@/core/theme/web_column';
 import { startup } from '@/main';
 import { useNavigator } from '@/navigation/app_navigator';
 import { gateRedirect } from '@/navigation/gate';
@@ -184,5 +185,5 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
   error: { color: Palette.error, textAlign: 'center' },
   webPage: { flex: 1, backgroundColor: Palette.pageTint, alignItems: 'center' },
-  webColumn: { flex: 1, width: '100%', maxWidth: 480, overflow: 'hidden' },
+  webColumn: { flex: 1, width: '100%', maxWidth: WEB_COLUMN_MAX_WIDTH, overflow: 'hidden' },
 });

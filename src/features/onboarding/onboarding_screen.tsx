@@ -1,7 +1,13 @@
 import * as Haptics from 'expo-haptics';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Text } from 'react-native-paper';
 import Animated, {
@@ -17,6 +23,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { typeface } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
+import { appWidthFor } from '@/core/theme/web_column';
 import { useNavigator } from '@/navigation/app_navigator';
 import { Routes } from '@/navigation/routes';
 import { tokenStorageProvider } from '@/shared/providers/app_providers';
@@ -44,7 +51,10 @@ export function OnboardingScreen() {
   const navigator = useNavigator();
   const reduce = useReduceMotion();
   const [index, setIndex] = useState(0);
-  const [width, setWidth] = useState(0);
+  // The pager spans the app's width; starting from it (rather than 0 until the first layout)
+  // keeps the first frame from laying the pages out at no width and then jumping.
+  const windowSize = useWindowDimensions();
+  const [width, setWidth] = useState(() => appWidthFor(windowSize.width));
   const position = useSharedValue(0);
   const dragStart = useSharedValue(0);
   // The page the pager is heading for; a drag that starts while it is still moving
