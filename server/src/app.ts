@@ -270,16 +270,23 @@ export async function buildApp(
       dotfiles: 'ignore',
       // The plugin's own header would overwrite the one set below.
       cacheControl: false,
-      setHeaders: (res, filePath) => {
-        res.setHeader(
-          'cache-control',
-          filePath.includes(`${path.sep}_expo${path.sep}`)
-            ? 'public, max-age=31536000, immutable'
-            : 'no-cache',
-        );
-      },
+      setHeaders: (res, filePath) => res.setHeader('cache-control', webCacheControl(filePath)),
     });
   }
 
   return app;
+}
+
+// The bundler names the scripts under _expo/ and every asset it copies (fonts, pictures) after
+// their content, so a new build never reuses their names: browsers may keep them for good. The
+// page itself must be asked again on every visit to find a new build. The favicon is asked for
+// again on every in-app navigation under no-cache; a day keeps it to one request.
+const _hashedAsset = /\.[0-9a-f]{32}\.[a-z0-9]+$/i;
+
+export function webCacheControl(filePath: string): string {
+  if (filePath.includes(`${path.sep}_expo${path.sep}`) || _hashedAsset.test(filePath)) {
+    return 'public, max-age=31536000, immutable';
+  }
+  if (path.basename(filePath) === 'favicon.ico') return 'public, max-age=86400';
+  return 'no-cache';
 }

@@ -149,6 +149,13 @@ describe('the web build folder', () => {
     fs.mkdirSync(path.join(dist, '_expo', 'static'), { recursive: true });
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app shell</title>');
     fs.writeFileSync(path.join(dist, '_expo', 'static', 'entry.js'), 'bundle();');
+    fs.mkdirSync(path.join(dist, 'assets', 'fonts'), { recursive: true });
+    fs.writeFileSync(
+      path.join(dist, 'assets', 'fonts', 'Face.0a825b3e08f62af5a9bc9130843b12ff.ttf'),
+      'ttf',
+    );
+    fs.writeFileSync(path.join(dist, 'assets', 'fonts', 'unhashed.ttf'), 'ttf');
+    fs.writeFileSync(path.join(dist, 'favicon.ico'), 'ico');
     fs.writeFileSync(path.join(dist, '.env'), 'SECRET_IN_DIST');
     fs.writeFileSync(path.join(root, 'outside.txt'), 'SECRET_OUTSIDE');
     web = await startService({ env: { MEMBER_SERVICE_DIST_DIR: dist } });
@@ -168,6 +175,23 @@ describe('the web build folder', () => {
     assert.equal(bundle.status, 200);
     assert.match(bundle.headers.get('cache-control') ?? '', /immutable/);
   });
+
+  const caching = [
+    [
+      'a font named after its content',
+      '/assets/fonts/Face.0a825b3e08f62af5a9bc9130843b12ff.ttf',
+      'public, max-age=31536000, immutable',
+    ],
+    ['an asset without a content hash', '/assets/fonts/unhashed.ttf', 'no-cache'],
+    ['the favicon', '/favicon.ico', 'public, max-age=86400'],
+  ] as const;
+  for (const [what, pathname, expected] of caching) {
+    it(`lets browsers keep ${what} as long as its name can be trusted`, async () => {
+      const reply = await web.request('GET', `${web.baseUrl}${pathname}`);
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers.get('cache-control'), expected);
+    });
+  }
 
   const refused = [
     '/.env',
