@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { EditProfileScreen } from '@/features/profile/edit/edit_profile_screen';
 
 export default function Route() {
-  return <PlaceholderPage title="Edit profile" />;
+  return <EditProfileScreen />;
 }
