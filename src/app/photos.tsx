@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { PhotosScreen } from '@/features/photos/photos_screen';
 
 export default function Route() {
-  return <PlaceholderPage title="My photos" />;
+  return <PhotosScreen />;
 }
