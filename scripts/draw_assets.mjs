@@ -550,7 +550,9 @@ const assets = [
 
 // The onboarding pictures ship as WebP at the size a phone shows them (about 340 units wide at
 // 2×); they are the first screen's largest download. The PNGs stay as the drawings' masters.
+// The mark also ships small, for the wordmark and the loader (52 units at most, 3×).
 const webpWidths = {
+  'assets/brand/logo_mark.png': 160,
   'assets/images/onboarding_1.png': 720,
   'assets/images/onboarding_2.png': 720,
   'assets/images/onboarding_3.png': 720,

@@ -3,7 +3,8 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { typeface } from '@/core/theme/fonts';
 
-export const logoMark = require('../../../assets/brand/logo_mark.png') as number;
+// 160 pixels across: the mark is drawn at 52 units at most, and the full-size PNG is 60 KB.
+export const logoMark = require('../../../assets/brand/logo_mark.webp') as number;
 
 /** The logo mark with the brand name beside it, announced as one image. */
 export function BrandWordmark({ style }: { style?: StyleProp<ViewStyle> }) {
