@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { SettingsScreen } from '@/features/settings/settings_screen';
 
 export default function Route() {
-  return <PlaceholderPage title="Settings" />;
+  return <SettingsScreen />;
 }

@@ -1,0 +1,41 @@
+import { useMutation } from '@tanstack/react-query';
+import Constants from 'expo-constants';
+
+import { apiClientProvider, matrimonyApiProvider } from '@/shared/providers/app_providers';
+import { authProvider } from '@/shared/providers/auth_notifier';
+import { useRead } from '@/shared/providers/container_context';
+
+/** The profile's three privacy switches, by the key the server stores each under. */
+export type PrivacyKey = 'is_phone_hidden' | 'is_photo_locked' | 'is_chat_locked';
+
+export interface PrivacyChange {
+  readonly key: PrivacyKey;
+  readonly value: boolean;
+}
+
+/**
+ * Stores one privacy switch, then reloads the account: the switch moves only when the stored
+ * value comes back with it, so it never shows what the server did not keep.
+ */
+export function useUpdatePrivacy() {
+  const api = useRead(matrimonyApiProvider);
+  const auth = useRead(authProvider);
+  return useMutation<void, unknown, PrivacyChange>({
+    mutationFn: async ({ key, value }) => {
+      await api.updateProfile({ [key]: value });
+      await auth.refreshUser();
+    },
+  });
+}
+
+/** The service's own pages, on the host the app talks to. */
+export function useServicePageUrl(): (path: '/privacy-policy' | '/terms') => string {
+  const base = useRead(apiClientProvider).baseUrl;
+  const origin = base.replace(/\/api\/v1$/, '');
+  return (path) => `${origin}${path}`;
+}
+
+/** The app's own version, as the build declares it. */
+export function appVersion(): string {
+  return Constants.expoConfig?.version ?? '1.0.0';
+}
