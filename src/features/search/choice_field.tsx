@@ -3,8 +3,7 @@ import { FlashList } from '@shopify/flash-list';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { typeface } from '@/core/theme/fonts';
-import { Palette, withOpacity } from '@/core/theme/palette';
+import { Colors, makeStyles } from '@/core/theme/roles';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
 /** One entry of a drop-down; `value` undefined is the "any" entry. */
@@ -58,7 +57,7 @@ export function ChoiceField({
           {shown}
         </Text>
       </View>
-      <MaterialCommunityIcons name="menu-down" size={24} color={Palette.mutedInk} />
+      <MaterialCommunityIcons name="menu-down" size={24} color={Colors.muted} />
     </Pressable>
   );
 }
@@ -73,7 +72,7 @@ export function ChoiceList({ choice, onDismiss }: { choice: OpenChoice; onDismis
             icon="arrow-left"
             accessibilityLabel="Back to filters"
             onPress={onDismiss}
-            iconColor={Palette.ink}
+            iconColor={Colors.ink}
           />
         </AppTooltip>
         <Text style={styles.panelTitle} role="heading" numberOfLines={1}>
@@ -107,7 +106,7 @@ export function ChoiceList({ choice, onDismiss }: { choice: OpenChoice; onDismis
                 {item.label}
               </Text>
               {selected ? (
-                <MaterialCommunityIcons name="check" size={20} color={Palette.teal} />
+                <MaterialCommunityIcons name="check" size={20} color={Colors.accent} />
               ) : null}
             </Pressable>
           );
@@ -117,7 +116,7 @@ export function ChoiceList({ choice, onDismiss }: { choice: OpenChoice; onDismis
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(({ colors, text, fade }) => ({
   field: {
     flex: 1,
     minHeight: 56,
@@ -128,29 +127,29 @@ const styles = StyleSheet.create({
     // The corners of the app's text fields, which sit beside these in the filter sheet.
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: Palette.hairline,
-    backgroundColor: Palette.white,
+    borderColor: colors.hairline,
+    backgroundColor: colors.surface,
   },
-  fieldPressed: { backgroundColor: Palette.mint },
+  fieldPressed: { backgroundColor: colors.accentSoft },
   fieldText: { flex: 1, minWidth: 0 },
-  fieldLabel: { color: Palette.mutedInk, fontSize: 12, ...typeface(600) },
-  fieldValue: { color: Palette.ink, fontSize: 15, ...typeface(500) },
+  fieldLabel: { ...text('caption', 600), color: colors.muted },
+  fieldValue: { ...text('button', 500), color: colors.ink },
   panel: {
     position: 'absolute',
     top: 0,
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: Palette.white,
+    backgroundColor: colors.surface,
   },
   panelHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingRight: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Palette.hairline,
+    borderBottomColor: colors.hairline,
   },
-  panelTitle: { flex: 1, color: Palette.ink, fontSize: 18, ...typeface(800) },
+  panelTitle: { ...text('subtitle', 800), flex: 1, color: colors.ink },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -158,7 +157,7 @@ const styles = StyleSheet.create({
     minHeight: 52,
     paddingHorizontal: 20,
   },
-  entrySelected: { backgroundColor: withOpacity(Palette.teal, 0.08) },
-  entryText: { flex: 1, color: Palette.ink, fontSize: 15, ...typeface(500) },
-  entryTextSelected: { color: Palette.teal, ...typeface(700) },
-});
+  entrySelected: { backgroundColor: fade(colors.accent, 0.08) },
+  entryText: { ...text('button', 500), flex: 1, color: colors.ink },
+  entryTextSelected: { ...text('button', 700), color: colors.accent },
+}));

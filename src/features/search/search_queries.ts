@@ -1,5 +1,11 @@
-import type { MatrimonyApi } from '@/core/network/matrimony_api';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+
+import type { MatrimonyApi, QueryValue } from '@/core/network/matrimony_api';
 import type { LookupItem } from '@/shared/models/lookup_item';
+import { matrimonyApiProvider } from '@/shared/providers/app_providers';
+import { useRead } from '@/shared/providers/container_context';
+import { queryKeys } from '@/shared/providers/query_keys';
+import { screenList } from '@/shared/queries/screen_list';
 
 import { SEARCH_LOOKUP_TYPES, type LookupKey } from './search_filters';
 
@@ -32,4 +38,31 @@ export async function loadSearchLookups(api: MatrimonyApi): Promise<SearchLookup
   } catch {
     return emptySearchLookups;
   }
+}
+
+/** The filter lists, loaded afresh each time the search screen opens; never fails. */
+export function useSearchLookups(enabled: boolean) {
+  const api = useRead(matrimonyApiProvider);
+  return useQuery({
+    queryKey: queryKeys.search.lookups(),
+    queryFn: () => loadSearchLookups(api),
+    enabled,
+    ...screenList,
+  });
+}
+
+/**
+ * The members matching one query. A new query keeps the previous answer as placeholder while it
+ * runs; a refetch of the same query cancels the one under way, so only the latest search of a
+ * query can answer, and the screen only ever watches the latest query.
+ */
+export function useSearchResults(query: Readonly<Record<string, QueryValue>>, enabled: boolean) {
+  const api = useRead(matrimonyApiProvider);
+  return useQuery({
+    queryKey: queryKeys.search.results(query),
+    queryFn: () => api.search(query),
+    enabled,
+    placeholderData: keepPreviousData,
+    ...screenList,
+  });
 }

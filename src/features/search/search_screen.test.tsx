@@ -282,6 +282,8 @@ describe('SearchScreen', () => {
       const hearts = () => screen.getAllByRole('button', { name: 'Interested' });
       fireEvent.press(hearts()[0]);
       fireEvent.press(hearts()[0]);
+      // The interest goes out through the mutation cache, a few microtasks after the tap.
+      await act(async () => undefined);
       expect(api.expressInterest).toHaveBeenCalledTimes(1);
       expect(api.expressInterest).toHaveBeenCalledWith(1, 'interested');
       expect(hearts()[0].props.accessibilityState?.disabled).toBe(true);

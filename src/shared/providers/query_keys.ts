@@ -37,4 +37,10 @@ export const queryKeys = {
     kyc: () => ['own_profile', 'kyc'] as const,
   },
   lookups: (type: string, parentId?: number) => ['lookups', type, parentId ?? null] as const,
+  search: {
+    all: ['search'] as const,
+    /** One entry per query sent, so the same filters share their answer. */
+    results: (query: Readonly<Record<string, unknown>>) => ['search', 'results', query] as const,
+    lookups: () => ['search', 'lookups'] as const,
+  },
 } as const;

@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
@@ -12,6 +12,10 @@ import { AuthState, authProvider, type AuthNotifier } from '@/shared/providers/a
 import { AppContainer, overrideWith, type Override } from '@/shared/providers/container';
 import { ContainerScope } from '@/shared/providers/container_context';
 import { queryClientProvider } from '@/shared/providers/query_client';
+
+// The query cache tells its readers of a change on a later timer tick, which lands outside the
+// act() of the event or answer that caused it. A microtask lands inside, as a state update would.
+notifyManager.setScheduler(queueMicrotask);
 
 /** A phone-sized window without notches, so layouts measure the same on every run. */
 export const PHONE_METRICS = {
