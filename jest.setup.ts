@@ -1,10 +1,16 @@
 // Screen tests (`*.test.tsx`) render through react-native, paper and reanimated. On a cold
-// transform cache the first render of a file transforms the hundreds of modules it loads, which
-// alone took over 6 s per test with every worker of an 8-core machine doing the same; beside
-// other jobs it takes longer still. Unit tests (`*.test.ts`) keep Jest's 5 s, so a hang there
-// still fails fast.
+// transform cache the first render of a file transforms the hundreds of modules it loads: with
+// every worker of the machine doing the same, a first test took over 7 s, and beside other jobs
+// longer still. Unit tests (`*.test.ts`) keep Jest's 5 s, so a hang there still fails fast.
 const SCREEN_TEST_TIMEOUT_MS = 30_000;
+// `waitFor` and `findBy…` give up after 1 s by default, which a first render on a busy machine
+// outlasts. Half the test's limit, so a condition that never holds reports itself rather than
+// the test's timeout. A passing wait still returns as soon as its condition holds.
+const SCREEN_WAIT_TIMEOUT_MS = 15_000;
 
 if (expect.getState().testPath?.endsWith('.test.tsx')) {
   jest.setTimeout(SCREEN_TEST_TIMEOUT_MS);
+  // Loaded here only, so unit tests do not pay for the renderer.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@testing-library/react-native').configure({ asyncUtilTimeout: SCREEN_WAIT_TIMEOUT_MS });
 }
