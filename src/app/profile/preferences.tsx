@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { PreferencesScreen } from '@/features/profile/preferences/preferences_screen';
 
 export default function Route() {
-  return <PlaceholderPage title="Partner preferences" />;
+  return <PreferencesScreen />;
 }
