@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { ProfilesScreen } from '@/features/profile/family/profiles_screen';
 
 export default function Route() {
-  return <PlaceholderPage title="Family profiles" />;
+  return <ProfilesScreen />;
 }

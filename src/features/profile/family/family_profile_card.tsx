@@ -1,0 +1,137 @@
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { Chip, IconButton, Menu, Text } from 'react-native-paper';
+
+import { Colors, makeStyles } from '@/core/theme/roles';
+import type { Profile } from '@/shared/models/profile';
+import { AppTooltip } from '@/shared/widgets/app_tooltip';
+
+/** "M" for a profile without a name, or with an empty one: the circle never stays blank. */
+export function profileInitial(name: string | undefined): string {
+  const first = name ? Array.from(name)[0] : undefined;
+  return first ? first.toUpperCase() : 'M';
+}
+
+/** "son · 45% complete": the "profile for" text as stored. */
+export function profileLine(profile: Profile): string {
+  return `${profile.profileFor ?? 'profile'} · ${profile.completionPercentage}% complete`;
+}
+
+type FamilyProfileCardProps = {
+  profile: Profile;
+  /** How many profiles the account holds: with one, it is simply "Active". */
+  count: number;
+  onOpen: () => void;
+  onMakeActive: () => void;
+  onRemove: () => void;
+};
+
+export function FamilyProfileCard({
+  profile,
+  count,
+  onOpen,
+  onMakeActive,
+  onRemove,
+}: FamilyProfileCardProps) {
+  const title = profile.name ?? 'Member';
+  const line = profileLine(profile);
+  return (
+    <View style={styles.card}>
+      <Pressable
+        role="button"
+        accessibilityLabel={`${title}, ${line}${profile.isPrimary ? ', active' : ''}`}
+        onPress={onOpen}
+        style={styles.main}
+      >
+        <View style={styles.circle} aria-hidden>
+          <Text style={styles.initial}>{profileInitial(profile.name)}</Text>
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.subtitle}>{line}</Text>
+        </View>
+      </Pressable>
+      {count === 1 ? (
+        <Chip compact style={styles.chip} textStyle={styles.chipText}>
+          Active
+        </Chip>
+      ) : (
+        <ProfileMenu
+          primary={profile.isPrimary}
+          name={title}
+          onMakeActive={onMakeActive}
+          onRemove={onRemove}
+        />
+      )}
+    </View>
+  );
+}
+
+function ProfileMenu({
+  primary,
+  name,
+  onMakeActive,
+  onRemove,
+}: {
+  primary: boolean;
+  name: string;
+  onMakeActive: () => void;
+  onRemove: () => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const tooltip = primary ? 'Active profile' : 'Profile options';
+  const choose = (action: () => void) => () => {
+    setOpen(false);
+    action();
+  };
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <AppTooltip title={tooltip}>
+          <IconButton
+            icon={primary ? 'check-circle' : 'dots-vertical'}
+            iconColor={primary ? Colors.accent : Colors.muted}
+            accessibilityLabel={`${tooltip}: ${name}`}
+            aria-haspopup="menu"
+            aria-expanded={open}
+            onPress={() => setOpen(true)}
+            style={styles.menuButton}
+          />
+        </AppTooltip>
+      }
+    >
+      {primary ? null : <Menu.Item title="Make active" onPress={choose(onMakeActive)} />}
+      <Menu.Item title="Remove profile" onPress={choose(onRemove)} />
+    </Menu>
+  );
+}
+
+const styles = makeStyles(({ colors, text, fade }) => ({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderColor: colors.hairline,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingRight: 8,
+  },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  circle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: fade(colors.accent, 0.12),
+  },
+  initial: { ...text('bodyLarge', 700), color: colors.accent },
+  texts: { flex: 1 },
+  title: { ...text('body', 700), color: colors.ink },
+  subtitle: { ...text('caption'), color: colors.muted, marginTop: 2 },
+  chip: { backgroundColor: colors.accentSoft, marginRight: 6 },
+  chipText: { ...text('caption', 700), color: colors.accent },
+  menuButton: { width: 44, height: 44, borderRadius: 22, margin: 0 },
+}));
