@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { KycScreen } from '@/features/kyc/kyc_screen';
 
 export default function Route() {
-  return <PlaceholderPage title="Verification" />;
+  return <KycScreen />;
 }
