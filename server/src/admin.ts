@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 
 import { canChat, isBlockedEitherWay } from './access';
 import { loadConfig } from './config';
-import { openDatabase, type Db } from './db';
+import { openDatabase, writeTransaction, type Db } from './db';
 import { HttpError } from './http';
 import { notify } from './notify';
 import { conversationFor, MESSAGE_MAX_LENGTH, postMessage } from './routes/conversations';
@@ -107,7 +107,7 @@ function _kyc(db: Db, args: string[], note: string | undefined): string {
   if (!row) throw new AdminError(`There is no verification request #${id}`);
   if (row.status !== 'pending') throw new AdminError(`Request #${id} was already ${row.status}`);
   const now = nowIso();
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare(
       'UPDATE kyc_submissions SET status = ?, review_note = ?, reviewed_at = ? WHERE id = ?',
     ).run(action === 'approve' ? 'approved' : 'rejected', note?.trim() || null, now, id);
@@ -128,7 +128,7 @@ function _kyc(db: Db, args: string[], note: string | undefined): string {
         message: `We could not verify your documents: ${note?.trim()} You can submit again.`,
       });
     }
-  })();
+  });
   return `Request #${id} ${action === 'approve' ? 'approved' : 'rejected'}.`;
 }
 
@@ -176,7 +176,7 @@ function _rm(
       throw new AdminError(`"${slug}" is blocked either way`);
     return row.id;
   });
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare(
       `INSERT INTO rm_services (account_id, manager_name, active, activated_at) VALUES (?, ?, 1, ?)
        ON CONFLICT (account_id) DO UPDATE SET manager_name = excluded.manager_name, active = 1`,
@@ -200,7 +200,7 @@ function _rm(
             : `${manager} will look after your search from now on.`,
       });
     }
-  })();
+  });
   return `Relationship manager ${manager} is on for ${phone}${picks.length ? ` with ${picks.length} pick(s)` : ''}.`;
 }
 
@@ -227,7 +227,7 @@ function _act(db: Db, args: string[]): string {
   if (text === '' || text.length > MESSAGE_MAX_LENGTH) {
     throw new AdminError(`Give a message of 1 to ${MESSAGE_MAX_LENGTH} characters`);
   }
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const [low, high] =
       from.profileId < to.profileId
         ? [from.profileId, to.profileId]
@@ -244,7 +244,7 @@ function _act(db: Db, args: string[]): string {
     const { row } = conversationFor(db, from.profileId, to.profileId);
     postMessage(db, row, from.profileId, text);
     return `${from.name} → ${to.name}: message sent (conversation ${row.uuid}).`;
-  })();
+  });
 }
 
 export function runAdmin(db: Db, argv: string[]): string {

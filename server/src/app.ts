@@ -199,12 +199,16 @@ export async function buildApp(
   });
 
   // "Recently active" ordering follows real use; written at most every 5 minutes per profile.
-  const touch = db.prepare(
-    'UPDATE profiles SET last_active_at = ? WHERE id = ? AND (last_active_at IS NULL OR last_active_at < ?)',
-  );
+  // Checked with a read first: a write, even one that changes nothing, takes the database's
+  // write lock, and most requests have nothing to record.
+  const activeSince = 'id = ? AND (last_active_at IS NULL OR last_active_at < ?)';
+  const due = db.prepare(`SELECT 1 FROM profiles WHERE ${activeSince}`);
+  const touch = db.prepare(`UPDATE profiles SET last_active_at = ? WHERE ${activeSince}`);
   const markActive = (profileId: number) => {
     const now = Date.now();
-    touch.run(new Date(now).toISOString(), profileId, new Date(now - 5 * 60_000).toISOString());
+    const staleBefore = new Date(now - 5 * 60_000).toISOString();
+    if (due.get(profileId, staleBefore) === undefined) return;
+    touch.run(new Date(now).toISOString(), profileId, staleBefore);
   };
 
   await app.register(

@@ -38,11 +38,22 @@ export function migrate(db: Db, schemaDir: string = _SCHEMA_DIR): string[] {
   for (const name of files) {
     if (applied.has(name)) continue;
     const sql = fs.readFileSync(path.join(schemaDir, name), 'utf8');
-    db.transaction(() => {
+    writeTransaction(db, () => {
       db.exec(sql);
       record.run(name, new Date().toISOString());
-    })();
+    });
     ran.push(name);
   }
   return ran;
+}
+
+/**
+ * Runs `work` in a transaction that takes the write lock at its start (BEGIN IMMEDIATE), so the
+ * busy timeout applies while another process (the staff command, say) holds the lock. A deferred
+ * transaction that reads first and then writes fails at once instead: SQLite does not wait to
+ * turn a read into a write. Every transaction that may write goes through here; called inside
+ * another one, it becomes a savepoint of it.
+ */
+export function writeTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate();
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { refreshCompletion } from './completion';
-import type { Db } from './db';
+import { writeTransaction, type Db } from './db';
 import { conflict, notFound } from './http';
 import { documentsDir, photosDir } from './photo_files';
 import { nowIso } from './time';
@@ -55,7 +55,7 @@ export interface NewProfile {
  */
 export function createProfile(db: Db, accountId: number, input: NewProfile): number {
   const now = input.now ?? nowIso();
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO profiles (id, account_id, slug, name, gender, profile_for, phone, created_at, updated_at, last_active_at)
@@ -80,7 +80,7 @@ export function createProfile(db: Db, accountId: number, input: NewProfile): num
     ).run(id, accountId);
     refreshCompletion(db, id);
     return id;
-  })();
+  });
 }
 
 /**
@@ -94,7 +94,7 @@ export function deleteProfile(
   accountId: number,
   profileId: number,
 ): void {
-  const files = db.transaction(() => {
+  const files = writeTransaction(db, () => {
     const row = db
       .prepare('SELECT id FROM profiles WHERE id = ? AND account_id = ?')
       .get(profileId, accountId);
@@ -126,6 +126,6 @@ export function deleteProfile(
         documents.flatMap((row) => [row.document_file, row.selfie_file]),
       ),
     ];
-  })();
+  });
   for (const file of files) fs.rmSync(file, { force: true });
 }

@@ -5,6 +5,7 @@ import { z } from 'zod';
 
 import { serializeAccount } from '../account_view';
 import { bearerToken, issueToken, memberOf, revokeAllTokens, revokeToken } from '../auth';
+import { writeTransaction } from '../db';
 import { HttpError, ok, parseBody, tooManyRequests, unprocessable } from '../http';
 import { createProfile, GENDERS, PROFILE_FOR } from '../profile_store';
 import { requestOrigin } from '../profile_view';
@@ -62,7 +63,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const now = Date.now();
     const windowStart = new Date(now - _SEND_WINDOW_MS).toISOString();
     const code = config.fixedOtp ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-    db.transaction(() => {
+    writeTransaction(db, () => {
       for (const [statement, key, limit] of [
         [countSince, phone, config.otpSendLimits.perPhone],
         [countIpSince, request.ip, config.otpSendLimits.perIp],
@@ -81,7 +82,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         at,
         new Date(now + OTP_TTL_MS).toISOString(),
       );
-    })();
+    });
     config.otpSink(phone, code);
     return ok({ phone, expires_in: OTP_TTL_MS / 1000 }, 'Code sent');
   });
@@ -113,7 +114,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     }
     const now = new Date().toISOString();
     // Returns null for a refused code; throwing here would roll back the counted wrong try.
-    const accountId = db.transaction((): number | null => {
+    const accountId = writeTransaction(db, (): number | null => {
       const live = latestCode.get(body.phone, now, OTP_MAX_TRIES) as
         { id: number; code_hash: string } | undefined;
       if (!live) return null;
@@ -146,7 +147,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         });
       }
       return id;
-    })();
+    });
     if (accountId === null) {
       throw new HttpError(422, 'The code is invalid or has expired', { code: ['Invalid code'] });
     }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { Db } from '../db';
+import { writeTransaction, type Db } from '../db';
 import { notFound, ok, parseQuery } from '../http';
 import { emptyQuery } from './connection_rules';
 import type { SeedArticle } from '../seed/articles';
@@ -36,7 +36,7 @@ export function storeArticles(db: Db, articles: SeedArticle[], now: Date): void 
     `INSERT OR IGNORE INTO blog_posts (slug, title, excerpt, body, category, author, tags, reading_minutes, published_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  db.transaction(() => {
+  writeTransaction(db, () => {
     for (const article of articles) {
       const publishedAt = new Date(now.getTime() - article.daysAgo * 86_400_000);
       publishedAt.setUTCHours(4, 30, 0, 0);
@@ -52,7 +52,7 @@ export function storeArticles(db: Db, articles: SeedArticle[], now: Date): void 
         publishedAt.toISOString(),
       );
     }
-  })();
+  });
 }
 
 export async function blogRoutes(app: FastifyInstance): Promise<void> {

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { writeTransaction } from '../db';
 import { conflict, idParam, notFound, ok, parseBody } from '../http';
 import { notify, profileName } from '../notify';
 import { nowIso } from '../time';
@@ -55,7 +56,7 @@ export async function callRoutes(app: FastifyInstance): Promise<void> {
     const body = parseBody(_startBody, request.body);
     const conversation = participantConversation(db, body.conversation_uuid, me.profileId);
     const now = nowIso();
-    const row = db.transaction(() => {
+    const row = writeTransaction(db, () => {
       const result = db
         .prepare(
           `INSERT INTO calls (conversation_id, caller_profile_id, type, channel, status, started_at)
@@ -79,7 +80,7 @@ export async function callRoutes(app: FastifyInstance): Promise<void> {
       return db
         .prepare('SELECT * FROM calls WHERE id = ?')
         .get(Number(result.lastInsertRowid)) as _CallRow;
-    })();
+    });
     reply.status(201);
     return ok(serialize(row, conversation.uuid));
   });

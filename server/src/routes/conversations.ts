@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { canChat, isBlockedEitherWay } from '../access';
-import type { Db } from '../db';
+import { writeTransaction, type Db } from '../db';
 import { forbidden, notFound, ok, parseBody, parseQuery } from '../http';
 import { notify, profileName } from '../notify';
 import { nowIso } from '../time';
@@ -139,7 +139,7 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
     const me = actingProfile(request);
     const body = parseBody(_startBody, request.body);
     const other = otherProfile(ctx, me, body.profile_id);
-    const result = db.transaction(() => {
+    const result = writeTransaction(db, () => {
       const [low, high] =
         me.profileId < other.id ? [me.profileId, other.id] : [other.id, me.profileId];
       const existing = db
@@ -150,7 +150,7 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
         throw forbidden('This member accepts messages after approving a chat request');
       }
       return conversationFor(db, me.profileId, other.id);
-    })();
+    });
     return ok({ uuid: result.row.uuid, created: result.created });
   });
 
@@ -225,11 +225,11 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
       me.profileId,
     );
     const now = nowIso();
-    const rows = db.transaction(() => {
+    const rows = writeTransaction(db, () => {
       markRead.run(now, conversation.id, me.profileId);
       markNotificationsRead.run(now, me.profileId, `conversation:${conversation.uuid}`);
       return messagesOf.all(conversation.id) as _MessageRow[];
-    })();
+    });
     return ok(rows.map((row) => serializeMessage(row, me.profileId, conversation.uuid)));
   });
 
@@ -241,7 +241,7 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
       me.profileId,
     );
     const { body } = parseBody(_sendBody, request.body);
-    const row = db.transaction(() => postMessage(db, conversation, me.profileId, body))();
+    const row = writeTransaction(db, () => postMessage(db, conversation, me.profileId, body));
     reply.status(201);
     return ok(serializeMessage(row, me.profileId, conversation.uuid));
   });

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { canSeeProfile } from '../access';
 import { activeProfileId } from '../auth';
 import { BROWSE_MIN_COMPLETION } from '../completion';
-import type { Db } from '../db';
+import { writeTransaction, type Db } from '../db';
 import {
   forbidden,
   notFound,
@@ -280,7 +280,7 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
   app.post('/bookmarks/toggle', async (request) => {
     const profileId = activeProfileId(request);
     const target = _target(request, db, profileId);
-    const bookmarked = db.transaction(() => {
+    const bookmarked = writeTransaction(db, () => {
       const removed = db
         .prepare('DELETE FROM bookmarks WHERE profile_id = ? AND target_profile_id = ?')
         .run(profileId, target.id);
@@ -289,7 +289,7 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
         'INSERT INTO bookmarks (profile_id, target_profile_id, created_at) VALUES (?, ?, ?)',
       ).run(profileId, target.id, new Date().toISOString());
       return true;
-    })();
+    });
     return ok({ bookmarked }, bookmarked ? 'Added to shortlist' : 'Removed from shortlist');
   });
 

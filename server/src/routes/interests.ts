@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { isMutual } from '../access';
-import type { Db } from '../db';
+import { writeTransaction, type Db } from '../db';
 import { conflict, ok, parseBody, parseQuery } from '../http';
 import { notify, profileName } from '../notify';
 import { conversationFor } from './conversations';
@@ -55,7 +55,7 @@ export function expressInterest(
     'SELECT * FROM interests WHERE from_profile_id = ? AND to_profile_id = ?',
   );
   const setStatus = db.prepare('UPDATE interests SET status = ?, updated_at = ? WHERE id = ?');
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const mine = find.get(fromProfileId, toProfileId) as _InterestRow | undefined;
     const theirs = find.get(toProfileId, fromProfileId) as _InterestRow | undefined;
     if (mine && type === 'interested') {
@@ -115,7 +115,7 @@ export function expressInterest(
           },
     );
     return { isMutual: mutual, repeated: false };
-  })();
+  });
 }
 
 export async function interestRoutes(app: FastifyInstance): Promise<void> {

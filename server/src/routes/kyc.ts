@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
 import type { ServiceConfig } from '../config';
-import type { Db } from '../db';
+import { writeTransaction, type Db } from '../db';
 import { conflict, HttpError, notFound, ok, parseQuery, readUpload, unprocessable } from '../http';
 import { documentsDir, sniffImage } from '../photo_files';
 import { nowIso } from '../time';
@@ -180,7 +180,7 @@ export async function kycRoutes(app: FastifyInstance): Promise<void> {
         fs.writeFileSync(target, bytes, { flag: 'wx', mode: 0o600 });
         written.push(target);
       }
-      db.transaction(() => {
+      writeTransaction(db, () => {
         // The profile may have been removed while the files were arriving.
         if (!db.prepare('SELECT 1 FROM profiles WHERE id = ?').get(me.profileId)) {
           throw notFound('This profile is no longer available');
@@ -202,7 +202,7 @@ export async function kycRoutes(app: FastifyInstance): Promise<void> {
           _MIME[selfie as _Kind],
           nowIso(),
         );
-      })();
+      });
     } catch (error) {
       for (const file of written) fs.rmSync(file, { force: true });
       throw error;

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { loadAccount } from '../account_view';
 import { activeProfileId, memberOf } from '../auth';
 import { BROWSE_MIN_COMPLETION, missingFields, refreshCompletion } from '../completion';
-import type { Db } from '../db';
+import { writeTransaction, type Db } from '../db';
 import { conflict, ok, parseBody, parseQuery, unprocessable, type FieldErrors } from '../http';
 import { LIST_KEYS, storedPreferences } from '../matching';
 import { createProfile, GENDERS, PROFILE_FOR } from '../profile_store';
@@ -210,7 +210,7 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
         isLookupOf(db, 'caste', current.caste_id, update.religion_id);
       if (!keeps) columns.caste_id = null;
     }
-    db.transaction(() => {
+    writeTransaction(db, () => {
       const keys = Object.keys(columns);
       if (keys.length > 0) {
         // Keys come from the strict schema above, never from the client directly.
@@ -234,7 +234,7 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
         );
       }
       refreshCompletion(db, profileId);
-    })();
+    });
     return ok(
       serializeProfile(ctx, loadProfile(db, profileId)!, { ...viewerOf(request), profileId }),
       'Profile updated',

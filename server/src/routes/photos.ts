@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { activeProfileId, memberOf } from '../auth';
 import { refreshCompletion } from '../completion';
+import { writeTransaction } from '../db';
 import {
   conflict,
   HttpError,
@@ -58,7 +59,7 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
         throw new HttpError(415, 'This image could not be read');
       throw error;
     }
-    const photo = db.transaction((): PhotoRow | 'full' | 'gone' => {
+    const photo = writeTransaction(db, (): PhotoRow | 'full' | 'gone' => {
       // The profile may have been removed while the file was arriving.
       if (!db.prepare('SELECT 1 FROM profiles WHERE id = ?').get(profileId)) return 'gone';
       // Counted again here: two uploads racing past the first check must not make six.
@@ -86,7 +87,7 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
       return db
         .prepare('SELECT * FROM profile_photos WHERE id = ?')
         .get(lastInsertRowid) as PhotoRow;
-    })();
+    });
     if (photo === 'full' || photo === 'gone') {
       removePhotoFiles(ctx.config.mediaDir, stored.fileName, stored.cardFileName);
       if (photo === 'gone') throw notFound('This profile is no longer available');
@@ -100,7 +101,7 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
     const id = idParam((request.params as { id: string }).id);
     const { accountId } = memberOf(request);
     parseBody(emptyBody, request.body);
-    const photo = db.transaction(() => {
+    const photo = writeTransaction(db, () => {
       const row = db
         .prepare(
           `SELECT ph.* FROM profile_photos ph JOIN profiles p ON p.id = ph.profile_id
@@ -117,7 +118,7 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
       }
       refreshCompletion(db, row.profile_id);
       return row;
-    })();
+    });
     if (photo === null) throw notFound();
     removePhotoFiles(ctx.config.mediaDir, photo.file_name, photo.card_file_name);
     return ok(null, 'Photo deleted');

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { isBlockedEitherWay } from '../access';
-import type { Db } from '../db';
+import { writeTransaction, type Db } from '../db';
 import { conflict, forbidden, idParam, notFound, ok, parseBody, parseQuery } from '../http';
 import { notify, profileName } from '../notify';
 import { nowIso } from '../time';
@@ -66,7 +66,7 @@ export function askForAccess(
   const byPair = db.prepare(
     'SELECT * FROM unlock_requests WHERE requester_profile_id = ? AND owner_profile_id = ? AND type = ?',
   );
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const existing = byPair.get(requesterId, ownerId, type) as UnlockRow | undefined;
     if (existing && existing.status !== 'rejected') {
       throw conflict(
@@ -95,7 +95,7 @@ export function askForAccess(
       at,
     });
     return byPair.get(requesterId, ownerId, type) as UnlockRow;
-  })();
+  });
 }
 
 /**
@@ -110,7 +110,7 @@ export function answerAccess(
   at: Date = new Date(),
 ): UnlockRow {
   const now = nowIso(at);
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const found = db.prepare('SELECT * FROM unlock_requests WHERE id = ?').get(requestId) as
       UnlockRow | undefined;
     const involved =
@@ -151,7 +151,7 @@ export function answerAccess(
       at,
     });
     return { ...found, status, responded_at: now };
-  })();
+  });
 }
 
 export async function unlockRoutes(app: FastifyInstance): Promise<void> {

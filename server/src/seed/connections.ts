@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { writeTransaction, type Db } from '../db';
 import { notify } from '../notify';
 import { storeArticles } from '../routes/blog';
 import { conversationFor, postMessage } from '../routes/conversations';
@@ -181,7 +181,7 @@ export async function seedConnections(ctx: SeedContext): Promise<void> {
   const women = ctx.profileIds.female.filter((id) => id !== bride);
   if (men.length < 14) return;
 
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const [
       received1,
       received2,
@@ -283,5 +283,5 @@ export async function seedConnections(ctx: SeedContext): Promise<void> {
     db.prepare(
       'UPDATE notifications SET read_at = created_at WHERE profile_id NOT IN (?, ?) AND created_at < ?',
     ).run(bride, groom, nowIso(at(3 * _DAY)));
-  })();
+  });
 }

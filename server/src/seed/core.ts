@@ -1,5 +1,5 @@
 import { refreshCompletion } from '../completion';
-import type { Db } from '../db';
+import { writeTransaction, type Db } from '../db';
 import { storePhoto } from '../photo_files';
 import { newSlug } from '../profile_store';
 import { seedLookups, type SeededLookups } from './lookups';
@@ -369,7 +369,7 @@ export async function seedCore(db: Db, mediaDir: string, now: Date): Promise<See
   const profileIds: { female: number[]; male: number[] } = { female: [], male: [] };
   const { ids } = lookups;
 
-  const demo = db.transaction(() => {
+  const demo = writeTransaction(db, () => {
     const member = (phone: string, name: string, spec: _ProfileSpec): SeedMember => {
       const accountId = seeder.account(phone, name, 120);
       return { accountId, phone, profileId: seeder.profile(accountId, phone, spec) };
@@ -516,7 +516,7 @@ export async function seedCore(db: Db, mediaDir: string, now: Date): Promise<See
        VALUES (?, ?, 'pending', ?, ?)`,
     ).run(firstMatch, groom.profileId, new Date(now.getTime() - 3 * 3_600_000).toISOString(), at);
     return { bride, groom, incomplete };
-  })();
+  });
 
   // Rendering runs a few at a time on sharp's thread pool; rows follow in one transaction.
   const rendered: {
@@ -534,7 +534,7 @@ export async function seedCore(db: Db, mediaDir: string, now: Date): Promise<See
       rendered.push({ profileId: job.profileId, primary: job.primary, stored: stored[i] }),
     );
   }
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const insert = db.prepare(
       `INSERT INTO profile_photos (profile_id, file_name, card_file_name, is_primary, width, height, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -552,7 +552,7 @@ export async function seedCore(db: Db, mediaDir: string, now: Date): Promise<See
     }
     for (const { id } of db.prepare('SELECT id FROM profiles').all() as { id: number }[])
       refreshCompletion(db, id);
-  })();
+  });
 
   return { db, mediaDir, now, random, demo, profileIds };
 }
