@@ -208,7 +208,12 @@ export async function buildApp(
     const now = Date.now();
     const staleBefore = new Date(now - 5 * 60_000).toISOString();
     if (due.get(profileId, staleBefore) === undefined) return;
-    touch.run(new Date(now).toISOString(), profileId, staleBefore);
+    try {
+      touch.run(new Date(now).toISOString(), profileId, staleBefore);
+    } catch {
+      // Best effort: a database that cannot take this write (read-only, or locked past the busy
+      // timeout) must not fail the request it rides on.
+    }
   };
 
   await app.register(
