@@ -6,6 +6,7 @@ import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
 import { openDatabase } from './db';
 import { isEmpty, seed } from './seed';
+import { sweepOrphanFiles } from './stored_files';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -16,6 +17,8 @@ async function main(): Promise<void> {
     await seed(db, { mediaDir: config.mediaDir });
     console.log(`[member-service] seeded demo data in ${Date.now() - started} ms`);
   }
+  const swept = sweepOrphanFiles(db, config.mediaDir);
+  if (swept > 0) console.log(`[member-service] removed ${swept} media files no record names`);
   const app = await buildApp(config, db);
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();

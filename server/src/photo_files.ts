@@ -35,6 +35,15 @@ export function documentsDir(mediaDir: string): string {
   return path.join(mediaDir, 'private', 'kyc');
 }
 
+export interface RenderedPhoto {
+  /** At most 1600 px on its long side. */
+  full: Buffer;
+  /** 600×750, centred on the interesting part. */
+  card: Buffer;
+  width: number;
+  height: number;
+}
+
 export interface StoredPhoto {
   fileName: string;
   cardFileName: string;
@@ -48,16 +57,11 @@ export class UnreadableImageError extends Error {}
 const _MAX_INPUT_PIXELS = 40_000_000;
 
 /**
- * Re-encodes an upload as JPEG (which drops EXIF, GPS and every other metadata block), upright,
- * at most 1600 px on its long side, plus a 600×750 "card" crop centred on the interesting part.
- * File names are random and chosen here.
+ * Re-encodes a picture as JPEG (which drops EXIF, GPS and every other metadata block), upright,
+ * at most 1600 px on its long side, plus a 600×750 "card" crop. Throws UnreadableImageError for
+ * anything that is not a whole, decodable picture within the pixel limit.
  */
-export async function storePhoto(mediaDir: string, bytes: Buffer): Promise<StoredPhoto> {
-  const dir = photosDir(mediaDir);
-  fs.mkdirSync(dir, { recursive: true });
-  const base = randomBytes(16).toString('hex');
-  const fileName = `${base}.jpg`;
-  const cardFileName = `${base}-card.jpg`;
+export async function renderPhoto(bytes: Buffer): Promise<RenderedPhoto> {
   try {
     // Decoded once; both renditions are cut from the same upright pixels.
     const decoded = await sharp(bytes, { limitInputPixels: _MAX_INPUT_PIXELS, failOn: 'error' })
@@ -82,14 +86,27 @@ export async function storePhoto(mediaDir: string, bytes: Buffer): Promise<Store
         .jpeg({ quality: 80 })
         .toBuffer(),
     ]);
-    fs.writeFileSync(path.join(dir, fileName), full.data);
-    fs.writeFileSync(path.join(dir, cardFileName), card);
-    return { fileName, cardFileName, width: full.info.width, height: full.info.height };
+    return { full: full.data, card, width: full.info.width, height: full.info.height };
   } catch (error) {
-    fs.rmSync(path.join(dir, fileName), { force: true });
-    fs.rmSync(path.join(dir, cardFileName), { force: true });
     throw new UnreadableImageError(error instanceof Error ? error.message : 'unreadable image');
   }
+}
+
+/** File names for a new photo's two renditions: random, and chosen here. */
+export function newPhotoFileNames(): { fileName: string; cardFileName: string } {
+  const base = randomBytes(16).toString('hex');
+  return { fileName: `${base}.jpg`, cardFileName: `${base}-card.jpg` };
+}
+
+/** Renders and writes a photo straight under its final names, for the demo seed. */
+export async function storePhoto(mediaDir: string, bytes: Buffer): Promise<StoredPhoto> {
+  const rendered = await renderPhoto(bytes);
+  const dir = photosDir(mediaDir);
+  fs.mkdirSync(dir, { recursive: true });
+  const names = newPhotoFileNames();
+  fs.writeFileSync(path.join(dir, names.fileName), rendered.full);
+  fs.writeFileSync(path.join(dir, names.cardFileName), rendered.card);
+  return { ...names, width: rendered.width, height: rendered.height };
 }
 
 export function removePhotoFiles(mediaDir: string, ...names: string[]): void {

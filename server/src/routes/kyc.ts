@@ -1,15 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 
 import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
 import type { ServiceConfig } from '../config';
-import { writeTransaction, type Db } from '../db';
+import type { Db } from '../db';
 import { conflict, HttpError, notFound, ok, parseQuery, readUpload, unprocessable } from '../http';
 import { documentsDir, sniffImage } from '../photo_files';
+import { commitWithFiles } from '../stored_files';
 import { nowIso } from '../time';
 import { actingProfile, emptyQuery } from './connection_rules';
 
@@ -166,21 +165,17 @@ export async function kycRoutes(app: FastifyInstance): Promise<void> {
     if (status.is_verified) throw conflict('This profile is already verified');
     if (!status.can_submit) throw conflict('A verification request is already being reviewed');
 
-    const dir = kycDirectory(config);
-    fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
     const documentFile = `${randomBytes(16).toString('hex')}.${_EXTENSION[document as _Kind]}`;
     const selfieFile = `${randomBytes(16).toString('hex')}.${_EXTENSION[selfie as _Kind]}`;
-    const written: string[] = [];
-    try {
-      for (const [name, bytes] of [
-        [documentFile, (files.document as _Upload).bytes],
-        [selfieFile, (files.selfie as _Upload).bytes],
-      ] as const) {
-        const target = path.join(dir, name);
-        fs.writeFileSync(target, bytes, { flag: 'wx', mode: 0o600 });
-        written.push(target);
-      }
-      writeTransaction(db, () => {
+    const toStore: [string, Buffer][] = [
+      [documentFile, (files.document as _Upload).bytes],
+      [selfieFile, (files.selfie as _Upload).bytes],
+    ];
+    commitWithFiles(
+      db,
+      kycDirectory(config),
+      toStore,
+      () => {
         // The profile may have been removed while the files were arriving.
         if (!db.prepare('SELECT 1 FROM profiles WHERE id = ?').get(me.profileId)) {
           throw notFound('This profile is no longer available');
@@ -202,11 +197,10 @@ export async function kycRoutes(app: FastifyInstance): Promise<void> {
           _MIME[selfie as _Kind],
           nowIso(),
         );
-      });
-    } catch (error) {
-      for (const file of written) fs.rmSync(file, { force: true });
-      throw error;
-    }
+      },
+      // Identity documents are for staff only: no other user of the machine may read them.
+      { private: true },
+    );
     reply.status(201);
     return ok(kycStatus(db, me.profileId, ctx.iso), 'Submitted for review');
   });

@@ -14,8 +14,16 @@ import {
   readUpload,
   unprocessable,
 } from '../http';
-import { removePhotoFiles, sniffImage, storePhoto, UnreadableImageError } from '../photo_files';
+import {
+  newPhotoFileNames,
+  photosDir,
+  removePhotoFiles,
+  renderPhoto,
+  sniffImage,
+  UnreadableImageError,
+} from '../photo_files';
 import { photosOf, serializePhoto, viewerOf, type PhotoRow } from '../profile_view';
+import { commitWithFiles } from '../stored_files';
 import { emptyBody, emptyQuery } from './connection_rules';
 
 export const MAX_PHOTOS = 5;
@@ -51,24 +59,31 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
     if (bytes === null || bytes.length === 0)
       throw unprocessable({ photo: ['Choose a photo to upload'] });
     if (sniffImage(bytes) === null) throw new HttpError(415, 'Upload a JPEG, PNG or WebP image');
-    let stored;
+    let rendered;
     try {
-      stored = await storePhoto(ctx.config.mediaDir, bytes);
+      rendered = await renderPhoto(bytes);
     } catch (error) {
       if (error instanceof UnreadableImageError)
         throw new HttpError(415, 'This image could not be read');
       throw error;
     }
-    const photo = writeTransaction(db, (): PhotoRow | 'full' | 'gone' => {
+    const { fileName, cardFileName } = newPhotoFileNames();
+    const files: [string, Buffer][] = [
+      [fileName, rendered.full],
+      [cardFileName, rendered.card],
+    ];
+    // A disk that refuses the files is the service's failure (500), never the member's picture.
+    const photo = commitWithFiles(db, photosDir(ctx.config.mediaDir), files, (): PhotoRow => {
       // The profile may have been removed while the file was arriving.
-      if (!db.prepare('SELECT 1 FROM profiles WHERE id = ?').get(profileId)) return 'gone';
+      if (!db.prepare('SELECT 1 FROM profiles WHERE id = ?').get(profileId))
+        throw notFound('This profile is no longer available');
       // Counted again here: two uploads racing past the first check must not make six.
       const count = (
         db
           .prepare('SELECT COUNT(*) AS n FROM profile_photos WHERE profile_id = ?')
           .get(profileId) as { n: number }
       ).n;
-      if (count >= MAX_PHOTOS) return 'full';
+      if (count >= MAX_PHOTOS) throw conflict(`A profile can hold at most ${MAX_PHOTOS} photos`);
       const { lastInsertRowid } = db
         .prepare(
           `INSERT INTO profile_photos (profile_id, file_name, card_file_name, is_primary, width, height, created_at)
@@ -76,11 +91,11 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
         )
         .run(
           profileId,
-          stored.fileName,
-          stored.cardFileName,
+          fileName,
+          cardFileName,
           count === 0 ? 1 : 0,
-          stored.width,
-          stored.height,
+          rendered.width,
+          rendered.height,
           new Date().toISOString(),
         );
       refreshCompletion(db, profileId);
@@ -88,11 +103,6 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
         .prepare('SELECT * FROM profile_photos WHERE id = ?')
         .get(lastInsertRowid) as PhotoRow;
     });
-    if (photo === 'full' || photo === 'gone') {
-      removePhotoFiles(ctx.config.mediaDir, stored.fileName, stored.cardFileName);
-      if (photo === 'gone') throw notFound('This profile is no longer available');
-      throw conflict(`A profile can hold at most ${MAX_PHOTOS} photos`);
-    }
     reply.status(201);
     return ok(serializePhoto(ctx, photo, viewerOf(request)), 'Photo uploaded');
   });
