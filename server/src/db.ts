@@ -57,3 +57,19 @@ export function migrate(db: Db, schemaDir: string = _SCHEMA_DIR): string[] {
 export function writeTransaction<T>(db: Db, work: () => T): T {
   return db.transaction(work).immediate();
 }
+
+/**
+ * The same for work that awaits in between (the first-start seed renders its pictures). Only for
+ * a connection nothing else uses until it settles: every statement run meanwhile joins it.
+ */
+export async function writeTransactionAcrossAwaits<T>(db: Db, work: () => Promise<T>): Promise<T> {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const result = await work();
+    db.exec('COMMIT');
+    return result;
+  } catch (error) {
+    if (db.inTransaction) db.exec('ROLLBACK');
+    throw error;
+  }
+}

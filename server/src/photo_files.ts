@@ -98,7 +98,10 @@ export function newPhotoFileNames(): { fileName: string; cardFileName: string } 
   return { fileName: `${base}.jpg`, cardFileName: `${base}-card.jpg` };
 }
 
-/** Renders and writes a photo straight under its final names, for the demo seed. */
+/**
+ * Renders and writes a photo straight under its final names, for the demo seed: its files count
+ * only once the seed's one transaction commits, and an unfinished seed's are cleared by the next.
+ */
 export async function storePhoto(mediaDir: string, bytes: Buffer): Promise<StoredPhoto> {
   const rendered = await renderPhoto(bytes);
   const dir = photosDir(mediaDir);

@@ -9,6 +9,8 @@ import sharp from 'sharp';
 
 import { portraitPng, TEST_OTP } from './helpers';
 import { filesUnder, holdWriteLock, spawnService, waitFor, type ServiceProcess } from './processes';
+import { openDatabase } from '../src/db';
+import { seed } from '../src/seed';
 
 // The service is killed with SIGKILL at a chosen point and started again over the same database
 // and media folder, as after a power cut or an out-of-memory kill.
@@ -58,6 +60,27 @@ function _mediaAgainstRows(dir: string): { orphans: string[]; missing: string[] 
       orphans: files.filter((file) => !named.includes(file)),
       missing: named.filter((name) => !files.includes(name)),
     };
+  } finally {
+    db.close();
+  }
+}
+
+/** Row counts of every table, by name. */
+function _tableCounts(file: string): Record<string, number> {
+  const db = new Database(file, { readonly: true });
+  try {
+    const tables = db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      )
+      .pluck()
+      .all() as string[];
+    return Object.fromEntries(
+      tables.map((table) => [
+        table,
+        db.prepare(`SELECT COUNT(*) FROM "${table}"`).pluck().get() as number,
+      ]),
+    );
   } finally {
     db.close();
   }
@@ -143,4 +166,32 @@ describe('a kill -9 mid-upload, then a restart', () => {
       });
     });
   }
+});
+
+describe('a kill -9 during the first-start seed, then a restart', () => {
+  it('ends with the whole demo and no stray picture', async () => {
+    await _inTempDir(async (dir, services) => {
+      const photos = path.join(dir, 'media', 'photos');
+      const first = await spawnService(dir, { seed: 'demo' });
+      services.push(first);
+      // The members are written by now and their pictures are being drawn.
+      await waitFor('the seed drawing pictures', () => filesUnder(photos).length > 0, 60_000);
+      await first.kill();
+
+      const referenceDir = path.join(dir, 'reference');
+      const reference = openDatabase(path.join(referenceDir, 'db.sqlite'));
+      const seeded = seed(reference, { mediaDir: path.join(referenceDir, 'media') }).finally(() =>
+        reference.close(),
+      );
+      const second = await spawnService(dir, { seed: 'demo' });
+      services.push(second);
+      await Promise.all([second.listening, seeded]);
+
+      assert.deepEqual(
+        _tableCounts(path.join(dir, 'db.sqlite')),
+        _tableCounts(path.join(referenceDir, 'db.sqlite')),
+      );
+      assert.deepEqual(_mediaAgainstRows(dir), { orphans: [], missing: [] });
+    });
+  });
 });

@@ -518,7 +518,7 @@ export async function seedCore(db: Db, mediaDir: string, now: Date): Promise<See
     return { bride, groom, incomplete };
   });
 
-  // Rendering runs a few at a time on sharp's thread pool; rows follow in one transaction.
+  // Rendering runs a few at a time on sharp's thread pool.
   const rendered: {
     profileId: number;
     primary: boolean;
