@@ -1,5 +1,6 @@
 import type { ServiceConfig } from './config';
 import type { Db } from './db';
+import { IMAGE_DECODES_AT_ONCE, IMAGE_DECODES_WAITING, WorkQueue } from './image_work';
 import { createMediaUrlSigner, type MediaUrlSigner } from './media_urls';
 import { RequestLog } from './request_log';
 import { formatTime } from './time';
@@ -10,6 +11,8 @@ export interface ServiceContext {
   config: ServiceConfig;
   media: MediaUrlSigner;
   requestLog: RequestLog;
+  /** Uploaded pictures are decoded through this, a few at a time. */
+  imageWork: WorkQueue;
   /** A stored time (or Date / epoch ms) in the configured offset; null stays null. */
   iso(value: string | number | Date | null | undefined): string | null;
 }
@@ -20,6 +23,7 @@ export function createContext(config: ServiceConfig, db: Db): ServiceContext {
     config,
     media: createMediaUrlSigner(config.mediaSecret),
     requestLog: new RequestLog(),
+    imageWork: new WorkQueue(IMAGE_DECODES_AT_ONCE, IMAGE_DECODES_WAITING),
     iso: (value) => formatTime(value, config.utcOffset),
   };
 }

@@ -36,6 +36,10 @@ export const tooManyRequests = (retryAfterSeconds: number, message = 'Too many r
   new HttpError(429, message, undefined, {
     'retry-after': String(Math.max(1, Math.ceil(retryAfterSeconds))),
   });
+export const serviceBusy = (retryAfterSeconds: number, message: string) =>
+  new HttpError(503, message, undefined, {
+    'retry-after': String(Math.max(1, Math.ceil(retryAfterSeconds))),
+  });
 
 /**
  * Runs the reading of a multipart body: a body cut short or garbled is the client's fault (400),

@@ -53,8 +53,26 @@ export interface StoredPhoto {
 
 export class UnreadableImageError extends Error {}
 
-// Refuses decompression bombs long before they reach memory.
-const _MAX_INPUT_PIXELS = 40_000_000;
+// Uploads never repeat, so libvips' cache of recent operations would only keep their pixels
+// alive. One libvips thread per picture: how many are decoded at once is the decode queue's
+// call, and per-thread buffers must not multiply with the machine's cores.
+sharp.cache(false);
+sharp.concurrency(1);
+
+/**
+ * The most pixels a picture may have, by kind; more is refused before decoding. JPEG and WebP
+ * are decoded already shrunk towards the 1600 px rendition, so their cost follows the output:
+ * 110 million takes the full-resolution modes of 50, 64 and 108 Mpx phone cameras (a 200 Mpx
+ * photo is several times the upload limit). PNG is decoded at full size, line by line, and no
+ * camera writes it; a photograph kept as PNG within 8 MB has a few million pixels, so 16 million
+ * takes any screenshot (a 5K monitor's is 14.7) while a few-KB PNG that unpacks to a 6300×6300
+ * canvas is refused.
+ */
+const _MAX_INPUT_PIXELS: Record<ImageKind, number> = {
+  jpeg: 110_000_000,
+  webp: 110_000_000,
+  png: 16_000_000,
+};
 
 /**
  * Re-encodes a picture as JPEG (which drops EXIF, GPS and every other metadata block), upright,
@@ -62,10 +80,17 @@ const _MAX_INPUT_PIXELS = 40_000_000;
  * anything that is not a whole, decodable picture within the pixel limit.
  */
 export async function renderPhoto(bytes: Buffer): Promise<RenderedPhoto> {
+  const kind = sniffImage(bytes);
   try {
-    // Decoded once; both renditions are cut from the same upright pixels.
-    const decoded = await sharp(bytes, { limitInputPixels: _MAX_INPUT_PIXELS, failOn: 'error' })
+    // Shrunk while it is decoded, so no step holds the picture at its full size; both
+    // renditions are cut from the same upright pixels.
+    const decoded = await sharp(bytes, {
+      limitInputPixels: _MAX_INPUT_PIXELS[kind ?? 'png'],
+      failOn: 'error',
+      sequentialRead: true,
+    })
       .rotate()
+      .resize({ width: 1600, height: 1600, fit: 'inside', withoutEnlargement: true })
       .removeAlpha()
       .raw()
       .toBuffer({ resolveWithObject: true });
@@ -77,16 +102,13 @@ export async function renderPhoto(bytes: Buffer): Promise<RenderedPhoto> {
       },
     };
     const [full, card] = await Promise.all([
-      sharp(decoded.data, raw)
-        .resize({ width: 1600, height: 1600, fit: 'inside', withoutEnlargement: true })
-        .jpeg({ quality: 84 })
-        .toBuffer({ resolveWithObject: true }),
+      sharp(decoded.data, raw).jpeg({ quality: 84 }).toBuffer(),
       sharp(decoded.data, raw)
         .resize({ width: 600, height: 750, fit: 'cover', position: sharp.strategy.attention })
         .jpeg({ quality: 80 })
         .toBuffer(),
     ]);
-    return { full: full.data, card, width: full.info.width, height: full.info.height };
+    return { full, card, width: decoded.info.width, height: decoded.info.height };
   } catch (error) {
     throw new UnreadableImageError(error instanceof Error ? error.message : 'unreadable image');
   }

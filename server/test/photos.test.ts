@@ -38,7 +38,7 @@ describe('photo uploads', () => {
     ],
     [
       // Small on the wire, about 120 MB once decoded.
-      'a picture of more than 40 million pixels',
+      'a PNG of more than 16 million pixels',
       () =>
         sharp({ create: { width: 8000, height: 5100, channels: 3, background: '#ffffff' } })
           .png({ compressionLevel: 9 })

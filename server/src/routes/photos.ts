@@ -12,8 +12,10 @@ import {
   parseBody,
   parseQuery,
   readUpload,
+  serviceBusy,
   unprocessable,
 } from '../http';
+import { IMAGE_RETRY_AFTER_SECONDS, QueueFullError } from '../image_work';
 import {
   newPhotoFileNames,
   photosDir,
@@ -61,8 +63,13 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
     if (sniffImage(bytes) === null) throw new HttpError(415, 'Upload a JPEG, PNG or WebP image');
     let rendered;
     try {
-      rendered = await renderPhoto(bytes);
+      rendered = await ctx.imageWork.run(() => renderPhoto(bytes));
     } catch (error) {
+      if (error instanceof QueueFullError)
+        throw serviceBusy(
+          IMAGE_RETRY_AFTER_SECONDS,
+          'Too many photos are being processed. Please try again shortly.',
+        );
       if (error instanceof UnreadableImageError)
         throw new HttpError(415, 'This image could not be read');
       throw error;
