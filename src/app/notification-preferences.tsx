@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { NotificationPreferencesScreen } from '@/features/settings/notification_preferences_screen';
 
 export default function Route() {
-  return <PlaceholderPage title="Notification preferences" />;
+  return <NotificationPreferencesScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { NotificationsScreen } from '@/features/notifications/notifications_screen';
 
 export default function Route() {
-  return <PlaceholderPage title="Notifications" />;
+  return <NotificationsScreen />;
 }

@@ -1,9 +1,12 @@
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import Constants from 'expo-constants';
 
+import type { JsonObject } from '@/core/network/matrimony_api';
 import { apiClientProvider, matrimonyApiProvider } from '@/shared/providers/app_providers';
 import { authProvider } from '@/shared/providers/auth_notifier';
 import { useRead } from '@/shared/providers/container_context';
+import { queryKeys } from '@/shared/providers/query_keys';
+import { screenList } from '@/shared/queries/screen_list';
 
 /** The profile's three privacy switches, by the key the server stores each under. */
 export type PrivacyKey = 'is_phone_hidden' | 'is_photo_locked' | 'is_chat_locked';
@@ -38,4 +41,22 @@ export function useServicePageUrl(): (path: '/privacy-policy' | '/terms') => str
 /** The app's own version, as the build declares it. */
 export function appVersion(): string {
   return Constants.expoConfig?.version ?? '1.0.0';
+}
+
+/** The preferences as the server keeps them; asked for each time the screen opens. */
+export function useNotificationPreferences() {
+  const api = useRead(matrimonyApiProvider);
+  return useQuery({
+    queryKey: queryKeys.notificationPreferences(),
+    queryFn: () => api.notificationPreferences(),
+    ...screenList,
+  });
+}
+
+/** Stores one switch; resolves with the whole map as now stored. */
+export function useUpdateNotificationPreference() {
+  const api = useRead(matrimonyApiProvider);
+  return useMutation<JsonObject, unknown, { key: string; value: boolean }>({
+    mutationFn: ({ key, value }) => api.updateNotificationPreferences({ [key]: value }),
+  });
 }

@@ -27,6 +27,13 @@ export const queryKeys = {
     list: () => ['family_profiles', 'list'] as const,
   },
   skippedCount: () => ['skipped_count'] as const,
+  notificationPreferences: () => ['notification_preferences'] as const,
+  rmHub: () => ['rm_hub'] as const,
+  blog: {
+    all: ['blog'] as const,
+    list: () => ['blog', 'list'] as const,
+    post: (slug: string) => ['blog', 'post', slug] as const,
+  },
   // The member's own profile: what the editing screens load for themselves.
   ownProfile: {
     all: ['own_profile'] as const,
