@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { PaperProvider } from 'react-native-paper';
 
@@ -25,6 +25,15 @@ function mount(hosts: number, container = new AppContainer()) {
   return container;
 }
 
+/** Opens an overlay inside act: the hosts redraw the moment the controller changes. */
+function opening<T>(open: () => Promise<T>): Promise<T> {
+  let shown!: Promise<T>;
+  act(() => {
+    shown = open();
+  });
+  return shown;
+}
+
 const options = (otherName: string, onSendMessage = jest.fn()) => ({
   otherName,
   otherGender: 'female',
@@ -36,7 +45,9 @@ describe('showMatchModal', () => {
   it('draws once however many hosts are mounted, and resolves when closed', async () => {
     const container = mount(2);
     let closed = false;
-    const shown = showMatchModal(container, options('Asha')).then(() => (closed = true));
+    const shown = opening(() =>
+      showMatchModal(container, options('Asha')).then(() => (closed = true)),
+    );
     expect(await screen.findAllByText("It's a Match!")).toHaveLength(1);
     expect(closed).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Keep discovering' }));
@@ -49,7 +60,7 @@ describe('showMatchModal', () => {
     const controller = container.read(matchModalProvider);
     const seenOpen: boolean[] = [];
     const send = jest.fn(() => seenOpen.push(controller.getState().showing !== undefined));
-    const shown = showMatchModal(container, options('Asha', send));
+    const shown = opening(() => showMatchModal(container, options('Asha', send)));
     fireEvent.press(await screen.findByRole('button', { name: 'Send a message' }));
     await shown;
     expect(seenOpen).toEqual([false]);
@@ -57,8 +68,8 @@ describe('showMatchModal', () => {
 
   it('a second match waits for the first to close', async () => {
     const container = mount(1);
-    const first = showMatchModal(container, options('Asha'));
-    const second = showMatchModal(container, options('Bindu'));
+    const first = opening(() => showMatchModal(container, options('Asha')));
+    const second = opening(() => showMatchModal(container, options('Bindu')));
     expect(await screen.findByText('Asha')).toBeTruthy();
     expect(screen.queryByText('Bindu')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Keep discovering' }));
@@ -88,7 +99,7 @@ describe('showMatchWith', () => {
       photo_url: photo,
       photos_blurred: blurred,
     });
-    const shown = showMatchWith(container, asha, jest.fn());
+    const shown = opening(() => showMatchWith(container, asha, jest.fn()));
     expect(await screen.findByText('Asha')).toBeTruthy();
     const drawn = screen.UNSAFE_queryAllByType(Image).map((i) => i.props.source);
     expect(drawn).toEqual(sources);
