@@ -122,4 +122,19 @@ module.exports = defineConfig([
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{js,mjs,ts}'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Transactions start through db.ts's helpers, which take the write lock up front.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='transaction']",
+          message:
+            'Use writeTransaction from db.ts: it begins IMMEDIATE, so the busy timeout applies.',
+        },
+      ],
+    },
+  },
 ]);
