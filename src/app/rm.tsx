@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { RmHubScreen } from '@/features/rm/rm_hub_screen';
 
 export default function Route() {
-  return <PlaceholderPage title="Relationship Manager" />;
+  return <RmHubScreen />;
 }
