@@ -92,7 +92,12 @@ async function runJourney(journey: string, chromium: string): Promise<number> {
         const child = spawn(process.execPath, ['--import', 'tsx', '--test', journey], {
           cwd: root,
           stdio: ['ignore', 'pipe', 'pipe'],
-          env: { ...process.env, E2E_BASE_URL: service.url, CHROMIUM_PATH: chromium },
+          env: {
+            ...process.env,
+            E2E_BASE_URL: service.url,
+            E2E_SERVICE_DB: service.db,
+            CHROMIUM_PATH: chromium,
+          },
         });
         child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
         child.stderr.on('data', (chunk: Buffer) => chunks.push(chunk));

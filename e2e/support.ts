@@ -69,6 +69,8 @@ function stopProcess(service: ChildProcess): Promise<void> {
 
 export interface MemberService {
   url: string;
+  /** The service's database, for staff steps through `npm run service:admin`. */
+  db: string;
   stop(): Promise<void>;
 }
 
@@ -111,7 +113,7 @@ export async function startMemberService(
     await stop();
     throw error;
   }
-  return { url, stop };
+  return { url, db: path.join(dataDir, 'member.sqlite'), stop };
 }
 
 export function findChromium(): string | undefined {
@@ -214,6 +216,17 @@ export async function signIn(page: Page, phone: string): Promise<void> {
   await page.getByLabel('OTP').fill(fixedOtp);
   await page.getByRole('button', { name: 'Verify & continue' }).click();
   await page.waitForURL((url) => url.pathname !== '/login');
+}
+
+/** Runs a staff command (`npm run service:admin -- …`) on the journey's service database. */
+export function serviceAdmin(...args: string[]): string {
+  const db = process.env.E2E_SERVICE_DB;
+  if (!db) throw new Error('E2E_SERVICE_DB is not set: run journeys through `npm run test:e2e`');
+  return execFileSync(process.execPath, ['--import', 'tsx', 'server/src/admin.ts', ...args], {
+    cwd: root,
+    env: { ...process.env, MEMBER_SERVICE_DB: db },
+    encoding: 'utf8',
+  });
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

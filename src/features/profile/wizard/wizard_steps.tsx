@@ -185,7 +185,6 @@ export function StepBody({ state, lookups }: { state: WizardState; lookups: Wiza
               value={form.isPhotoLocked}
               onValueChange={(isPhotoLocked) => update({ isPhotoLocked })}
               accessibilityLabel="Photo lock"
-              accessibilityRole="switch"
               color={Colors.accent}
             />
           </View>
