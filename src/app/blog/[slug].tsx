@@ -1,5 +1,9 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { useLocalSearchParams } from 'expo-router';
+
+import { BlogDetailScreen } from '@/features/blog/blog_detail_screen';
 
 export default function Route() {
-  return <PlaceholderPage title="Blog" />;
+  const { slug } = useLocalSearchParams<{ slug: string }>();
+  const value = Array.isArray(slug) ? slug[0] : slug;
+  return <BlogDetailScreen key={value} slug={value ?? ''} />;
 }

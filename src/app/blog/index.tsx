@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { BlogListScreen } from '@/features/blog/blog_list_screen';
 
 export default function Route() {
-  return <PlaceholderPage title="Blog" />;
+  return <BlogListScreen />;
 }
