@@ -48,6 +48,12 @@ export const Colors = Object.freeze({
   inactiveDot: Palette.dotGrey,
   /** Shadows and scrims. */
   shadow: Palette.black,
+  /** The dark veil under a full-screen overlay (the match celebration). */
+  scrim: withOpacity(Palette.black, 0.72),
+  /** Text and icons drawn on the scrim. */
+  onScrim: Palette.white,
+  /** Secondary text on the scrim. */
+  onScrimMuted: withOpacity(Palette.white, 0.7),
 });
 
 export type ColorRole = keyof typeof Colors;

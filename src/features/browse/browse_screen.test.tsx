@@ -75,6 +75,8 @@ describe('BrowseScreen', () => {
     expect(topCard()).toBe('View profile for Bindu');
 
     press('Skip');
+    // The mutation reaches the API a few microtasks after the press.
+    await act(async () => undefined);
     expect(api.expressInterest).toHaveBeenCalledTimes(1);
 
     press('Send a message');
@@ -133,6 +135,7 @@ describe('BrowseScreen', () => {
 
     press('Shortlist');
     press('Shortlist');
+    await act(async () => undefined);
     expect(api.toggleBookmark).toHaveBeenCalledTimes(1);
     await act(async () => answer(true));
     expect(await screen.findByText('Added to shortlist')).toBeTruthy();
@@ -173,6 +176,19 @@ describe('BrowseScreen', () => {
     await act(async () => answer(skipped));
     expect(await screen.findByText('Skipped profiles')).toBeTruthy();
     expect(api.skippedProfiles).toHaveBeenCalledTimes(asked + 1);
+  });
+
+  it('the count and the sheet read one list: one request on opening, a fresh one for the sheet', async () => {
+    const api = fakeApi([ASHA], [member(7, 'Gita')]);
+    await open(api);
+    expect(api.skippedProfiles).toHaveBeenCalledTimes(1);
+    api.skippedProfiles.mockResolvedValueOnce([member(7, 'Gita'), member(8, 'Hema')]);
+    press('Discovery options');
+    fireEvent.press(await screen.findByText('Review skipped (1)'));
+    expect(await screen.findByRole('button', { name: 'See Hema again' })).toBeTruthy();
+    expect(api.skippedProfiles).toHaveBeenCalledTimes(2);
+    press('Discovery options');
+    expect(await screen.findByText('Review skipped (2)')).toBeTruthy();
   });
 
   it('a failed first load says why in the middle of the screen, and "Retry" loads again', async () => {

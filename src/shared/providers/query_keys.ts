@@ -26,7 +26,6 @@ export const queryKeys = {
     all: ['family_profiles'] as const,
     list: () => ['family_profiles', 'list'] as const,
   },
-  skippedCount: () => ['skipped_count'] as const,
   notificationPreferences: () => ['notification_preferences'] as const,
   rmHub: () => ['rm_hub'] as const,
   blog: {
@@ -50,4 +49,6 @@ export const queryKeys = {
     results: (query: Readonly<Record<string, unknown>>) => ['search', 'results', query] as const,
     lookups: () => ['search', 'lookups'] as const,
   },
+  /** The profiles the member skipped: Discover's count and its sheet read the one list. */
+  skippedProfiles: () => ['skipped_profiles'] as const,
 } as const;

@@ -51,7 +51,7 @@ export function useExpressInterest(options: { bump?: boolean } = {}) {
   return useMutation<InterestResult, unknown, ExpressInterestInput>({
     mutationFn: ({ profileId, type }) => api.expressInterest(profileId, type),
     onSuccess: (_result, { type }) => {
-      const key = type === 'skipped' ? queryKeys.skippedCount() : queryKeys.interests.all;
+      const key = type === 'skipped' ? queryKeys.skippedProfiles() : queryKeys.interests.all;
       client.invalidateQueries({ queryKey: key }).catch(() => undefined);
       if (bump) version.bump();
     },

@@ -1,9 +1,10 @@
 import type { MatrimonyApi } from '@/core/network/matrimony_api';
 import { Profile } from '@/shared/models/profile';
+import { ProfileActionsVersion } from '@/shared/providers/profile_actions_version';
 import { deferred, type Deferred } from '@/shared/testing/deferred';
 
+
 import { DiscoverDeck, DiscoverDeckNotifier, SharedController } from './discover_deck';
-import { ProfileActionsVersion } from './profile_actions_version';
 
 function profile(id: number, name = `Member ${id}`): Profile {
   return Profile.fromJson({ id, name, slug: `member-${id}` });
@@ -31,7 +32,7 @@ function harness(extra: Partial<MatrimonyApi> = {}) {
   const notifier = new DiscoverDeckNotifier({
     api,
     version,
-    invalidateSkippedCount: () => invalidations.push(version.getState()),
+    invalidateSkipped: () => invalidations.push(version.getState()),
   });
   const ids = () => notifier.getState().cards.map((p) => p.id);
   /** Answers the oldest unanswered browse call and lets the notifier apply it. */

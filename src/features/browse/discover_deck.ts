@@ -1,19 +1,7 @@
-import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { useCallback, useSyncExternalStore } from 'react';
-
 import type { MatrimonyApi } from '@/core/network/matrimony_api';
 import type { Profile } from '@/shared/models/profile';
-
-import { matrimonyApiProvider } from './app_providers';
-import { provider, type AppContainer } from './container';
-import { useRead } from './container_context';
-import { ObservableStore } from './observable_store';
-import {
-  profileActionsVersionProvider,
-  type ProfileActionsVersion,
-} from './profile_actions_version';
-import { queryClientProvider } from './query_client';
-import { queryKeys } from './query_keys';
+import { ObservableStore } from '@/shared/providers/observable_store';
+import type { ProfileActionsVersion } from '@/shared/providers/profile_actions_version';
 
 /** Suggestions asked for per load. */
 export const DECK_BATCH_SIZE = 30;
@@ -62,8 +50,8 @@ export class DiscoverDeck {
 export interface DiscoverDeckDeps {
   readonly api: MatrimonyApi;
   readonly version: ProfileActionsVersion;
-  /** Marks the skipped count stale; an observed count reloads at once. */
-  readonly invalidateSkippedCount: () => void;
+  /** Marks the skipped list stale; an observed list reloads at once. */
+  readonly invalidateSkipped: () => void;
 }
 
 /**
@@ -162,7 +150,7 @@ export class DiscoverDeckNotifier extends ObservableStore<DiscoverDeck> {
   }
 
   private async afterSkipsChanged(): Promise<void> {
-    this.deps.invalidateSkippedCount();
+    this.deps.invalidateSkipped();
     this.deps.version.bump();
     await this.load(true);
   }
@@ -201,71 +189,4 @@ export class SharedController<C extends { dispose(): void }> {
       gone.dispose();
     }
   }
-}
-
-function _invalidateSkippedCount(client: QueryClient): () => void {
-  return () => {
-    void client.invalidateQueries({ queryKey: queryKeys.skippedCount() });
-  };
-}
-
-export function createDiscoverDeckNotifier(container: AppContainer): DiscoverDeckNotifier {
-  const notifier = new DiscoverDeckNotifier({
-    api: container.read(matrimonyApiProvider),
-    version: container.read(profileActionsVersionProvider),
-    invalidateSkippedCount: _invalidateSkippedCount(container.read(queryClientProvider)),
-  });
-  notifier.build();
-  return notifier;
-}
-
-export const discoverDeckProvider = provider(
-  'discoverDeck',
-  (c) => new SharedController(() => createDiscoverDeckNotifier(c)),
-);
-
-/**
- * Observes the deck from a screen: the deck state, and the live controller
- * for actions (present once the screen has mounted).
- */
-function _deckOf(shared: SharedController<DiscoverDeckNotifier>): DiscoverDeck {
-  return shared.peek()?.getState() ?? DiscoverDeck.initial;
-}
-
-export function useDiscoverDeck(): {
-  deck: DiscoverDeck;
-  notifier: () => DiscoverDeckNotifier | undefined;
-} {
-  const shared = useRead(discoverDeckProvider);
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      const notifier = shared.acquire();
-      const unsubscribe = notifier.subscribe(listener);
-      return () => {
-        unsubscribe();
-        shared.release();
-      };
-    },
-    [shared],
-  );
-  const snapshot = useCallback(() => _deckOf(shared), [shared]);
-  const deck = useSyncExternalStore(subscribe, snapshot, snapshot);
-  return { deck, notifier: shared.peek };
-}
-
-/** How many profiles the member has skipped, as a query the screens observe. */
-export const skippedCountProvider = provider('skippedCount', (c) => {
-  const api = c.read(matrimonyApiProvider);
-  return {
-    queryKey: queryKeys.skippedCount(),
-    queryFn: async (): Promise<number> => (await api.skippedProfiles()).length,
-  };
-});
-
-/** The skipped count as a number: 0 while it loads or after a failure. */
-export function useSkippedCount(): number {
-  const options = useRead(skippedCountProvider);
-  const client = useRead(queryClientProvider);
-  const query = useQuery(options, client);
-  return query.isError ? 0 : (query.data ?? 0);
 }

@@ -1,0 +1,46 @@
+import { View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { Colors, makeStyles } from '@/core/theme/roles';
+import { AppTooltip } from '@/shared/widgets/app_tooltip';
+
+/** The strip above the deck, with the way to the partner preferences. */
+export function DiscoverBanner({ onPreferences }: { onPreferences: () => void }) {
+  return (
+    <View style={styles.banner}>
+      <View style={styles.fill}>
+        <Text style={styles.title}>A meaningful connection</Text>
+        <Text style={styles.line}>Discover people at your own pace.</Text>
+      </View>
+      <AppTooltip title="Partner preferences">
+        <IconButton
+          mode="outlined"
+          icon="tune-variant"
+          iconColor={Colors.accent}
+          accessibilityLabel="Partner preferences"
+          onPress={onPreferences}
+          style={styles.outlinedTarget}
+        />
+      </AppTooltip>
+    </View>
+  );
+}
+
+const styles = makeStyles(({ colors, text }) => ({
+  fill: { flex: 1 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 10,
+    marginBottom: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 18,
+    backgroundColor: colors.accentSoft,
+  },
+  title: { ...text('bodyLarge', 800), color: colors.ink },
+  line: { ...text('footnote'), color: colors.muted },
+  // The outline sits inside the box and the touch area inside the outline.
+  outlinedTarget: { width: 46, height: 46, borderRadius: 23 },
+}));
