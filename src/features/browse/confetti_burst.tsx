@@ -9,7 +9,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { Palette } from '@/core/theme/palette';
+import { Colors } from '@/core/theme/roles';
 
 /** The burst's settings: one second of emissions from a single point, in all directions. */
 export const ConfettiSettings = {
@@ -23,7 +23,7 @@ export const ConfettiSettings = {
   particleDrag: 0.05,
   minSize: { width: 20, height: 10 },
   maxSize: { width: 30, height: 15 },
-  colors: [Palette.teal, Palette.gold, '#15803D'] as readonly string[],
+  colors: [Colors.accent, Colors.shortlist, Colors.success] as readonly string[],
 } as const;
 
 const FRAME_MS = 1000 / 60;

@@ -3,7 +3,6 @@ import { Profile } from '@/shared/models/profile';
 import { ProfileActionsVersion } from '@/shared/providers/profile_actions_version';
 import { deferred, type Deferred } from '@/shared/testing/deferred';
 
-
 import { DiscoverDeck, DiscoverDeckNotifier, SharedController } from './discover_deck';
 
 function profile(id: number, name = `Member ${id}`): Profile {

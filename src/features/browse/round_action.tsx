@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Animated, {
   Easing,
@@ -8,13 +8,10 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { typeface } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { makeStyles } from '@/core/theme/roles';
 import { haptic } from '@/shared/haptics';
 import { useReduceMotion } from '@/shared/widgets/app_motion';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
-
-
 
 export interface RoundActionProps {
   caption: string;
@@ -72,14 +69,14 @@ export function RoundAction({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(({ colors, text, fade }) => ({
   column: { alignItems: 'center', gap: 6 },
   slot: { justifyContent: 'center' },
   circle: {
-    backgroundColor: Palette.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.10)',
+    boxShadow: `0px 6px 16px ${fade(colors.shadow, 0.1)}`,
   },
-  caption: { color: Palette.mutedInk, fontSize: 12, ...typeface(600) },
-});
+  caption: { ...text('caption', 600), color: colors.muted },
+}));

@@ -1,9 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { typeface } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { makeStyles } from '@/core/theme/roles';
 import type { Profile } from '@/shared/models/profile';
 import { AppBottomSheet } from '@/shared/widgets/app_bottom_sheet';
 import { AppButton } from '@/shared/widgets/app_button';
@@ -92,16 +91,16 @@ export function SkippedSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(({ colors, text }) => ({
   // A long list scrolls inside the sheet; it must never push "Clear all skips" off the bottom.
   body: { flexShrink: 1, paddingHorizontal: 20, paddingBottom: 16 },
-  title: { fontSize: 18, color: Palette.ink, ...typeface(800) },
-  line: { color: Palette.mutedInk, marginTop: 4, marginBottom: 12 },
+  title: { ...text('subtitle', 800), color: colors.ink },
+  line: { color: colors.muted, marginTop: 4, marginBottom: 12 },
   list: { flexGrow: 0, flexShrink: 1 },
   listContent: { gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   rowText: { flex: 1 },
-  name: { color: Palette.ink, ...typeface(700) },
-  subtitle: { color: Palette.mutedInk, fontSize: 13 },
+  name: { ...text('body', 700), color: colors.ink },
+  subtitle: { ...text('footnote'), color: colors.muted },
   clear: { marginTop: 12 },
-});
+}));
