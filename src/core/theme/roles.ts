@@ -19,6 +19,8 @@ export const Colors = Object.freeze({
   onAccent: Palette.white,
   /** Pale accent: chip backgrounds, the selected-tab indicator, placeholder streaks. */
   accentSoft: Palette.mint,
+  /** The second colour of the brand's gradients (avatar rings, match tiles). */
+  accentSecond: Palette.gold,
   /** Deep accent of gradients and locked-photo tints. */
   accentDeep: Palette.deepTeal,
   /** Background of ordinary pages. */

@@ -10,7 +10,8 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { Palette, withOpacity } from '@/core/theme/palette';
+import { withOpacity } from '@/core/theme/palette';
+import { Colors } from '@/core/theme/roles';
 
 import { useReduceMotion } from './app_motion';
 
@@ -181,7 +182,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: withOpacity('#000000', 0.32),
+    backgroundColor: withOpacity(Colors.shadow, 0.32),
   },
   sheet: {
     zIndex: 1,
@@ -189,7 +190,7 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     maxHeight: '90%',
     alignSelf: 'center',
-    backgroundColor: Palette.white,
+    backgroundColor: Colors.surface,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     overflow: 'hidden',
@@ -199,6 +200,6 @@ const styles = StyleSheet.create({
     width: 32,
     height: 4,
     borderRadius: 2,
-    backgroundColor: withOpacity(Palette.mutedInk, 0.4),
+    backgroundColor: withOpacity(Colors.muted, 0.4),
   },
 });

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { typeface } from '@/core/theme/fonts';
+import { text } from '@/core/theme/roles';
 
 type AppButtonProps = ComponentProps<typeof Button>;
 
@@ -28,6 +28,6 @@ export function AppButton({ mode = 'text', contentStyle, labelStyle, ...props }:
 const styles = StyleSheet.create({
   sizedContent: { minHeight: 50 },
   textContent: { minHeight: 44 },
-  filledLabel: { ...typeface(700), fontSize: 15, lineHeight: 20, letterSpacing: 0.1 },
+  filledLabel: { ...text('button', 700), lineHeight: 20, letterSpacing: 0.1 },
   sizedLabel: { marginHorizontal: 16, marginVertical: 11 },
 });

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { Palette } from '@/core/theme/palette';
+import { Colors } from '@/core/theme/roles';
 
 type CardProps = ComponentProps<typeof Card>;
 type AppCardProps = Omit<CardProps, 'mode' | 'elevation'>;
@@ -21,8 +21,8 @@ AppCard.Title = Card.Title;
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: Palette.white,
-    borderColor: Palette.hairline,
+    backgroundColor: Colors.card,
+    borderColor: Colors.hairline,
     borderWidth: 1,
     borderRadius: 16,
     marginVertical: 4,

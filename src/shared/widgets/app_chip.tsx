@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { Palette } from '@/core/theme/palette';
+import { Colors } from '@/core/theme/roles';
 
 type AppChipProps = Omit<ComponentProps<typeof Chip>, 'mode'>;
 
@@ -19,6 +19,6 @@ export function AppChip({ style, selected, ...props }: AppChipProps) {
 }
 
 const styles = StyleSheet.create({
-  chip: { borderColor: Palette.hairline, borderWidth: 1 },
-  idle: { backgroundColor: Palette.mint },
+  chip: { borderColor: Colors.hairline, borderWidth: 1 },
+  idle: { backgroundColor: Colors.accentSoft },
 });

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { Palette } from '@/core/theme/palette';
+import { Colors } from '@/core/theme/roles';
 
 /** A 1-unit hairline divider taking 1 unit of space. */
 export function AppDivider({ style, ...props }: ComponentProps<typeof Divider>) {
@@ -10,5 +10,5 @@ export function AppDivider({ style, ...props }: ComponentProps<typeof Divider>) 
 }
 
 const styles = StyleSheet.create({
-  line: { height: 1, backgroundColor: Palette.hairline },
+  line: { height: 1, backgroundColor: Colors.hairline },
 });

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { List } from 'react-native-paper';
 
-import { Palette } from '@/core/theme/palette';
+import { Colors } from '@/core/theme/roles';
 
 type AppListRowProps = ComponentProps<typeof List.Item> & {
   /** Leading icon name, drawn teal. */
@@ -15,7 +15,7 @@ export function AppListRow({ icon, left, style, ...props }: AppListRowProps) {
     <List.Item
       style={[styles.row, style]}
       left={
-        left ?? (icon ? (p) => <List.Icon {...p} icon={icon} color={Palette.teal} /> : undefined)
+        left ?? (icon ? (p) => <List.Icon {...p} icon={icon} color={Colors.accent} /> : undefined)
       }
       {...props}
     />

@@ -2,7 +2,7 @@ import { useState, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { Palette } from '@/core/theme/palette';
+import { Colors } from '@/core/theme/roles';
 
 type AppTextInputProps = ComponentProps<typeof TextInput>;
 
@@ -25,8 +25,8 @@ export function AppTextInput({
   return (
     <TextInput
       mode="outlined"
-      outlineColor={Palette.hairline}
-      activeOutlineColor={Palette.teal}
+      outlineColor={Colors.hairline}
+      activeOutlineColor={Colors.accent}
       error={error}
       style={[styles.field, style]}
       contentStyle={[styles.content, contentStyle]}
@@ -48,7 +48,7 @@ AppTextInput.Icon = TextInput.Icon;
 AppTextInput.Affix = TextInput.Affix;
 
 const styles = StyleSheet.create({
-  field: { backgroundColor: Palette.white },
+  field: { backgroundColor: Colors.surface },
   content: { paddingHorizontal: 14 },
   outline: { borderRadius: 14, borderWidth: 1 },
   outlineStrong: { borderWidth: 1.6 },

@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { typeface } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { Colors, text } from '@/core/theme/roles';
 
 type AppTopBarProps = {
   title: string;
@@ -18,7 +17,7 @@ export function AppTopBar({ title, onBack, children }: AppTopBarProps) {
   return (
     <Appbar.Header mode="small" elevated={false} style={styles.bar}>
       {onBack ? (
-        <Appbar.BackAction onPress={onBack} color={Palette.ink} style={styles.back} />
+        <Appbar.BackAction onPress={onBack} color={Colors.ink} style={styles.back} />
       ) : null}
       <Appbar.Content title={title} titleStyle={styles.title} />
       {children}
@@ -28,8 +27,8 @@ export function AppTopBar({ title, onBack, children }: AppTopBarProps) {
 
 const styles = StyleSheet.create({
   // A drag along the bar on the web must not select its title.
-  bar: { backgroundColor: Palette.white, userSelect: 'none' },
+  bar: { backgroundColor: Colors.surface, userSelect: 'none' },
   // The toolkit's 40-unit circle is below the 44 a finger needs.
   back: { width: 44, height: 44, borderRadius: 22 },
-  title: { ...typeface(700), fontSize: 21, lineHeight: 28, color: Palette.ink },
+  title: { ...text('barTitle', 700), lineHeight: 28, color: Colors.ink },
 });

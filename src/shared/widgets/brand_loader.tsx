@@ -10,7 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Circle } from 'react-native-svg';
 
-import { Palette } from '@/core/theme/palette';
+import { Colors } from '@/core/theme/roles';
 
 import { useReduceMotion } from './app_motion';
 import { logoMark } from './brand_wordmark';
@@ -79,7 +79,7 @@ function LoaderRing({ size, arc }: { size: number; arc: number }) {
         cx={size / 2}
         cy={size / 2}
         r={r}
-        stroke={Palette.hairline}
+        stroke={Colors.hairline}
         strokeWidth={_stroke}
         fill="none"
       />
@@ -88,7 +88,7 @@ function LoaderRing({ size, arc }: { size: number; arc: number }) {
         cx={size / 2}
         cy={size / 2}
         r={r}
-        stroke={Palette.teal}
+        stroke={Colors.accent}
         strokeWidth={_stroke}
         fill="none"
         strokeLinecap="round"

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Palette } from '@/core/theme/palette';
+import { Colors } from '@/core/theme/roles';
 
 import { AppButton } from './app_button';
 import { EnterMotion } from './app_motion';
@@ -52,11 +52,11 @@ export function BrandSplash({ error, onRetry }: BrandSplashProps) {
 
 const styles = StyleSheet.create({
   // The start page is a picture, not text to copy: a drag across it on the web selects nothing.
-  page: { flex: 1, backgroundColor: Palette.pageTint, userSelect: 'none' },
+  page: { flex: 1, backgroundColor: Colors.page, userSelect: 'none' },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 32 },
   column: { alignItems: 'center', maxWidth: '100%' },
-  tagline: { marginTop: 12, textAlign: 'center', color: Palette.mutedInk, lineHeight: 14 * 1.7 },
+  tagline: { marginTop: 12, textAlign: 'center', color: Colors.muted, lineHeight: 14 * 1.7 },
   status: { marginTop: 40, alignItems: 'center' },
-  error: { textAlign: 'center', color: Palette.error },
+  error: { textAlign: 'center', color: Colors.danger },
   retry: { marginTop: 16 },
 });

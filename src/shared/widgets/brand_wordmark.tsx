@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { typeface } from '@/core/theme/fonts';
+import { text } from '@/core/theme/roles';
 
 // 160 pixels across: the mark is drawn at 52 units at most, and the full-size PNG is 60 KB.
 export const logoMark = require('../../../assets/brand/logo_mark.webp') as number;
@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%', userSelect: 'none' },
   mark: { width: 52, height: 52 },
   names: { marginLeft: 9, flexShrink: 1, alignItems: 'flex-start' },
-  name: { ...typeface(700), fontSize: 21, letterSpacing: -0.55, lineHeight: 21 * 1.08 },
-  kind: { ...typeface(500), fontSize: 14, letterSpacing: 0.1, lineHeight: 14 * 1.1, marginTop: 3 },
+  name: { ...text('barTitle', 700), letterSpacing: -0.55, lineHeight: 21 * 1.08 },
+  kind: { ...text('body', 500), letterSpacing: 0.1, lineHeight: 14 * 1.1, marginTop: 3 },
 });

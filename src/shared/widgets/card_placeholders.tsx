@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/core/theme/palette';
+import { Colors } from '@/core/theme/roles';
 
 import { ShimmerBox } from './shimmer';
 
@@ -36,8 +36,8 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: Palette.hairline,
-    backgroundColor: Palette.white,
+    borderColor: Colors.hairline,
+    backgroundColor: Colors.card,
   },
   bars: { flex: 1, gap: 8, overflow: 'hidden' },
 });

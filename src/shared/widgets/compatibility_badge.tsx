@@ -2,15 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { typeface } from '@/core/theme/fonts';
-import { Palette, withOpacity } from '@/core/theme/palette';
-
-import { CardTones } from './card_tones';
+import { withOpacity } from '@/core/theme/palette';
+import { Colors, text } from '@/core/theme/roles';
 
 export function _CompatibilityBadge({ percent }: { percent: number }) {
   return (
     <LinearGradient
-      colors={[withOpacity(CardTones.green, 0.18), withOpacity(Palette.teal, 0.12)]}
+      colors={[withOpacity(Colors.success, 0.18), withOpacity(Colors.accent, 0.12)]}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
       style={styles.pill}
@@ -24,9 +22,9 @@ const styles = StyleSheet.create({
   pill: {
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: withOpacity(CardTones.green, 0.35),
+    borderColor: withOpacity(Colors.success, 0.35),
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  text: { color: CardTones.green, fontSize: 12, ...typeface(800) },
+  text: { ...text('caption', 800), color: Colors.success },
 });

@@ -4,11 +4,10 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { Text } from 'react-native-paper';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
-import { typeface } from '@/core/theme/fonts';
-import { Palette, withOpacity } from '@/core/theme/palette';
+import { withOpacity } from '@/core/theme/palette';
+import { Colors, text } from '@/core/theme/roles';
 import type { Profile } from '@/shared/models/profile';
 
-import { CardTones } from './card_tones';
 import { LockedPhoto } from './locked_photo';
 import { ProfileAvatar } from './profile_avatar';
 import { displayName, joinDots, nameWithAge } from './profile_names';
@@ -46,7 +45,7 @@ export function DiscoveryCard({ profile, onPress, dragPercent }: DiscoveryCardPr
         style={styles.card}
       >
         <LinearGradient
-          colors={[withOpacity(Palette.teal, 0.85), CardTones.deepTeal, Palette.ink]}
+          colors={[withOpacity(Colors.accent, 0.85), Colors.accentDeep, Colors.ink]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={StyleSheet.absoluteFill}
@@ -63,7 +62,10 @@ export function DiscoveryCard({ profile, onPress, dragPercent }: DiscoveryCardPr
             <ProfileAvatar name={name} gender={profile.gender} size={120} locked={false} />
           </View>
         )}
-        <LinearGradient colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.82)']} style={styles.panel}>
+        <LinearGradient
+          colors={[withOpacity(Colors.shadow, 0), withOpacity(Colors.shadow, 0.82)]}
+          style={styles.panel}
+        >
           <Text numberOfLines={2} style={styles.name}>
             {nameWithAge(profile)}
           </Text>
@@ -83,7 +85,7 @@ export function DiscoveryCard({ profile, onPress, dragPercent }: DiscoveryCardPr
         ) : null}
         {profile.photosBlurred ? (
           <View style={styles.lockedChip}>
-            <MaterialCommunityIcons name="camera-plus" size={16} color={Palette.teal} />
+            <MaterialCommunityIcons name="camera-plus" size={16} color={Colors.accent} />
             <Text style={styles.lockedChipText}>Photos locked</Text>
           </View>
         ) : null}
@@ -103,8 +105,8 @@ export function DiscoveryCard({ profile, onPress, dragPercent }: DiscoveryCardPr
 }
 
 const _STAMPS = {
-  interested: { label: 'INTERESTED', icon: 'heart', color: Palette.teal, rotation: -0.35 },
-  skip: { label: 'SKIP', icon: 'close', color: Palette.error, rotation: 0.35 },
+  interested: { label: 'INTERESTED', icon: 'heart', color: Colors.accent, rotation: -0.35 },
+  skip: { label: 'SKIP', icon: 'close', color: Colors.danger, rotation: 0.35 },
 } as const;
 
 /**
@@ -146,8 +148,8 @@ const styles = StyleSheet.create({
   shadow: {
     flex: 1,
     borderRadius: 22,
-    backgroundColor: Palette.ink,
-    shadowColor: '#000000',
+    backgroundColor: Colors.ink,
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 10 },
@@ -165,8 +167,8 @@ const styles = StyleSheet.create({
     paddingBottom: 22,
     gap: 4,
   },
-  name: { color: Palette.white, fontSize: 26, lineHeight: 32, ...typeface(800) },
-  line: { color: withOpacity(Palette.white, 0.7), fontSize: 14, lineHeight: 20 },
+  name: { ...text('display', 800), color: Colors.onScrim, lineHeight: 32 },
+  line: { ...text('body'), color: Colors.onScrimMuted, lineHeight: 20 },
   verified: { position: 'absolute', left: 14, top: 14 },
   lockedChip: {
     position: 'absolute',
@@ -178,9 +180,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 20,
-    backgroundColor: withOpacity(Palette.white, 0.95),
+    backgroundColor: withOpacity(Colors.surface, 0.95),
   },
-  lockedChipText: { color: Palette.teal, fontSize: 12, ...typeface(700) },
+  lockedChipText: { ...text('caption', 700), color: Colors.accent },
   stamp: {
     position: 'absolute',
     flexDirection: 'row',
@@ -190,9 +192,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 12,
     borderWidth: 3,
-    backgroundColor: withOpacity(Palette.white, 0.92),
+    backgroundColor: withOpacity(Colors.surface, 0.92),
   },
   stampLeft: { left: 20, top: 22 },
   stampRight: { right: 20, top: 22 },
-  stampText: { fontSize: 20, ...typeface(800), letterSpacing: 1.5 },
+  stampText: { ...text('title', 800), letterSpacing: 1.5 },
 });

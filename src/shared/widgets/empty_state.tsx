@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { typeface } from '@/core/theme/fonts';
-import { Palette, withOpacity } from '@/core/theme/palette';
+import { withOpacity } from '@/core/theme/palette';
+import { Colors } from '@/core/theme/roles';
 
 import { AppButton } from './app_button';
 import { EnterMotion } from './app_motion';
@@ -21,7 +22,7 @@ export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
   return (
     <EnterMotion style={styles.block} testID="empty-state">
       <View style={styles.badge} testID="empty-state-icon" aria-hidden>
-        <Icon source={icon} size={40} color={Palette.teal} />
+        <Icon source={icon} size={40} color={Colors.accent} />
       </View>
       <Text variant="titleMedium" role="heading" style={styles.title}>
         {title}
@@ -47,8 +48,8 @@ export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
 
 const styles = StyleSheet.create({
   block: { padding: 32, alignItems: 'center', justifyContent: 'center' },
-  badge: { padding: 20, borderRadius: 999, backgroundColor: withOpacity(Palette.teal, 0.1) },
+  badge: { padding: 20, borderRadius: 999, backgroundColor: withOpacity(Colors.accent, 0.1) },
   title: { ...typeface(800), marginTop: 18, textAlign: 'center' },
-  message: { marginTop: 8, textAlign: 'center', color: Palette.mutedInk, lineHeight: 14 * 1.5 },
+  message: { marginTop: 8, textAlign: 'center', color: Colors.muted, lineHeight: 14 * 1.5 },
   action: { marginTop: 18 },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/core/theme/palette';
+import { Colors } from '@/core/theme/roles';
 
 type GradientScaffoldProps = {
   children: ReactNode;
@@ -20,6 +20,6 @@ export function GradientScaffold({ children, bottomBar }: GradientScaffoldProps)
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.pageTint },
+  page: { flex: 1, backgroundColor: Colors.page },
   body: { flex: 1 },
 });

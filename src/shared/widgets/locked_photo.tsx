@@ -10,10 +10,9 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { typeface } from '@/core/theme/fonts';
-import { Palette, withOpacity } from '@/core/theme/palette';
+import { withOpacity } from '@/core/theme/palette';
+import { Colors, text } from '@/core/theme/roles';
 
-import { CardTones } from './card_tones';
 import { packagedPicture } from './packaged_pictures';
 import { ShimmerBox } from './shimmer';
 
@@ -73,7 +72,7 @@ function LockedPhotoView({ url, gender, locked, fallback, style, testID }: Locke
           testID="locked-photo-tint"
           style={[
             StyleSheet.absoluteFill,
-            { backgroundColor: withOpacity(CardTones.deepTeal, 0.12) },
+            { backgroundColor: withOpacity(Colors.accentDeep, 0.12) },
           ]}
         />
         <_LockOverlay width={size.width} height={size.height} />
@@ -161,17 +160,17 @@ export function _LockOverlay({ width, height }: Size) {
   let badge: ReactNode;
   if (shortest < 56) {
     const iconSize = Math.min(16, Math.max(10, 0.38 * width));
-    badge = <MaterialCommunityIcons name="lock" size={iconSize} color={Palette.white} />;
+    badge = <MaterialCommunityIcons name="lock" size={iconSize} color={Colors.onScrim} />;
   } else if (shortest < 120) {
     badge = (
       <View style={[styles.lockCircle, styles.lightShadow]}>
-        <MaterialCommunityIcons name="lock" size={18} color={Palette.teal} />
+        <MaterialCommunityIcons name="lock" size={18} color={Colors.accent} />
       </View>
     );
   } else {
     badge = (
       <View style={[styles.lockPill, styles.lightShadow]}>
-        <MaterialCommunityIcons name="lock" size={16} color={Palette.teal} />
+        <MaterialCommunityIcons name="lock" size={16} color={Colors.accent} />
         <Text style={styles.lockPillText}>Photos locked</Text>
       </View>
     );
@@ -191,7 +190,7 @@ const styles = StyleSheet.create({
     width: 38,
     height: 38,
     borderRadius: 19,
-    backgroundColor: withOpacity(Palette.white, 0.92),
+    backgroundColor: withOpacity(Colors.surface, 0.92),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -202,11 +201,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 24,
-    backgroundColor: withOpacity(Palette.white, 0.92),
+    backgroundColor: withOpacity(Colors.surface, 0.92),
   },
-  lockPillText: { color: Palette.teal, fontSize: 13, ...typeface(700) },
+  lockPillText: { ...text('footnote', 700), color: Colors.accent },
   lightShadow: {
-    shadowColor: '#000000',
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },

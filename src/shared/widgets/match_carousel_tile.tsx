@@ -3,8 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppShadows } from '@/core/theme/app_shadows';
-import { typeface } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { Colors, text } from '@/core/theme/roles';
 import type { Profile } from '@/shared/models/profile';
 
 import { ProfileAvatar } from './profile_avatar';
@@ -24,7 +23,7 @@ export function MatchCarouselTile({ profile, onPress }: { profile: Profile; onPr
       style={styles.tile}
     >
       <LinearGradient
-        colors={[Palette.teal, Palette.gold]}
+        colors={[Colors.accent, Colors.accentSecond]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={[styles.ring, AppShadows.colored]}
@@ -52,5 +51,5 @@ const styles = StyleSheet.create({
     borderRadius: (AVATAR + 2 * RING) / 2,
     padding: RING,
   },
-  name: { color: Palette.ink, fontSize: 12, textAlign: 'center', ...typeface(700) },
+  name: { ...text('caption', 700), color: Colors.ink, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { typeface } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { Colors } from '@/core/theme/roles';
 
 import { LockedPhoto } from './locked_photo';
 
@@ -25,7 +25,7 @@ export function ProfileAvatar({ url, name, gender, size, locked }: ProfileAvatar
   return (
     <View style={[round, styles.shadow]}>
       <LinearGradient
-        colors={[Palette.teal, Palette.gold]}
+        colors={[Colors.accent, Colors.accentSecond]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={[round, styles.clip]}
@@ -48,14 +48,14 @@ export function ProfileAvatar({ url, name, gender, size, locked }: ProfileAvatar
 
 const styles = StyleSheet.create({
   shadow: {
-    shadowColor: Palette.teal,
+    shadowColor: Colors.accent,
     shadowOpacity: 0.22,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
-    backgroundColor: Palette.teal,
+    backgroundColor: Colors.accent,
   },
   clip: { overflow: 'hidden' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  initial: { color: Palette.white, ...typeface(700) },
+  initial: { color: Colors.onAccent, ...typeface(700) },
 });

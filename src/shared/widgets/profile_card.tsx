@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppShadows } from '@/core/theme/app_shadows';
-import { typeface } from '@/core/theme/fonts';
-import { Palette, withOpacity } from '@/core/theme/palette';
+import { withOpacity } from '@/core/theme/palette';
+import { Colors, text } from '@/core/theme/roles';
 import type { Profile } from '@/shared/models/profile';
 
 import { _CompatibilityBadge } from './compatibility_badge';
@@ -70,10 +70,13 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     borderWidth: 1,
   },
-  plain: { backgroundColor: Palette.white, borderColor: Palette.hairline },
-  highlighted: { backgroundColor: Palette.mint, borderColor: withOpacity(Palette.teal, 0.35) },
+  plain: { backgroundColor: Colors.card, borderColor: Colors.hairline },
+  highlighted: {
+    backgroundColor: Colors.accentSoft,
+    borderColor: withOpacity(Colors.accent, 0.35),
+  },
   middle: { flex: 1, gap: 4, alignItems: 'flex-start' },
-  name: { color: Palette.ink, fontSize: 16, ...typeface(700) },
-  details: { color: Palette.mutedInk, fontSize: 13, lineHeight: 18, ...typeface(400) },
-  profession: { color: Palette.teal, fontSize: 13, ...typeface(600) },
+  name: { ...text('bodyLarge', 700), color: Colors.ink },
+  details: { ...text('footnote'), color: Colors.muted, lineHeight: 18 },
+  profession: { ...text('footnote', 600), color: Colors.accent },
 });

@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { typeface } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { Colors, text } from '@/core/theme/roles';
 import type { Profile } from '@/shared/models/profile';
 
 import { LockedPhoto } from './locked_photo';
@@ -62,17 +61,17 @@ export function ProfilePortraitCard({ profile, onPress, trailing }: ProfilePortr
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: Palette.white,
+    backgroundColor: Colors.card,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: Palette.hairline,
+    borderColor: Colors.hairline,
     overflow: 'hidden',
   },
   photo: { width: '100%', aspectRatio: 4 / 3 },
   verified: { position: 'absolute', left: 12, top: 12 },
   below: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   text: { flex: 1, gap: 3 },
-  name: { color: Palette.ink, fontSize: 20, ...typeface(700) },
-  line: { color: Palette.mutedInk, fontSize: 14, ...typeface(500) },
-  fit: { color: Palette.teal, fontSize: 13, ...typeface(700) },
+  name: { ...text('title', 700), color: Colors.ink },
+  line: { ...text('body', 500), color: Colors.muted },
+  fit: { ...text('footnote', 700), color: Colors.accent },
 });

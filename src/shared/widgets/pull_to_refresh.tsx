@@ -3,7 +3,7 @@ import { Platform, RefreshControl, StyleSheet, View, type RefreshControlProps } 
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
 import { AppShadows } from '@/core/theme/app_shadows';
-import { Palette } from '@/core/theme/palette';
+import { Colors } from '@/core/theme/roles';
 
 // How far the pointer must pull (after damping) before letting go refreshes.
 const _TRIGGER = 64;
@@ -45,8 +45,8 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
         <RefreshControl
           refreshing={refreshing}
           onRefresh={onRefresh}
-          colors={[Palette.teal]}
-          tintColor={Palette.teal}
+          colors={[Colors.accent]}
+          tintColor={Colors.accent}
         />,
       )}
     </>
@@ -189,13 +189,13 @@ function WebPull({
           accessibilityLabel={refreshing ? 'Refreshing' : 'Pull to refresh'}
         >
           {refreshing ? (
-            <ActivityIndicator size={20} color={Palette.teal} />
+            <ActivityIndicator size={20} color={Colors.accent} />
           ) : (
             <View style={{ transform: [{ rotate: `${(pull / _TRIGGER) * 270}deg` }] }}>
               <Icon
                 source="refresh"
                 size={22}
-                color={pull >= _TRIGGER ? Palette.teal : Palette.mutedInk}
+                color={pull >= _TRIGGER ? Colors.accent : Colors.muted}
               />
             </View>
           )}
@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Palette.white,
+    backgroundColor: Colors.surface,
     ...AppShadows.card,
   },
 });

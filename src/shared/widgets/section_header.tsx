@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { typeface } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { Colors } from '@/core/theme/roles';
 
 /** A page section's title with a muted line under it. */
 export function SectionHeader({ title, subtitle }: { title: string; subtitle: string }) {
@@ -24,5 +24,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignSelf: 'stretch' },
   column: { flex: 1, alignItems: 'flex-start' },
   title: { ...typeface(800) },
-  subtitle: { color: Palette.mutedInk },
+  subtitle: { color: Colors.muted },
 });

@@ -10,18 +10,18 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { Palette } from '@/core/theme/palette';
+import { Colors } from '@/core/theme/roles';
 
 import { useReduceMotion } from './app_motion';
 import { ProfileCardShimmer } from './card_placeholders';
 
 const _sweepMs = 1400;
 const _bandColors = [
-  Palette.hairline,
-  Palette.hairline,
-  Palette.mint,
-  Palette.hairline,
-  Palette.hairline,
+  Colors.hairline,
+  Colors.hairline,
+  Colors.accentSoft,
+  Colors.hairline,
+  Colors.hairline,
 ] as const;
 const _bandStops = [0, 0.35, 0.5, 0.65, 1] as const;
 
@@ -102,6 +102,6 @@ export function ShimmerList() {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: Palette.hairline, overflow: 'hidden' },
+  box: { backgroundColor: Colors.hairline, overflow: 'hidden' },
   list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24, gap: 10 },
 });

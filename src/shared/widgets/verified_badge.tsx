@@ -2,10 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { typeface } from '@/core/theme/fonts';
+import { Colors, text } from '@/core/theme/roles';
 
 import { AppTooltip } from './app_tooltip';
-import { CardTones } from './card_tones';
 
 export function VerifiedBadge({ compact = false }: { compact?: boolean }) {
   return (
@@ -19,7 +18,7 @@ export function VerifiedBadge({ compact = false }: { compact?: boolean }) {
         <MaterialCommunityIcons
           name="check-decagram"
           size={compact ? 19 : 16}
-          color={CardTones.verifiedBlue}
+          color={Colors.verified}
         />
         {compact ? null : <Text style={styles.label}>Verified</Text>}
       </View>
@@ -33,9 +32,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     borderRadius: 20,
-    backgroundColor: CardTones.verifiedPill,
+    backgroundColor: Colors.verifiedSoft,
   },
   compact: { padding: 6 },
   full: { paddingHorizontal: 9, paddingVertical: 6, gap: 4 },
-  label: { color: CardTones.verifiedBlue, fontSize: 12, ...typeface(700) },
+  label: { ...text('caption', 700), color: Colors.verified },
 });
