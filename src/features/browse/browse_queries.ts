@@ -4,6 +4,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import type { MatrimonyApi } from '@/core/network/matrimony_api';
 import type { Profile } from '@/shared/models/profile';
 import { matrimonyApiProvider } from '@/shared/providers/app_providers';
+import { authProvider, type AuthNotifier } from '@/shared/providers/auth_notifier';
 import { provider, type AppContainer } from '@/shared/providers/container';
 import { useRead } from '@/shared/providers/container_context';
 import { profileActionsVersionProvider } from '@/shared/providers/profile_actions_version';
@@ -19,11 +20,26 @@ function _invalidateSkipped(client: QueryClient): () => void {
   };
 }
 
+/** Calls back when the session's active profile changes to another one (not on sign-out). */
+export function watchActiveProfile(auth: AuthNotifier) {
+  return (changed: () => void) => {
+    let current = auth.getState().user?.profile?.id;
+    return auth.subscribe(() => {
+      const now = auth.getState().user?.profile?.id;
+      if (now === current) return;
+      current = now;
+      // Signed out: the deck goes with the screen, and there is nobody to load for.
+      if (now !== undefined) changed();
+    });
+  };
+}
+
 export function createDiscoverDeckNotifier(container: AppContainer): DiscoverDeckNotifier {
   const notifier = new DiscoverDeckNotifier({
     api: container.read(matrimonyApiProvider),
     version: container.read(profileActionsVersionProvider),
     invalidateSkipped: _invalidateSkipped(container.read(queryClientProvider)),
+    watchActiveProfile: watchActiveProfile(container.read(authProvider)),
   });
   notifier.build();
   return notifier;

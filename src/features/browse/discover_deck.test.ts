@@ -14,7 +14,10 @@ function profiles(...ids: number[]): Profile[] {
 }
 
 /** A browse endpoint answered by hand, one pending reply per call. */
-function harness(extra: Partial<MatrimonyApi> = {}) {
+function harness(
+  extra: Partial<MatrimonyApi> = {},
+  watchActiveProfile?: (changed: () => void) => () => void,
+) {
   const replies: Deferred<Profile[]>[] = [];
   const limits: number[] = [];
   const api = {
@@ -32,6 +35,7 @@ function harness(extra: Partial<MatrimonyApi> = {}) {
     api,
     version,
     invalidateSkipped: () => invalidations.push(version.getState()),
+    watchActiveProfile,
   });
   const ids = () => notifier.getState().cards.map((p) => p.id);
   /** Answers the oldest unanswered browse call and lets the notifier apply it. */
@@ -277,6 +281,27 @@ describe('DiscoverDeckNotifier skips', () => {
     expect(h.invalidations).toEqual([]);
     expect(h.version.getState()).toBe(0);
     expect(h.limits).toEqual([]);
+  });
+});
+
+describe('DiscoverDeckNotifier and the active profile', () => {
+  it('starts over when the active profile changes, and stops listening once disposed', async () => {
+    let changed: (() => void) | undefined;
+    const h = harness({}, (cb) => {
+      changed = cb;
+      return () => (changed = undefined);
+    });
+    h.notifier.build();
+    await flush();
+    await h.answer(0, profiles(1, 2));
+    changed?.();
+    expect(h.notifier.getState().refreshing).toBe(true);
+    await h.answer(1, profiles(7));
+    expect(h.ids()).toEqual([7]);
+
+    h.notifier.dispose();
+    expect(changed).toBeUndefined();
+    expect(h.limits).toHaveLength(2);
   });
 });
 

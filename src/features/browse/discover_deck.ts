@@ -52,6 +52,12 @@ export interface DiscoverDeckDeps {
   readonly version: ProfileActionsVersion;
   /** Marks the skipped list stale; an observed list reloads at once. */
   readonly invalidateSkipped: () => void;
+  /**
+   * Calls back whenever the member's active profile changes (another family profile chosen,
+   * created or removed); returns the way to stop. Everything the deck holds was picked for the
+   * old profile, so it starts over.
+   */
+  readonly watchActiveProfile?: (changed: () => void) => () => void;
 }
 
 /**
@@ -62,6 +68,7 @@ export interface DiscoverDeckDeps {
 export class DiscoverDeckNotifier extends ObservableStore<DiscoverDeck> {
   private readonly delivered = new Set<number>();
   private disposed = false;
+  private stopWatching: (() => void) | undefined;
 
   constructor(private readonly deps: DiscoverDeckDeps) {
     super(DiscoverDeck.initial);
@@ -69,6 +76,7 @@ export class DiscoverDeckNotifier extends ObservableStore<DiscoverDeck> {
 
   /** The initial state; the first load starts once the caller has finished building. */
   build(): DiscoverDeck {
+    this.stopWatching = this.deps.watchActiveProfile?.(() => void this.load(true));
     queueMicrotask(() => {
       if (!this.disposed) void this.load();
     });
@@ -80,6 +88,8 @@ export class DiscoverDeckNotifier extends ObservableStore<DiscoverDeck> {
   }
 
   dispose(): void {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
     this.disposed = true;
     this.delivered.clear();
   }

@@ -73,7 +73,8 @@ export function testQueryClient(): QueryClient {
 /** A session that stays signed in as `user` for the whole test. */
 export function signedInAs(user: Record<string, unknown>): AuthNotifier {
   const state = new AuthState(AppUser.fromJson(user), 'token');
-  return { getState: () => state } as unknown as AuthNotifier;
+  // The session never changes, so nobody who listens is ever called.
+  return { getState: () => state, subscribe: () => () => undefined } as unknown as AuthNotifier;
 }
 
 /** A container for a signed-in member's screen, with the fakes the test hands in. */

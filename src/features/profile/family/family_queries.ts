@@ -4,7 +4,6 @@ import type { Gender, MatrimonyApi, ProfileFor } from '@/core/network/matrimony_
 import { matrimonyApiProvider } from '@/shared/providers/app_providers';
 import { authProvider } from '@/shared/providers/auth_notifier';
 import { useContainer, useRead } from '@/shared/providers/container_context';
-import { discoverDeckProvider } from '@/shared/providers/discover_deck';
 import { profileActionsVersionProvider } from '@/shared/providers/profile_actions_version';
 import { queryKeys } from '@/shared/providers/query_keys';
 import { screenList } from '@/shared/queries/screen_list';
@@ -32,7 +31,8 @@ export interface NewFamilyProfile {
 /**
  * What every change of the account's profiles ends with: the account reloaded, so the session
  * (and the gate) follow the server. When the active profile changed, everything shown for the
- * old one is stale: every list reloads, the deck starts over and search searches again.
+ * old one is stale: every list reloads and search searches again (the Discover deck watches the
+ * session and starts over by itself).
  */
 function useAfterProfilesChanged() {
   const container = useContainer();
@@ -49,7 +49,6 @@ function useAfterProfilesChanged() {
     client
       .invalidateQueries({ predicate: (q) => q.queryKey[0] !== queryKeys.familyProfiles.all[0] })
       .catch(() => undefined);
-    void container.read(discoverDeckProvider).peek()?.load(true);
     container.read(profileActionsVersionProvider).bump();
   };
 }
