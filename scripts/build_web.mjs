@@ -74,6 +74,8 @@ if (preloads.length > 0 && fs.existsSync(indexFile)) {
 // Until the app's own splash is on screen the page would stay blank: it draws the brand splash
 // itself (the mark on the page tint, the names and the tagline), and the app fades it out once
 // its first page has rendered (src/core/platform/boot_splash.web.ts). Only for the member app.
+// Its words are drawn by the style sheet, not written in the page: the app's own splash says the
+// same, and a search of the page for its text must find the app's.
 const markFile = path.join(project, 'assets', 'brand', 'logo_mark.svg');
 if (fs.existsSync(indexFile) && fs.existsSync(markFile)) {
   const font = (weight) =>
@@ -98,11 +100,14 @@ if (fs.existsSync(indexFile) && fs.existsSync(markFile)) {
       #boot-splash .boot-mark{width:52px;height:52px}
       #boot-splash .boot-names{margin-left:9px;display:flex;flex-direction:column}
       #boot-splash .boot-name{font:21px/1.08 boot700Bold,sans-serif;letter-spacing:-.55px;color:#182B29}
+      #boot-splash .boot-name::before{content:"Zorazav"}
       #boot-splash .boot-kind{font:14px/1.1 boot500Medium,sans-serif;letter-spacing:.1px;margin-top:3px;color:#3F4947}
-      #boot-splash .boot-tagline{margin:12px 0 0;font:14px/1.7 boot400Regular,sans-serif;color:#526561;text-align:center}
+      #boot-splash .boot-kind::before{content:"Matrimony"}
+      #boot-splash .boot-tagline{margin:12px 0 0;font:14px/1.7 boot400Regular,sans-serif;color:#526561;text-align:center;white-space:pre}
+      #boot-splash .boot-tagline::before{content:"Rooted in Zorazav.\\A A thoughtful start to your forever."}
       @media (prefers-reduced-motion:reduce){#boot-splash{transition:none}}
     </style>
-    <div id="boot-splash" aria-hidden="true"><div class="boot-row">${mark}<div class="boot-names"><span class="boot-name">Zorazav</span><span class="boot-kind">Matrimony</span></div></div><p class="boot-tagline">Rooted in Zorazav.<br>A thoughtful start to your forever.</p></div>`;
+    <div id="boot-splash" aria-hidden="true"><div class="boot-row">${mark}<div class="boot-names"><span class="boot-name"></span><span class="boot-kind"></span></div></div><p class="boot-tagline"></p></div>`;
   const page = fs.readFileSync(indexFile, 'utf8');
   fs.writeFileSync(
     indexFile,

@@ -28,7 +28,9 @@ describe('first load in a phone browser', () => {
     await screenshot(page, 'first-load-splash');
     const early = await page.evaluate(() => {
       const el = document.getElementById('boot-splash');
-      const names = el?.querySelector('.boot-name')?.textContent;
+      const names = el
+        ? getComputedStyle(el.querySelector('.boot-name') as Element, '::before').content
+        : '';
       return {
         background: el ? getComputedStyle(el).backgroundColor : '',
         covers: el ? el.getBoundingClientRect().height >= window.innerHeight : false,
@@ -38,7 +40,7 @@ describe('first load in a phone browser', () => {
     assert.deepEqual(early, {
       background: 'rgb(247, 248, 245)',
       covers: true,
-      names: 'Zorazav',
+      names: '"Zorazav"',
     });
 
     await page.getByText('Meet with intention').waitFor();
