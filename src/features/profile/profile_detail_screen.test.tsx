@@ -1,6 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import * as Linking from 'expo-linking';
@@ -16,6 +15,7 @@ import {
   renderScreen,
   screenContainer,
   signedInAs,
+  testQueryClient,
   type FakeApi,
 } from '@/shared/testing/render_screen';
 import { AppSnackbarHost } from '@/shared/widgets/app_snackbar';
@@ -85,7 +85,7 @@ async function open(json: Record<string, unknown> = profileJson(), tweak?: (api:
   const api = fakeApi(json);
   tweak?.(api);
   const navigator = fakeNavigator();
-  const queries = new QueryClient();
+  const queries = testQueryClient();
   const container = screenContainer({
     api,
     navigator,

@@ -51,4 +51,6 @@ export const queryKeys = {
   },
   /** The profiles the member skipped: Discover's count and its sheet read the one list. */
   skippedProfiles: () => ['skipped_profiles'] as const,
+  /** Another member's profile page, by its slug. */
+  profilePage: (slug: string) => ['profile_page', slug] as const,
 } as const;
