@@ -25,7 +25,11 @@ export function ProfileDetailScreen({ slug }: { slug: string }) {
   if (state.loading) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={Colors.accent} accessibilityLabel="Loading profile" />
+        <ActivityIndicator
+          size="large"
+          color={Colors.accent}
+          accessibilityLabel="Loading profile"
+        />
         {state.snack}
       </View>
     );

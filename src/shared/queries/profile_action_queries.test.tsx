@@ -1,6 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { queryKeys } from '@/shared/providers/query_keys';
 import {
   fakeNavigator,
   screenContainer,
@@ -39,31 +38,23 @@ async function run<T>(mutation: () => Promise<T>): Promise<T | undefined> {
 }
 
 describe('profile actions', () => {
-  it('reloads the shortlist after a toggle and answers the new state', async () => {
-    const { result, invalidated } = mountWith(useToggleShortlist, {
-      toggleBookmark: jest.fn(async () => true),
-    });
-    expect(await run(() => result.current.mutateAsync(7))).toBe(true);
-    expect(invalidated()).toEqual([queryKeys.bookmarks.all]);
-  });
-
-  it('reloads every list a blocked member leaves, and none when the block fails', async () => {
-    const block = jest.fn(async () => undefined);
-    const { result, invalidated } = mountWith(useBlockProfile, { block });
+  // A shortlist open under the profile page keeps what it shows until the member pulls it.
+  it.each([
+    [
+      'a shortlist toggle',
+      (): { mutateAsync: (id: number) => Promise<unknown> } => useToggleShortlist(),
+      { toggleBookmark: jest.fn(async () => true) },
+    ],
+    [
+      'a block',
+      (): { mutateAsync: (id: number) => Promise<unknown> } => useBlockProfile(),
+      { block: jest.fn(async () => undefined) },
+    ],
+  ] as const)('%s reloads no list', async (_name, useHook, api) => {
+    const { result, invalidated } = mountWith(useHook, api);
     await run(() => result.current.mutateAsync(7));
-    expect(block).toHaveBeenCalledWith(7);
-    expect(invalidated()).toEqual([
-      queryKeys.interests.all,
-      queryKeys.bookmarks.all,
-      queryKeys.conversations.all,
-      queryKeys.notifications.all,
-    ]);
-
-    const failing = mountWith(useBlockProfile, {
-      block: jest.fn(() => Promise.reject(new Error())),
-    });
-    await run(() => failing.result.current.mutateAsync(7));
-    expect(failing.invalidated()).toEqual([]);
+    expect(Object.values(api)[0]).toHaveBeenCalledWith(7);
+    expect(invalidated()).toEqual([]);
   });
 
   it.each([

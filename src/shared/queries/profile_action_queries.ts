@@ -1,25 +1,24 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
 
 import type { ReportReason, UnlockType } from '@/core/network/matrimony_api';
 import { matrimonyApiProvider } from '@/shared/providers/app_providers';
 import { useRead } from '@/shared/providers/container_context';
-import { queryKeys } from '@/shared/providers/query_keys';
 
 /**
  * What a member can do to another member's profile from more than one screen: shortlist it, ask
- * to see its photos, chat or phone number, block it, report it. Each hook owns its call and the
- * lists it makes stale; screens only show the outcome. Interests live in `interest_queries.ts`.
+ * to see its photos, chat or phone number, block it, report it. Each hook owns its call and what
+ * it makes stale; screens only show the outcome. Interests live in `interest_queries.ts`.
  */
 
-/** Toggles the profile on the shortlist; resolves with whether it is shortlisted now. */
+/**
+ * Toggles the profile on the shortlist; resolves with whether it is shortlisted now. The open
+ * shortlist is left as it is: a change made on a profile page opened from it shows after the
+ * member pulls the list or opens it again.
+ */
 export function useToggleShortlist() {
   const api = useRead(matrimonyApiProvider);
-  const client = useQueryClient();
   return useMutation<boolean, unknown, number>({
     mutationFn: (profileId) => api.toggleBookmark(profileId),
-    onSuccess: () => {
-      client.invalidateQueries({ queryKey: queryKeys.bookmarks.all }).catch(() => undefined);
-    },
   });
 }
 
@@ -40,24 +39,14 @@ export function useRequestUnlock() {
   });
 }
 
-// A block hides the member from every list the server answers for this member.
-const _LISTS_A_BLOCK_CHANGES = [
-  queryKeys.interests.all,
-  queryKeys.bookmarks.all,
-  queryKeys.conversations.all,
-  queryKeys.notifications.all,
-] as const;
-
+/**
+ * Blocks the profile. The page that blocks leaves at once; lists already on screen show the
+ * change on their next load, as for the shortlist.
+ */
 export function useBlockProfile() {
   const api = useRead(matrimonyApiProvider);
-  const client = useQueryClient();
   return useMutation<void, unknown, number>({
     mutationFn: (profileId) => api.block(profileId),
-    onSuccess: () => {
-      for (const queryKey of _LISTS_A_BLOCK_CHANGES) {
-        client.invalidateQueries({ queryKey }).catch(() => undefined);
-      }
-    },
   });
 }
 

@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette } from '@/core/theme/palette';
+import { Colors, makeStyles } from '@/core/theme/roles';
 import type { Profile } from '@/shared/models/profile';
 
 import { _CircleBtn } from './circle_button';
@@ -43,10 +43,10 @@ export function ProfileActionBar({
   const chat = chatButtonState(profile);
   return (
     <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
-      <_CircleBtn icon="close" color={Palette.error} label="Close" onPress={onClose} />
+      <_CircleBtn icon="close" color={Colors.danger} label="Close" onPress={onClose} />
       <_CircleBtn
         icon="bookmark-plus"
-        color={Palette.gold}
+        color={Colors.shortlist}
         label="Shortlist"
         disabled={busy.bookmark}
         onPress={onBookmark}
@@ -63,7 +63,7 @@ export function ProfileActionBar({
       </Button>
       <_CircleBtn
         icon="heart"
-        color={Palette.teal}
+        color={Colors.accent}
         filled
         label="Send interest"
         disabled={busy.interest}
@@ -73,7 +73,7 @@ export function ProfileActionBar({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(({ colors }) => ({
   bar: {
     position: 'absolute',
     left: 0,
@@ -84,8 +84,8 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: 16,
     paddingTop: 12,
-    backgroundColor: Palette.white,
-    shadowColor: '#000000',
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: -4 },
@@ -93,4 +93,4 @@ const styles = StyleSheet.create({
   },
   chat: { flex: 1, borderRadius: 14 },
   chatContent: { minHeight: 50 },
-});
+}));

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { Palette, withOpacity } from '@/core/theme/palette';
+import { Colors, makeStyles, StyleTheme } from '@/core/theme/roles';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -34,16 +34,16 @@ export function _CircleBtn({
         styles.circle,
         filled
           ? [styles.raised, { backgroundColor: color, shadowColor: color }]
-          : { backgroundColor: withOpacity(color, 0.12) },
+          : { backgroundColor: StyleTheme.fade(color, 0.12) },
         (pressed || disabled) && styles.dimmed,
       ]}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={filled ? Palette.white : color} />
+      <MaterialCommunityIcons name={icon} size={24} color={filled ? Colors.onAccent : color} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   circle: {
     width: 48,
     height: 48,
@@ -58,4 +58,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
   },
   dimmed: { opacity: 0.6 },
-});
+}));

@@ -1,12 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppShadows } from '@/core/theme/app_shadows';
-import { typeface } from '@/core/theme/fonts';
-import { Palette, withOpacity } from '@/core/theme/palette';
-import { CardTones } from '@/shared/widgets/card_tones';
+import { Colors, makeStyles, StyleTheme } from '@/core/theme/roles';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -40,7 +38,7 @@ export function _ContactCard({
   const c: CardCase = visible
     ? {
         icon: 'phone',
-        tint: CardTones.green,
+        tint: Colors.success,
         title: 'Phone number',
         line: phone ?? '',
         buttonIcon: 'phone',
@@ -50,7 +48,7 @@ export function _ContactCard({
     : pending
       ? {
           icon: 'timer-sand',
-          tint: Palette.teal,
+          tint: Colors.accent,
           title: 'Request sent',
           line: "You'll be notified once it's approved",
           buttonIcon: 'timer-sand',
@@ -58,7 +56,7 @@ export function _ContactCard({
         }
       : {
           icon: 'phone-lock',
-          tint: Palette.teal,
+          tint: Colors.accent,
           title: 'Request phone number',
           line: 'Ask to view their contact number',
           buttonIcon: 'phone-forward',
@@ -68,7 +66,7 @@ export function _ContactCard({
   return (
     <View style={[styles.card, AppShadows.card]}>
       <View style={styles.row}>
-        <View style={[styles.iconCircle, { backgroundColor: withOpacity(c.tint, 0.12) }]}>
+        <View style={[styles.iconCircle, { backgroundColor: StyleTheme.fade(c.tint, 0.12) }]}>
           <MaterialCommunityIcons name={c.icon} size={22} color={c.tint} />
         </View>
         <View style={styles.texts}>
@@ -90,12 +88,12 @@ export function _ContactCard({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(({ colors, text }) => ({
   card: {
-    backgroundColor: Palette.white,
+    backgroundColor: colors.surface,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: Palette.hairline,
+    borderColor: colors.hairline,
     padding: 16,
     gap: 14,
   },
@@ -108,8 +106,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 2 },
-  title: { color: Palette.ink, fontSize: 16, ...typeface(700) },
-  line: { color: Palette.mutedInk, fontSize: 14, ...typeface(500) },
+  title: { ...text('bodyLarge', 700), color: colors.ink },
+  line: { ...text('body', 500), color: colors.muted },
   button: { alignSelf: 'stretch', borderRadius: 14 },
   buttonContent: { minHeight: 44 },
-});
+}));

@@ -1,9 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { typeface } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { makeStyles } from '@/core/theme/roles';
 
 export type MenuChoice = 'block' | 'report';
 
@@ -45,7 +44,7 @@ export function OverflowMenu({ onClose }: { onClose: (choice: MenuChoice | undef
 
 const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
-const styles = StyleSheet.create({
+const styles = makeStyles(({ colors, text }) => ({
   layer: { ...fill, zIndex: 10, elevation: 10 },
   fill,
   menu: {
@@ -54,10 +53,10 @@ const styles = StyleSheet.create({
     minWidth: 168,
     paddingVertical: 6,
     borderRadius: 12,
-    backgroundColor: Palette.white,
+    backgroundColor: colors.surface,
     boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 18, color: 'rgba(0, 0, 0, 0.16)' }],
   },
   item: { paddingHorizontal: 18, paddingVertical: 14 },
-  pressed: { backgroundColor: Palette.mint },
-  text: { color: Palette.ink, fontSize: 15, ...typeface(500) },
-});
+  pressed: { backgroundColor: colors.accentSoft },
+  text: { ...text('button', 500), color: colors.ink },
+}));

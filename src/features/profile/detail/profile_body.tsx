@@ -2,10 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { typeface } from '@/core/theme/fonts';
-import { Palette, withOpacity } from '@/core/theme/palette';
+import { Colors, makeStyles } from '@/core/theme/roles';
 import type { Profile } from '@/shared/models/profile';
-import { CardTones } from '@/shared/widgets/card_tones';
 import { nameWithAge } from '@/shared/widgets/profile_names';
 
 import { _ContactCard } from './contact_card';
@@ -43,11 +41,7 @@ export function _ProfileBody({ profile, phoneBusy, onCall, onRequestPhone }: Pro
             accessibilityRole="image"
             accessibilityLabel="Identity verified"
           >
-            <MaterialCommunityIcons
-              name="check-decagram"
-              size={16}
-              color={CardTones.verifiedBlue}
-            />
+            <MaterialCommunityIcons name="check-decagram" size={16} color={Colors.verified} />
             <Text style={styles.verifiedText}>Verified</Text>
           </View>
         ) : null}
@@ -88,10 +82,10 @@ function _InfoChip({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(({ colors, text, fade }) => ({
   body: { paddingHorizontal: 20, paddingTop: 20, gap: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10 },
-  name: { color: Palette.ink, fontSize: 26, lineHeight: 32, flexShrink: 1, ...typeface(800) },
+  name: { ...text('display', 800), color: colors.ink, lineHeight: 32, flexShrink: 1 },
   verified: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -99,21 +93,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 20,
-    backgroundColor: withOpacity(CardTones.verifiedBlue, 0.12),
+    backgroundColor: fade(colors.verified, 0.12),
   },
-  verifiedText: { color: CardTones.verifiedBlue, fontSize: 12, ...typeface(700) },
-  subtitle: { color: Palette.mutedInk, fontSize: 15, ...typeface(500) },
+  verifiedText: { ...text('caption', 700), color: colors.verified },
+  subtitle: { ...text('button', 500), color: colors.muted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     borderRadius: 20,
-    backgroundColor: Palette.mint,
+    backgroundColor: colors.accentSoft,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Palette.hairline,
+    borderColor: colors.hairline,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  chipText: { color: Palette.ink, fontSize: 13, ...typeface(600) },
+  chipText: { ...text('footnote', 600), color: colors.ink },
   about: { gap: 6, marginTop: 4 },
-  heading: { color: Palette.ink, fontSize: 18, ...typeface(800) },
-  bio: { color: Palette.ink, fontSize: 15, lineHeight: 22, ...typeface(400) },
-});
+  heading: { ...text('subtitle', 800), color: colors.ink },
+  bio: { ...text('button'), color: colors.ink, lineHeight: 22 },
+}));

@@ -3,9 +3,8 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette, withOpacity } from '@/core/theme/palette';
+import { Colors, makeStyles, StyleTheme } from '@/core/theme/roles';
 import type { Profile } from '@/shared/models/profile';
-import { CardTones } from '@/shared/widgets/card_tones';
 import { LockedPhoto } from '@/shared/widgets/locked_photo';
 
 export const HEADER_HEIGHT = 320;
@@ -68,8 +67,8 @@ export function ProfileHeader({
         <IconButton
           icon="arrow-left"
           accessibilityLabel="Back"
-          iconColor={Palette.ink}
-          containerColor={withOpacity(Palette.white, 0.9)}
+          iconColor={Colors.ink}
+          containerColor={StyleTheme.fade(Colors.surface, 0.9)}
           onPress={onBack}
           style={styles.target}
         />
@@ -78,8 +77,8 @@ export function ProfileHeader({
           accessibilityLabel="More options"
           aria-haspopup="menu"
           aria-expanded={menuOpen}
-          iconColor={Palette.ink}
-          containerColor={withOpacity(Palette.white, 0.9)}
+          iconColor={Colors.ink}
+          containerColor={StyleTheme.fade(Colors.surface, 0.9)}
           onPress={onOpenMenu}
           style={styles.target}
         />
@@ -101,7 +100,7 @@ export function ProfileHeader({
             style={StyleSheet.absoluteFill}
             fallback={
               <LinearGradient
-                colors={[Palette.teal, CardTones.deepTeal]}
+                colors={[Colors.accent, Colors.accentDeep]}
                 start={{ x: 0, y: 0.5 }}
                 end={{ x: 1, y: 0.5 }}
                 style={StyleSheet.absoluteFill}
@@ -122,8 +121,8 @@ export function ProfileHeader({
             onPress={onRequestPhotos}
             style={styles.request}
             contentStyle={styles.requestContent}
-            buttonColor={Palette.white}
-            textColor={Palette.teal}
+            buttonColor={Colors.surface}
+            textColor={Colors.accent}
           >
             {pending ? 'Photo request pending' : 'Request photos'}
           </Button>
@@ -133,14 +132,14 @@ export function ProfileHeader({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(({ colors }) => ({
   header: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     overflow: 'hidden',
-    backgroundColor: Palette.teal,
+    backgroundColor: colors.accent,
     zIndex: 1,
   },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 80 },
@@ -161,8 +160,8 @@ const styles = StyleSheet.create({
     zIndex: 2,
   },
   barFill: {
-    backgroundColor: Palette.white,
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Palette.hairline,
+    borderBottomColor: colors.hairline,
   },
-});
+}));

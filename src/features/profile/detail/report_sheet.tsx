@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { RadioButton, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ReportReason } from '@/core/network/matrimony_api';
-import { typeface } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { makeStyles } from '@/core/theme/roles';
 import { AppBottomSheet } from '@/shared/widgets/app_bottom_sheet';
 import { AppButton } from '@/shared/widgets/app_button';
 import { AppTextInput } from '@/shared/widgets/app_text_input';
@@ -120,10 +119,10 @@ function ReasonChoice({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(({ colors, text }) => ({
   body: { paddingHorizontal: 20, paddingBottom: 20, gap: 8 },
-  title: { color: Palette.ink, fontSize: 20, ...typeface(800) },
-  line: { color: Palette.mutedInk, fontSize: 14, ...typeface(400) },
+  title: { ...text('title', 800), color: colors.ink },
+  line: { ...text('body'), color: colors.muted },
   radio: { paddingVertical: 2, borderRadius: 10 },
   radioRow: {
     flexDirection: 'row',
@@ -134,4 +133,4 @@ const styles = StyleSheet.create({
   radioLabel: { flexShrink: 1, flexGrow: 1 },
   field: { minHeight: 88 },
   submit: { marginTop: 8, borderRadius: 14 },
-});
+}));

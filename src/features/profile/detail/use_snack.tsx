@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
 
+import { makeStyles } from '@/core/theme/roles';
 import { AppSnackbar } from '@/shared/widgets/app_snackbar';
 
 /** One transient message at a time; a new one replaces the one showing. */
@@ -20,7 +20,7 @@ export function useSnack(): { show: (text: string) => void; host: ReactElement }
   return { show, host };
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   // Clears the page's action bar.
   wrapper: { bottom: 84 },
-});
+}));

@@ -69,7 +69,9 @@ async function throughToStep5() {
 describe('ProfileWizardScreen', () => {
   it('shows the failed view when a list fails, and loads again on "Retry"', async () => {
     const w = world();
-    w.api.lookups!.mockRejectedValueOnce(new ApiFailure('badResponse', { reply: { status: 500, body: {} } }));
+    w.api.lookups!.mockRejectedValueOnce(
+      new ApiFailure('badResponse', { reply: { status: 500, body: {} } }),
+    );
     open(w);
     await screen.findByText('We could not load your profile. Check your connection and try again.');
     press('Retry');
@@ -89,7 +91,9 @@ describe('ProfileWizardScreen', () => {
 
     fireEvent.changeText(screen.getByLabelText('Height (cm)'), '170cm');
     fireEvent.changeText(screen.getByLabelText('Weight (kg)'), '58');
-    w.api.updateProfile!.mockRejectedValueOnce(new ApiFailure('badResponse', { reply: { status: 422, body: {} } }));
+    w.api.updateProfile!.mockRejectedValueOnce(
+      new ApiFailure('badResponse', { reply: { status: 422, body: {} } }),
+    );
     press('Continue');
     await screen.findByText('Please check the information you entered and try again.');
     expect(screen.getByText('Step 2 of 5 · Personal')).toBeTruthy();
