@@ -2,8 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { typeface } from '@/core/theme/fonts';
-import { Palette, withOpacity } from '@/core/theme/palette';
+import { Colors, makeStyles } from '@/core/theme/roles';
 import type { ShellTab } from '@/navigation/routes';
 
 import type { TabBadge } from './shell_badges';
@@ -32,7 +31,7 @@ export function ShellTabBar({ tabs, selectedIndex, badges, onPress }: ShellTabBa
       {tabs.map((tab, index) => {
         const selected = index === selectedIndex;
         const badge = badges[index];
-        const color = selected ? Palette.teal : Palette.mutedInk;
+        const color = selected ? Colors.accent : Colors.muted;
         return (
           <Pressable
             key={tab.name}
@@ -69,14 +68,14 @@ export function ShellTabBar({ tabs, selectedIndex, badges, onPress }: ShellTabBa
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(({ colors, text, fade }) => ({
   bar: {
     flexDirection: 'row',
     // A swipe across the bar on the web would otherwise select the tab labels.
     userSelect: 'none',
-    backgroundColor: Palette.white,
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Palette.hairline,
+    borderTopColor: colors.hairline,
   },
   tab: { flex: 1, height: 64, alignItems: 'center', justifyContent: 'center', gap: 4 },
   pill: {
@@ -86,9 +85,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillSelected: { backgroundColor: withOpacity(Palette.teal, 0.14) },
-  label: { ...typeface(500), fontSize: 11 },
-  labelSelected: { ...typeface(700) },
+  pillSelected: { backgroundColor: fade(colors.accent, 0.14) },
+  label: { ...text('tiny', 500) },
+  labelSelected: { ...text('tiny', 700) },
   badge: {
     position: 'absolute',
     top: -2,
@@ -100,5 +99,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { ...typeface(700), fontSize: 10 },
-});
+  badgeText: { ...text('micro', 700) },
+}));

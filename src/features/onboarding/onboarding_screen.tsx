@@ -1,13 +1,6 @@
-import * as Haptics from 'expo-haptics';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Platform, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Text } from 'react-native-paper';
 import Animated, {
@@ -22,10 +15,12 @@ import Animated, {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { typeface } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { Colors, makeStyles } from '@/core/theme/roles';
 import { appWidthFor } from '@/core/theme/web_column';
 import { useNavigator } from '@/navigation/app_navigator';
 import { Routes } from '@/navigation/routes';
+import { haptic } from '@/shared/haptics';
+import { useGuardedAction } from '@/shared/hooks/use_guarded_action';
 import { tokenStorageProvider } from '@/shared/providers/app_providers';
 import { useRead } from '@/shared/providers/container_context';
 import { AppButton } from '@/shared/widgets/app_button';
@@ -34,15 +29,9 @@ import { packagedPicture } from '@/shared/widgets/packaged_pictures';
 
 import { onboardingPages, settlePage, type OnboardingPage } from './onboarding_pages';
 
-const _dotGrey = '#D5DCD7';
-
+// No haptics in the browser, where the web fallback of the haptics module would vibrate.
 function _tick(kind: 'selection' | 'light'): void {
-  if (Platform.OS === 'web') return;
-  const done =
-    kind === 'selection'
-      ? Haptics.selectionAsync()
-      : Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light);
-  done.catch(() => {});
+  if (Platform.OS !== 'web') haptic(kind);
 }
 
 /** Three introduction pages, shown once per installation. */
@@ -60,16 +49,7 @@ export function OnboardingScreen() {
   // The page the pager is heading for; a drag that starts while it is still moving
   // there counts from that page, not from wherever the slide happens to be.
   const targetPage = useSharedValue(0);
-  const finishing = useRef(false);
-  const shown = useRef(true);
   const count = onboardingPages.length;
-
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
 
   const moveTo = useCallback(
     (next: number) => {
@@ -81,19 +61,16 @@ export function OnboardingScreen() {
     [count, position, reduce, targetPage],
   );
 
-  const finish = useCallback(async () => {
-    if (finishing.current) return;
-    finishing.current = true;
+  const finishing = useGuardedAction(async (alive) => {
     _tick('light');
     try {
       await tokens.setOnboardingDone();
     } catch {
       // The pages may show again at the next start; that is no reason to hold the member here.
-    } finally {
-      finishing.current = false;
     }
-    if (shown.current) navigator.go(Routes.login);
-  }, [navigator, tokens]);
+    if (alive()) navigator.go(Routes.login);
+  });
+  const finish = finishing.run;
 
   const onMain = () => {
     if (index >= count - 1) {
@@ -240,13 +217,13 @@ function PageDot({ active, reduce }: { active: boolean; reduce: boolean }) {
   }, [active, on, reduce]);
   const style = useAnimatedStyle(() => ({
     width: 8 + 20 * on.get(),
-    backgroundColor: interpolateColor(on.get(), [0, 1], [_dotGrey, Palette.teal]),
+    backgroundColor: interpolateColor(on.get(), [0, 1], [Colors.inactiveDot, Colors.accent]),
   }));
   return <Animated.View style={[styles.dot, style]} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.pageTint },
+const styles = makeStyles(({ colors }) => ({
+  page: { flex: 1, backgroundColor: colors.page },
   top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 4 },
   viewport: { flex: 1, overflow: 'hidden' },
   track: { flex: 1, flexDirection: 'row' },
@@ -258,13 +235,13 @@ const styles = StyleSheet.create({
     // Short phones keep the title, dots and button on screen; the picture is cropped instead.
     maxHeight: '58%',
     borderRadius: 24,
-    backgroundColor: Palette.white,
+    backgroundColor: colors.surface,
     boxShadow: '0px 10px 24px rgba(0, 0, 0, 0.10)',
   },
   image: { width: '100%', height: '100%', borderRadius: 24 },
-  title: { ...typeface(800), color: Palette.ink, textAlign: 'center', marginTop: 12 },
-  body: { color: Palette.mutedInk, textAlign: 'center' },
+  title: { ...typeface(800), color: colors.ink, textAlign: 'center', marginTop: 12 },
+  body: { color: colors.muted, textAlign: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingVertical: 18 },
   dot: { height: 8, borderRadius: 4 },
   bottom: { paddingHorizontal: 24, paddingBottom: 20 },
-});
+}));

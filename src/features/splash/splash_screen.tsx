@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useNavigator } from '@/navigation/app_navigator';
 import { homeFor } from '@/navigation/gate';
 import { Routes } from '@/navigation/routes';
+import { useGuardedAction } from '@/shared/hooks/use_guarded_action';
 import { tokenStorageProvider } from '@/shared/providers/app_providers';
 import { authProvider } from '@/shared/providers/auth_notifier';
 import { useRead } from '@/shared/providers/container_context';
@@ -14,36 +15,26 @@ export function SplashScreen() {
   const tokens = useRead(tokenStorageProvider);
   const navigator = useNavigator();
   const [error, setError] = useState<string>();
-  const busy = useRef(false);
-  const shown = useRef(true);
 
-  const restore = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
+  const restore = useGuardedAction(async (alive) => {
     setError(undefined);
     try {
       await auth.bootstrap();
-      if (!shown.current) return;
+      if (!alive()) return;
       const session = auth.getState();
       if (!tokens.onboardingDone) navigator.go(Routes.onboarding);
       else if (session.isAuthenticated) navigator.go(homeFor(session));
       else navigator.go(Routes.login);
     } catch {
-      if (shown.current) setError('Could not prepare the app. Please try again.');
-    } finally {
-      busy.current = false;
+      if (alive()) setError('Could not prepare the app. Please try again.');
     }
-  }, [auth, tokens, navigator]);
+  });
+  const { run } = restore;
 
+  // Once per visit to the page; "Try again" runs it again.
   useEffect(() => {
-    shown.current = true;
-    restore();
-    return () => {
-      shown.current = false;
-    };
-    // Once per visit to the page; "Try again" runs it again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void run();
+  }, [run]);
 
-  return <BrandSplash error={error} onRetry={restore} />;
+  return <BrandSplash error={error} onRetry={() => void run()} />;
 }
