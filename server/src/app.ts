@@ -13,13 +13,15 @@ import Fastify, {
 import { z } from 'zod';
 
 import { bearerToken, resolveMember, type Member } from './auth';
+import { answerClientError } from './client_errors';
 import type { ServiceConfig } from './config';
 import { createContext, type ServiceContext } from './context';
 import type { Db } from './db';
-import { fieldErrors, HttpError, parseQuery } from './http';
+import { badRequest, fieldErrors, HttpError, parseQuery } from './http';
 import { legalPage } from './legal_pages';
 import { routePlugins } from './routes';
 import { emptyQuery } from './routes/connection_rules';
+import { BASE_HEADERS, NON_PAGE_POLICY, pagePolicy, webPagePolicy } from './security_headers';
 
 export { ok, parseBody, parseQuery, HttpError } from './http';
 
@@ -45,6 +47,8 @@ export interface RegisteredRoute {
 }
 
 export const API_PREFIX = '/api/v1';
+/** Request targets longer than this are refused with 414; no route needs a tenth of it. */
+export const MAX_URL_LENGTH = 8 * 1024;
 /** Uploads larger than this are refused with 413. */
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 
@@ -57,6 +61,8 @@ const _STATUS_MESSAGES: Record<number, string> = {
   406: 'Not acceptable',
   409: 'Conflicting state',
   413: 'The upload is too large',
+  414: 'The address is too long',
+  431: 'The request headers are too large',
   415: 'Unsupported content type',
   422: 'The given data was invalid',
   429: 'Too many requests',
@@ -93,7 +99,21 @@ export async function buildApp(
     trustProxy: false,
     // A path the router cannot decode, or a segment longer than any id or slug, names nothing:
     // without this the router answers itself, outside the envelope and echoing the path.
-    frameworkErrors: (_error, _request, reply) => _replyError(reply, 404, 'Not found'),
+    // These replies skip the hooks, so they take the frame's headers here.
+    frameworkErrors: (_error, _request, reply) =>
+      _replyError(
+        reply.headers({
+          ...BASE_HEADERS,
+          'content-security-policy': NON_PAGE_POLICY,
+          'cache-control': 'no-store',
+        }),
+        404,
+        'Not found',
+      ),
+    clientErrorHandler: answerClientError,
+    // Node would refuse an HTTP/1.1 request without a Host itself, with an empty body; the hook
+    // below refuses it in the envelope instead.
+    http: { requireHostHeader: false },
   });
   const ctx = createContext(config, db);
   app.decorate('ctx', ctx);
@@ -105,6 +125,34 @@ export async function buildApp(
     for (const method of methods) {
       app.routeTable.push({ method, url: route.url, public: route.config?.public === true });
     }
+  });
+
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersion !== '1.0' && !request.headers.host) throw badRequest();
+    if ((request.raw.url ?? '').length > MAX_URL_LENGTH) {
+      throw new HttpError(414, 'The address is too long');
+    }
+  });
+
+  // Every reply, refusals and files included: the headers that keep browsers from guessing
+  // types, leaking addresses or framing the app, and a policy for what a page may load.
+  const indexPolicy = webPagePolicy(path.join(config.distDir, 'index.html'), config.apiOrigin);
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.headers(BASE_HEADERS);
+    const page = /^text\/html\b/i.test(String(reply.getHeader('content-type') ?? ''));
+    reply.header(
+      'content-security-policy',
+      !page
+        ? NON_PAGE_POLICY
+        : typeof payload === 'string'
+          ? pagePolicy(payload, config.apiOrigin)
+          : indexPolicy(),
+    );
+    // Replies carry tokens and private profile fields: no cache keeps them. Media files set their own.
+    if (_isApi(request.raw.url ?? request.url) && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
+    return payload;
   });
 
   app.addHook('onResponse', async (request, reply) => {
@@ -146,6 +194,9 @@ export async function buildApp(
       fastifyError.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
     ) {
       return _replyError(reply, 400, 'Malformed JSON body');
+    }
+    if (fastifyError.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return _replyError(reply, 413, 'The request is too large');
     }
     if (fastifyError.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
       return _replyError(reply, 415, 'Send the file as multipart form data');
@@ -231,11 +282,6 @@ export async function buildApp(
         if (request.method !== 'GET' && request.method !== 'HEAD') {
           parseQuery(emptyQuery, request.query);
         }
-      });
-      // Replies carry tokens and private profile fields: no cache keeps them. Media files set their own.
-      api.addHook('onSend', async (_request, reply, payload) => {
-        if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
-        return payload;
       });
       for (const plugin of routePlugins) await api.register(plugin);
       for (const plugin of options.extraApiPlugins ?? []) await api.register(plugin);

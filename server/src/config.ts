@@ -18,6 +18,11 @@ export interface ServiceConfig {
   mediaSecret: Buffer;
   /** Origins allowed through CORS (the Expo dev server during development). */
   corsOrigins: string[];
+  /**
+   * The API's origin when the web build talks to another host than the one serving it
+   * (`EXPO_PUBLIC_API_BASE_URL`, read by the build too); the pages' policy lets them reach it.
+   */
+  apiOrigin: string | null;
   /** Exposes the request log over HTTP for browser journeys; never in production. */
   testHooks: boolean;
   /** Where issued sign-in codes go; the console by default, as there is no SMS gateway. */
@@ -73,6 +78,15 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     .split(',')
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
+  // A relative base (or none) is the serving origin itself, which the policy allows anyway.
+  let apiOrigin: string | null = null;
+  if (env.EXPO_PUBLIC_API_BASE_URL && URL.canParse(env.EXPO_PUBLIC_API_BASE_URL)) {
+    const base = new URL(env.EXPO_PUBLIC_API_BASE_URL);
+    if (base.protocol !== 'http:' && base.protocol !== 'https:') {
+      throw new ConfigError('EXPO_PUBLIC_API_BASE_URL must be an http or https address');
+    }
+    apiOrigin = base.origin;
+  }
   const root = process.cwd();
   const dbPath = path.resolve(root, env.MEMBER_SERVICE_DB || '.data/member-service.sqlite');
   const mediaDir = path.resolve(root, env.MEMBER_SERVICE_MEDIA_DIR || '.data/media');
@@ -99,6 +113,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     utcOffset,
     mediaSecret,
     corsOrigins,
+    apiOrigin,
     testHooks: !production && env.MEMBER_SERVICE_TEST_HOOKS === '1',
     otpSink: _consoleOtpSink,
     otpSendLimits: {
