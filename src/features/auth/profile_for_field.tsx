@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import type { ProfileFor } from '@/core/network/matrimony_api';
+import { makeStyles } from '@/core/theme/roles';
+import { AppTextInput } from '@/shared/widgets/app_text_input';
+
+const _profileForChoices: readonly { label: string; value: ProfileFor }[] = [
+  { label: 'Myself', value: 'self' },
+  { label: 'Son', value: 'son' },
+  { label: 'Daughter', value: 'daughter' },
+  { label: 'Brother', value: 'brother' },
+  { label: 'Sister', value: 'sister' },
+  { label: 'Relative', value: 'relative' },
+];
+
+/** "Profile for": a field-looking button that opens the menu of whom the profile is for. */
+export function ProfileForField({
+  value,
+  onChange,
+}: {
+  value: ProfileFor;
+  onChange: (value: ProfileFor) => void;
+}) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  // A closed menu, once mounted, hands the focus to its field in the browser (its way of giving
+  // focus back after closing); mounted with the form, it would pull the focus away from whatever
+  // the member was on. So it mounts on its first opening, again after each switch of mode (which
+  // unmounts this field).
+  const [menuMounted, setMenuMounted] = useState(false);
+  const label = _profileForChoices.find((c) => c.value === value)?.label ?? '';
+
+  const field = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Profile for, ${label}`}
+      aria-haspopup="menu"
+      aria-expanded={menuOpen}
+      onPress={() => {
+        setMenuMounted(true);
+        setMenuOpen(true);
+      }}
+      style={styles.pickerField}
+    >
+      {/* Only a picture of a field: the button above is the one stop for the
+          keyboard and the one thing a screen reader names. */}
+      <View pointerEvents="none" aria-hidden>
+        <AppTextInput
+          label="Profile for"
+          value={label}
+          editable={false}
+          focusable={false}
+          right={<AppTextInput.Icon icon="menu-down" tabIndex={-1} />}
+        />
+      </View>
+    </Pressable>
+  );
+
+  if (!menuMounted) return field;
+  return (
+    <Menu
+      visible={menuOpen}
+      onDismiss={() => setMenuOpen(false)}
+      anchorPosition="bottom"
+      anchor={field}
+    >
+      {_profileForChoices.map((choice) => (
+        <Menu.Item
+          key={choice.value}
+          title={choice.label}
+          onPress={() => {
+            onChange(choice.value);
+            setMenuOpen(false);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = makeStyles(() => ({
+  // The focus ring follows the drawn field's corners.
+  pickerField: { borderRadius: 14 },
+}));
