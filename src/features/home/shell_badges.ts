@@ -1,10 +1,10 @@
-import { Palette } from '@/core/theme/palette';
+import { Colors } from '@/core/theme/roles';
 import type { AuthState } from '@/shared/providers/auth_notifier';
 
 export interface TabBadge {
   readonly label: string;
   readonly color: string;
-  /** White on teal; ink on amber, where white would fall below a readable contrast (3.2 : 1). */
+  /** White on the accent; ink on the warning amber, where white would fall below a readable contrast (3.2 : 1). */
   readonly textColor: string;
   /** What a screen reader says after the tab's name: a bare "!" or "5" means nothing there. */
   readonly spoken: string;
@@ -24,8 +24,8 @@ export function chatBadge(unreadMessages: number): TabBadge | undefined {
   return unreadMessages >= 1
     ? {
         label: String(unreadMessages),
-        color: Palette.teal,
-        textColor: Palette.white,
+        color: Colors.accent,
+        textColor: Colors.onAccent,
         spoken: _count(unreadMessages, 'unread message', 'unread messages'),
       }
     : undefined;
@@ -35,16 +35,16 @@ export function profileBadge(state: AuthState, unreadNotifications: number): Tab
   if (isProfileIncomplete(state)) {
     return {
       label: '!',
-      color: Palette.amber,
-      textColor: Palette.ink,
+      color: Colors.warning,
+      textColor: Colors.ink,
       spoken: 'profile incomplete',
     };
   }
   return unreadNotifications >= 1
     ? {
         label: String(unreadNotifications),
-        color: Palette.teal,
-        textColor: Palette.white,
+        color: Colors.accent,
+        textColor: Colors.onAccent,
         spoken: _count(unreadNotifications, 'unread notification', 'unread notifications'),
       }
     : undefined;

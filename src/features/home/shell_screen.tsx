@@ -5,9 +5,9 @@ import { authProvider } from '@/shared/providers/auth_notifier';
 import { useWatch } from '@/shared/providers/container_context';
 import { GradientScaffold } from '@/shared/widgets/gradient_scaffold';
 
+import { useUnreadChatCount, useUnreadNotificationCount } from './home_queries';
 import { chatBadge, profileBadge } from './shell_badges';
 import { ShellTabBar } from './shell_tab_bar';
-import { useUnreadChatCount, useUnreadNotificationCount } from './unread_counts';
 
 /** The tab bar with its badges; the counters are fetched when the shell is built. */
 export function ShellBottomBar({
