@@ -4,7 +4,8 @@
  * First load in a phone browser, the member app against a blank Expo Router app of the same SDK
  * (bench/web-baseline), both exported by `npm run build:web` and served Brotli-compressed by the
  * member service. Every round opens each app once, interleaved, in a fresh browser profile (cold
- * cache) at 390×844 with the CPU slowed 4×, and reads what reached the browser until the first
+ * cache: the cache starts empty but works within the load, as a phone's does, so a file the page
+ * asks for twice crosses the wire once) at 390×844 with the CPU slowed 4×, and reads what reached the browser until the first
  * screen was usable ("Meet with intention" visible). Then, signed in to the member app, the time to
  * the first deck card and the JavaScript heap after 10 and after all swipes.
  *
@@ -123,7 +124,6 @@ async function firstLoad(browser: Browser, baseURL: string): Promise<LoadFigures
   const { context, page, cdp } = await newPhone(browser, baseURL);
   try {
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const finished = trackBytes(cdp);
     await page.addInitScript(observers);
