@@ -13,4 +13,11 @@ if (expect.getState().testPath?.endsWith('.test.tsx')) {
   // Loaded here only, so unit tests do not pay for the renderer.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@testing-library/react-native').configure({ asyncUtilTimeout: SCREEN_WAIT_TIMEOUT_MS });
+  // An icon whose font is not loaded yet loads it on mounting and redraws a tick later, after a
+  // synchronous test has finished ("not wrapped in act"). The app's one icon set is loaded before
+  // each file, as it is on a phone that has drawn an icon before.
+  beforeAll(async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    await require('@expo/vector-icons/MaterialCommunityIcons').default.loadFont();
+  });
 }
