@@ -279,7 +279,8 @@ describe('BrowseScreen', () => {
     await screen.findByText('Skipped profiles');
     press('Clear all skips');
     press('Cancel');
-    await act(async () => undefined);
+    // The dialog fades out before it leaves; waiting for that keeps its last redraw in the test.
+    await waitFor(() => expect(screen.queryByText('See skipped again?')).toBeNull());
     expect(api.clearSkips).not.toHaveBeenCalled();
     expect(api.browse).toHaveBeenCalledTimes(1);
   });

@@ -42,8 +42,10 @@ function renderOnboarding() {
 }
 
 describe('OnboardingScreen', () => {
-  it('"Continue" walks the pages and the last one offers "Get started"', () => {
+  it('"Continue" walks the pages and the last one offers "Get started"', async () => {
     renderOnboarding();
+    // The file's first render asks the platform about reduced motion; its answer redraws a tick later.
+    await act(async () => undefined);
     fireEvent.press(screen.getByText('Continue'));
     expect(screen.getByLabelText('Page 2 of 3')).toBeTruthy();
     fireEvent.press(screen.getByText('Continue'));

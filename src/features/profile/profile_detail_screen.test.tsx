@@ -362,14 +362,16 @@ describe('ProfileDetailScreen', () => {
   });
 
   describe('block and report', () => {
-    async function choose(entry: 'Block' | 'Report') {
+    // Synchronous on purpose: awaiting it would let the action's answer redraw the page between
+    // the press and the test's next wait, outside act.
+    function choose(entry: 'Block' | 'Report') {
       press('More options');
       fireEvent.press(screen.getByRole('menuitem', { name: entry }));
     }
 
     it('blocks, leaves at once and the message outlives the page', async () => {
       const { api, navigator } = await open();
-      await choose('Block');
+      choose('Block');
       await waitFor(() => expect(navigator.back).toHaveBeenCalledTimes(1));
       expect(api.block).toHaveBeenCalledWith(7);
       expect(screen.queryByRole('button', { name: 'More options' })).toBeNull();
@@ -380,14 +382,14 @@ describe('ProfileDetailScreen', () => {
       const { navigator } = await open(profileJson(), (a) =>
         a.block.mockRejectedValue(failure(500)),
       );
-      await choose('Block');
+      choose('Block');
       await screen.findByText('Could not complete that action. Please try again.');
       expect(navigator.back).not.toHaveBeenCalled();
     });
 
     it('sends nothing when the sheet is dismissed', async () => {
       const { api } = await open();
-      await choose('Report');
+      choose('Report');
       expect(screen.getByText('Report Priya')).toBeTruthy();
       press('Dismiss');
       expect(screen.queryByText('Report Priya')).toBeNull();
@@ -404,7 +406,7 @@ describe('ProfileDetailScreen', () => {
       ],
     ])('submits %s', async (_name, reason, details, args) => {
       const { api } = await open();
-      await choose('Report');
+      choose('Report');
       if (reason) fireEvent.press(screen.getByText(reason));
       // One radio per reason, none nested in another, and only the chosen one on.
       const radios = screen.getAllByRole('radio');
@@ -420,7 +422,7 @@ describe('ProfileDetailScreen', () => {
 
     it('names a nameless member "profile" and tells when the report fails', async () => {
       await open(profileJson({ name: null }), (a) => a.report.mockRejectedValue(failure(500)));
-      await choose('Report');
+      choose('Report');
       expect(screen.getByText('Report profile')).toBeTruthy();
       press('Submit report');
       await screen.findByText('Could not submit the report. Please try again.');

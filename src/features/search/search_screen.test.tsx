@@ -304,6 +304,10 @@ describe('SearchScreen', () => {
       expect(await screen.findByText("It's a Match!")).toBeTruthy();
       press('Send a message');
       expect(navigator.go).toHaveBeenCalledWith('/app/chat');
+      // The card takes interest again once the overlay has closed.
+      await waitFor(() =>
+        expect(screen.getAllByRole('button', { name: 'Interested' })[1]).toBeEnabled(),
+      );
     });
 
     it('says so when the interest fails, and does not search again', async () => {
