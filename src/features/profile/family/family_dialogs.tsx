@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { View } from 'react-native';
-import { Button, Dialog, Menu, Portal, Text } from 'react-native-paper';
+import { Pressable, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { Gender, ProfileFor } from '@/core/network/matrimony_api';
 import { makeStyles } from '@/core/theme/roles';
@@ -70,6 +70,10 @@ function AddProfileForm({ onCancel, onCreate }: Omit<AddProfileDialogProps, 'vis
   );
 }
 
+/**
+ * A drop-down that opens in place, inside the dialog: a floating menu over a dialog is measured
+ * against the page behind it and jumps, so the choices unfold under the field instead.
+ */
 function ChoiceField<T extends string>({
   label,
   value,
@@ -87,34 +91,40 @@ function ChoiceField<T extends string>({
       <Text style={styles.choiceLabel} aria-hidden>
         {label}
       </Text>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <Button
-            mode="outlined"
-            icon="menu-down"
-            contentStyle={styles.choiceContent}
-            accessibilityLabel={`${label}: ${_label(value)}`}
-            aria-haspopup="listbox"
-            aria-expanded={open}
-            onPress={() => setOpen(true)}
-          >
-            {_label(value)}
-          </Button>
-        }
+      <Button
+        mode="outlined"
+        icon={open ? 'menu-up' : 'menu-down'}
+        contentStyle={styles.choiceContent}
+        accessibilityLabel={`${label}: ${_label(value)}`}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onPress={() => setOpen((was) => !was)}
       >
-        {options.map((option) => (
-          <Menu.Item
-            key={option}
-            title={_label(option)}
-            onPress={() => {
-              setOpen(false);
-              onChoose(option);
-            }}
-          />
-        ))}
-      </Menu>
+        {_label(value)}
+      </Button>
+      {open ? (
+        <View role="menu" accessibilityLabel={label} style={styles.choices}>
+          {options.map((option) => (
+            <Pressable
+              key={option}
+              role="menuitem"
+              accessibilityLabel={_label(option)}
+              aria-checked={option === value}
+              onPress={() => {
+                setOpen(false);
+                onChoose(option);
+              }}
+              style={({ pressed }) => [
+                styles.choice,
+                option === value && styles.chosen,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={styles.choiceText}>{_label(option)}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -148,4 +158,16 @@ const styles = makeStyles(({ colors, text }) => ({
   form: { gap: 14 },
   choiceLabel: { ...text('caption', 600), color: colors.muted, marginBottom: 4 },
   choiceContent: { minHeight: 48, flexDirection: 'row-reverse', justifyContent: 'space-between' },
+  choices: {
+    marginTop: 4,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+  },
+  choice: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  chosen: { backgroundColor: colors.accentSoft },
+  pressed: { backgroundColor: colors.page },
+  choiceText: { ...text('body'), color: colors.ink },
 }));

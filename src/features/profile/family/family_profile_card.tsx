@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
-import { Chip, IconButton, Menu, Text } from 'react-native-paper';
+import { Chip, IconButton, Text } from 'react-native-paper';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
 import type { Profile } from '@/shared/models/profile';
@@ -35,39 +35,85 @@ export function FamilyProfileCard({
 }: FamilyProfileCardProps) {
   const title = profile.name ?? 'Member';
   const line = profileLine(profile);
+  const [open, setOpen] = useState(false);
+  const choose = (action: () => void) => () => {
+    setOpen(false);
+    action();
+  };
   return (
     <View style={styles.card}>
-      <Pressable
-        role="button"
-        accessibilityLabel={`${title}, ${line}${profile.isPrimary ? ', active' : ''}`}
-        onPress={onOpen}
-        style={styles.main}
-      >
-        <View style={styles.circle} aria-hidden>
-          <Text style={styles.initial}>{profileInitial(profile.name)}</Text>
-        </View>
-        <View style={styles.texts}>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.subtitle}>{line}</Text>
-        </View>
-      </Pressable>
-      {count === 1 ? (
-        <Chip compact style={styles.chip} textStyle={styles.chipText}>
-          Active
-        </Chip>
-      ) : (
-        <ProfileMenu
+      <View style={styles.row}>
+        <Pressable
+          role="button"
+          accessibilityLabel={`${title}, ${line}${profile.isPrimary ? ', active' : ''}`}
+          onPress={onOpen}
+          style={styles.main}
+        >
+          <View style={styles.circle} aria-hidden>
+            <Text style={styles.initial}>{profileInitial(profile.name)}</Text>
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.title}>{title}</Text>
+            <Text style={styles.subtitle}>{line}</Text>
+          </View>
+        </Pressable>
+        {count === 1 ? (
+          <Chip compact style={styles.chip} textStyle={styles.chipText}>
+            Active
+          </Chip>
+        ) : (
+          <ProfileMenu
+            primary={profile.isPrimary}
+            name={title}
+            open={open}
+            onToggle={() => setOpen((was) => !was)}
+          />
+        )}
+      </View>
+      {open && count > 1 ? (
+        <MenuEntries
           primary={profile.isPrimary}
           name={title}
-          onMakeActive={onMakeActive}
-          onRemove={onRemove}
+          onMakeActive={choose(onMakeActive)}
+          onRemove={choose(onRemove)}
         />
-      )}
+      ) : null}
     </View>
   );
 }
 
+/**
+ * The card's options. They unfold under the card rather than in a floating menu: the toolkit's
+ * menu measures its anchor before showing and, on a page pushed over the tabs, never got a size.
+ */
 function ProfileMenu({
+  primary,
+  name,
+  open,
+  onToggle,
+}: {
+  primary: boolean;
+  name: string;
+  open: boolean;
+  onToggle: () => void;
+}) {
+  const tooltip = primary ? 'Active profile' : 'Profile options';
+  return (
+    <AppTooltip title={tooltip}>
+      <IconButton
+        icon={primary ? 'check-circle' : 'dots-vertical'}
+        iconColor={primary ? Colors.accent : Colors.muted}
+        accessibilityLabel={`${tooltip}: ${name}`}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onPress={onToggle}
+        style={styles.menuButton}
+      />
+    </AppTooltip>
+  );
+}
+
+function MenuEntries({
   primary,
   name,
   onMakeActive,
@@ -78,46 +124,42 @@ function ProfileMenu({
   onMakeActive: () => void;
   onRemove: () => void;
 }) {
-  const [open, setOpen] = useState(false);
-  const tooltip = primary ? 'Active profile' : 'Profile options';
-  const choose = (action: () => void) => () => {
-    setOpen(false);
-    action();
-  };
+  const entries = primary
+    ? [{ title: 'Remove profile', run: onRemove }]
+    : [
+        { title: 'Make active', run: onMakeActive },
+        { title: 'Remove profile', run: onRemove },
+      ];
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <AppTooltip title={tooltip}>
-          <IconButton
-            icon={primary ? 'check-circle' : 'dots-vertical'}
-            iconColor={primary ? Colors.accent : Colors.muted}
-            accessibilityLabel={`${tooltip}: ${name}`}
-            aria-haspopup="menu"
-            aria-expanded={open}
-            onPress={() => setOpen(true)}
-            style={styles.menuButton}
-          />
-        </AppTooltip>
-      }
-    >
-      {primary ? null : <Menu.Item title="Make active" onPress={choose(onMakeActive)} />}
-      <Menu.Item title="Remove profile" onPress={choose(onRemove)} />
-    </Menu>
+    <View role="menu" accessibilityLabel={`Options for ${name}`} style={styles.entries}>
+      {entries.map((entry) => (
+        <Pressable
+          key={entry.title}
+          role="menuitem"
+          accessibilityLabel={entry.title}
+          onPress={entry.run}
+          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+        >
+          <Text style={styles.entryText}>{entry.title}</Text>
+        </Pressable>
+      ))}
+    </View>
   );
 }
 
 const styles = makeStyles(({ colors, text, fade }) => ({
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
     backgroundColor: colors.card,
     borderColor: colors.hairline,
     borderWidth: 1,
     borderRadius: 14,
-    paddingRight: 8,
+    overflow: 'hidden',
   },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  entries: { borderTopWidth: 1, borderTopColor: colors.hairline },
+  entry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  pressed: { backgroundColor: colors.page },
+  entryText: { ...text('body', 600), color: colors.ink },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   circle: {
     width: 40,

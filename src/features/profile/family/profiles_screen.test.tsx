@@ -14,7 +14,7 @@ import {
 } from '@/shared/testing/render_screen';
 import { MemberError } from '@/shared/widgets/member_error';
 
-import { FamilyProfileCard, profileInitial, profileLine } from './family_profile_card';
+import { profileInitial, profileLine } from './family_profile_card';
 import { ProfilesScreen } from './profiles_screen';
 
 const meera = {
@@ -73,17 +73,12 @@ describe('family profile card texts', () => {
   });
 });
 
-/**
- * Chooses an entry of a card's options menu. The toolkit's menu measures itself before it takes
- * presses, which it never does under the test renderer; the browser journey presses the real
- * menu, these tests start at the entry's action.
- */
-async function choose(name: string, entry: 'onMakeActive' | 'onRemove') {
-  await screen.findByRole('button', { name: new RegExp(`: ${name}$`) });
-  const card = screen
-    .UNSAFE_getAllByType(FamilyProfileCard)
-    .find((c) => c.props.profile.name === name);
-  act(() => card!.props[entry]());
+/** Opens the options of the card named `name` and chooses `entry`. */
+async function choose(name: string, entry: 'Make active' | 'Remove profile') {
+  fireEvent.press(
+    await screen.findByRole('button', { name: new RegExp(`^Profile options: ${name}$`) }),
+  );
+  fireEvent.press(screen.getByRole('menuitem', { name: entry }));
 }
 
 describe('ProfilesScreen', () => {
@@ -96,8 +91,15 @@ describe('ProfilesScreen', () => {
   it('offers "Make active" only for others and "Remove profile" for all', async () => {
     setup();
     fireEvent.press(await screen.findByRole('button', { name: 'Active profile: Meera' }));
-    expect(await screen.findByText('Remove profile')).toBeTruthy();
-    expect(screen.queryByText('Make active')).toBeNull();
+    expect(screen.getAllByRole('menuitem').map((m) => m.props.accessibilityLabel)).toEqual([
+      'Remove profile',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Profile options: Anjali' }));
+    expect(screen.getAllByRole('menuitem').map((m) => m.props.accessibilityLabel)).toEqual([
+      'Remove profile',
+      'Make active',
+      'Remove profile',
+    ]);
   });
 
   it('switches by tapping another profile, reloads the account, then closes', async () => {
@@ -116,7 +118,7 @@ describe('ProfilesScreen', () => {
 
   it('"Make active" stays and shows the new active profile', async () => {
     const { api, navigator } = setup();
-    await choose('Anjali', 'onMakeActive');
+    await choose('Anjali', 'Make active');
     expect(await screen.findByRole('button', { name: 'Active profile: Anjali' })).toBeTruthy();
     expect(api.profiles).toHaveBeenCalledTimes(2);
     expect(navigator.back).not.toHaveBeenCalled();
@@ -141,7 +143,7 @@ describe('ProfilesScreen', () => {
     ['Remove', true],
   ])('asks before removing; "%s" removes: %s', async (answer, removed) => {
     const { api } = setup();
-    await choose('Anjali', 'onRemove');
+    await choose('Anjali', 'Remove profile');
     expect(await screen.findByText('Remove this profile?')).toBeTruthy();
     expect(
       screen.getByText('Anjali will no longer appear in this account’s profile list.'),
@@ -154,16 +156,19 @@ describe('ProfilesScreen', () => {
   async function fillAddDialog(name: string) {
     fireEvent.press(await screen.findByRole('button', { name: 'Add family profile' }));
     fireEvent.changeText(await screen.findByLabelText('Profile name'), name);
-    // The choices' menus are the toolkit's (see `choose`): the journey picks other values.
-    expect(screen.getByRole('button', { name: 'Profile is for: Son' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Gender: Male' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Profile is for: Son' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Daughter' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Gender: Male' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Female' }));
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
   }
 
-  it('creates a profile with the trimmed name, for a son, male, unless chosen otherwise', async () => {
+  it('creates a profile with the trimmed name and the chosen values', async () => {
     const { api } = setup();
     await fillAddDialog('  Priya ');
-    await waitFor(() => expect(api.createProfile).toHaveBeenCalledWith('male', 'Priya', 'son'));
+    await waitFor(() =>
+      expect(api.createProfile).toHaveBeenCalledWith('female', 'Priya', 'daughter'),
+    );
     await waitFor(() => expect(api.me).toHaveBeenCalled());
     expect(api.profiles).toHaveBeenCalledTimes(2);
   });
