@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 
 import { canChat, isBlockedEitherWay } from './access';
-import { loadConfig } from './config';
+import { ConfigError, loadConfig, sqliteFile } from './config';
 import { openDatabase, writeTransaction, type Db } from './db';
 import { HttpError } from './http';
 import { notify } from './notify';
@@ -279,11 +279,12 @@ function _main(): void {
       process.stdout.write(_HELP);
       return;
     }
-    db = openDatabase(loadConfig().dbPath);
+    db = openDatabase(sqliteFile(loadConfig()));
     process.stdout.write(`${runAdmin(db, argv)}\n`);
   } catch (error) {
     const known =
       error instanceof AdminError ||
+      error instanceof ConfigError ||
       (error instanceof Error &&
         'code' in error &&
         String(error.code).startsWith('ERR_PARSE_ARGS'));

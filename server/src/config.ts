@@ -6,7 +6,12 @@ export type SeedMode = 'demo' | 'none';
 export interface ServiceConfig {
   host: string;
   port: number;
+  /** SQLite file, used while `databaseUrl` is null. */
   dbPath: string;
+  /** A postgres:// URL when the service runs on PostgreSQL (DATABASE_URL); null for SQLite. */
+  databaseUrl: string | null;
+  /** Connections in the PostgreSQL pool of one process. */
+  dbPoolSize: number;
   mediaDir: string;
   distDir: string;
   seed: SeedMode;
@@ -34,6 +39,17 @@ export interface ServiceConfig {
 }
 
 export class ConfigError extends Error {}
+
+/**
+ * The SQLite file to open. The schema and its migrations exist for PostgreSQL, the request
+ * handlers and commands do not yet: with DATABASE_URL set, refuse rather than quietly use SQLite.
+ */
+export function sqliteFile(config: ServiceConfig): string {
+  if (config.databaseUrl !== null) {
+    throw new ConfigError('DATABASE_URL is set, but this build serves from SQLite only: unset it');
+  }
+  return config.dbPath;
+}
 
 const _DAY_MS = 24 * 60 * 60_000;
 
@@ -69,6 +85,17 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   const secretText = env.MEMBER_SERVICE_MEDIA_SECRET;
   if (secretText !== undefined && secretText !== '' && secretText.length < 16) {
     throw new ConfigError('MEMBER_SERVICE_MEDIA_SECRET must be at least 16 characters');
+  }
+  const databaseUrl = env.DATABASE_URL || null;
+  if (databaseUrl !== null) {
+    if (!/^postgres(?:ql)?:\/\//.test(databaseUrl) || !URL.canParse(databaseUrl)) {
+      throw new ConfigError('DATABASE_URL must be a postgres:// address');
+    }
+    // Several instances share one PostgreSQL database: a random key per process would break every
+    // photo link and waiting sign-in code handed out by another instance.
+    if (!secretText) {
+      throw new ConfigError('MEMBER_SERVICE_MEDIA_SECRET must be set when DATABASE_URL is');
+    }
   }
   const mediaSecret = secretText ? Buffer.from(secretText, 'utf8') : randomBytes(32);
   const corsOrigins = (
@@ -106,6 +133,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     host: env.HOST || '127.0.0.1',
     port,
     dbPath,
+    databaseUrl,
+    dbPoolSize: _positiveInt(env.MEMBER_SERVICE_DB_POOL, 8, 'MEMBER_SERVICE_DB_POOL'),
     mediaDir,
     distDir,
     seed,

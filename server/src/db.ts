@@ -3,48 +3,47 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { MIGRATIONS, migrationSql } from './migrations';
+
 export type Db = Database.Database;
 
-const _SCHEMA_DIR = path.join(__dirname, 'schema');
-
 /** Opens (creating when needed) the service database and brings its schema up to date. */
-export function openDatabase(file: string, schemaDir: string = _SCHEMA_DIR): Db {
+export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
-  migrate(db, schemaDir);
+  migrate(db);
   return db;
 }
 
-/** Runs every schema file not yet applied, in name order, each in its own transaction. */
-export function migrate(db: Db, schemaDir: string = _SCHEMA_DIR): string[] {
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)',
-  );
-  const applied = new Set(
-    (db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map(
-      (row) => row.name,
-    ),
-  );
-  const files = fs
-    .readdirSync(schemaDir)
-    .filter((name) => name.endsWith('.sql'))
-    .sort();
-  const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
-  const ran: string[] = [];
-  for (const name of files) {
-    if (applied.has(name)) continue;
-    const sql = fs.readFileSync(path.join(schemaDir, name), 'utf8');
-    writeTransaction(db, () => {
-      db.exec(sql);
+/**
+ * Runs every migration not yet applied, in order, in one transaction that holds the write lock
+ * from its start: processes opening a new database together migrate it once, the others wait
+ * and then find nothing left to run.
+ */
+export function migrate(db: Db): string[] {
+  return writeTransaction(db, () => {
+    db.exec(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)',
+    );
+    const applied = new Set(
+      (db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map(
+        (row) => row.name,
+      ),
+    );
+    const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
+    const ran: string[] = [];
+    for (const name of MIGRATIONS) {
+      if (applied.has(name)) continue;
+      db.exec(migrationSql(name, 'sqlite'));
       record.run(name, new Date().toISOString());
-    });
-    ran.push(name);
-  }
-  return ran;
+      ran.push(name);
+    }
+    return ran;
+  });
 }
 
 /**

@@ -3,15 +3,16 @@ import './threadpool';
 import fs from 'node:fs';
 
 import { buildApp } from './app';
-import { ConfigError, loadConfig } from './config';
+import { ConfigError, loadConfig, sqliteFile } from './config';
 import { openDatabase } from './db';
 import { isEmpty, seed } from './seed';
 import { sweepOrphanFiles } from './stored_files';
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  const file = sqliteFile(config);
   fs.mkdirSync(config.mediaDir, { recursive: true });
-  const db = openDatabase(config.dbPath);
+  const db = openDatabase(file);
   if (config.seed === 'demo' && isEmpty(db)) {
     const started = Date.now();
     await seed(db, { mediaDir: config.mediaDir });

@@ -2,13 +2,14 @@ import './threadpool';
 
 import fs from 'node:fs';
 
-import { ConfigError, loadConfig } from './config';
+import { ConfigError, loadConfig, sqliteFile } from './config';
 import { openDatabase } from './db';
 import { seed } from './seed';
 
 /** Deletes the service's database and media, then seeds again (unless seeding is off). */
 async function reset(): Promise<void> {
   const config = loadConfig();
+  sqliteFile(config);
   for (const suffix of ['', '-wal', '-shm'])
     fs.rmSync(`${config.dbPath}${suffix}`, { force: true });
   fs.rmSync(config.mediaDir, { recursive: true, force: true });

@@ -348,6 +348,26 @@ describe('settings', () => {
     }
   });
 
+  it('reads the PostgreSQL address, insisting on a shared media secret', () => {
+    const secret = 'a-shared-secret-of-some-length';
+    const config = loadConfig({
+      DATABASE_URL: 'postgres://member@db.internal:5432/members',
+      MEMBER_SERVICE_MEDIA_SECRET: secret,
+      MEMBER_SERVICE_DB_POOL: '16',
+    });
+    assert.equal(config.databaseUrl, 'postgres://member@db.internal:5432/members');
+    assert.equal(config.dbPoolSize, 16);
+    const refused: [string, Record<string, string>][] = [
+      ['no media secret', { DATABASE_URL: 'postgres://db/members' }],
+      [
+        'not PostgreSQL',
+        { DATABASE_URL: 'mysql://db/members', MEMBER_SERVICE_MEDIA_SECRET: secret },
+      ],
+      ['no pool', { MEMBER_SERVICE_DB_POOL: '0' }],
+    ];
+    for (const [name, env] of refused) assert.throws(() => loadConfig(env), ConfigError, name);
+  });
+
   it('reads the defaults', () => {
     const config = loadConfig({});
     assert.equal(config.host, '127.0.0.1');
@@ -355,5 +375,7 @@ describe('settings', () => {
     assert.equal(config.seed, 'demo');
     assert.equal(config.utcOffset, '+05:30');
     assert.ok(config.dbPath.endsWith('.data/member-service.sqlite'));
+    assert.equal(config.databaseUrl, null);
+    assert.equal(config.dbPoolSize, 8);
   });
 });
