@@ -1,3 +1,4 @@
+import { blockedEitherWay } from './blocks';
 import { BROWSE_MIN_COMPLETION } from './completion';
 import type { Db } from './db';
 import { prepared } from './statements';
@@ -19,14 +20,10 @@ export function accountOfProfile(db: Db, profileId: number): number | null {
 
 /** Either profile has blocked the other. */
 export function isBlockedEitherWay(db: Db, a: number, b: number): boolean {
-  return (
-    prepared(
-      db,
-      `SELECT 1 FROM blocks
-          WHERE (blocker_profile_id = ? AND blocked_profile_id = ?)
-             OR (blocker_profile_id = ? AND blocked_profile_id = ?)`,
-    ).get(a, b, b, a) !== undefined
-  );
+  const row = prepared(db, `SELECT ${blockedEitherWay('?', '?')} AS blocked`).get(a, b, b, a) as {
+    blocked: number;
+  };
+  return row.blocked === 1;
 }
 
 /** `blocker` has blocked `blocked` (one way only). */

@@ -3,15 +3,14 @@ import { z } from 'zod';
 
 import { hasBlocked, isBlockedEitherWay, isReachable } from '../access';
 import { activeProfileId, memberOf } from '../auth';
+import { blockedEitherWay } from '../blocks';
 import type { ServiceContext } from '../context';
 import { notFound, unprocessable } from '../http';
 import { loadProfile, serializeProfile, viewerOf, type ProfileRow } from '../profile_view';
 
 /** SQL condition: no block in either direction between the viewer (bound twice) and `column`. */
 export function notBlockedWith(column: string): string {
-  return `NOT EXISTS (SELECT 1 FROM blocks bl
-            WHERE (bl.blocker_profile_id = ? AND bl.blocked_profile_id = ${column})
-               OR (bl.blocked_profile_id = ? AND bl.blocker_profile_id = ${column}))`;
+  return `NOT ${blockedEitherWay('?', column)}`;
 }
 
 export const profileIdField = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);

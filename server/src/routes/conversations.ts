@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { canChat, isBlockedEitherWay } from '../access';
+import { blockedEitherWay } from '../blocks';
 import { writeTransaction, type Db } from '../db';
 import { forbidden, notFound, ok, parseBody, parseQuery } from '../http';
 import { notify, profileName } from '../notify';
@@ -162,9 +163,7 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
               WHERE m.conversation_id = c.id AND m.sender_profile_id <> @me AND m.read_at IS NULL) AS unread_count
        FROM conversations c
       WHERE (c.profile_a_id = @me OR c.profile_b_id = @me)
-        AND NOT EXISTS (SELECT 1 FROM blocks bl
-              WHERE (bl.blocker_profile_id = c.profile_a_id AND bl.blocked_profile_id = c.profile_b_id)
-                 OR (bl.blocker_profile_id = c.profile_b_id AND bl.blocked_profile_id = c.profile_a_id))
+        AND NOT ${blockedEitherWay('c.profile_a_id', 'c.profile_b_id')}
       ORDER BY COALESCE(c.last_message_at, c.created_at) DESC, c.id DESC`,
   );
 
@@ -197,9 +196,7 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
     `SELECT COUNT(*) AS n FROM messages m JOIN conversations c ON c.id = m.conversation_id
       WHERE (c.profile_a_id = @me OR c.profile_b_id = @me)
         AND m.sender_profile_id <> @me AND m.read_at IS NULL
-        AND NOT EXISTS (SELECT 1 FROM blocks bl
-              WHERE (bl.blocker_profile_id = c.profile_a_id AND bl.blocked_profile_id = c.profile_b_id)
-                 OR (bl.blocker_profile_id = c.profile_b_id AND bl.blocked_profile_id = c.profile_a_id))`,
+        AND NOT ${blockedEitherWay('c.profile_a_id', 'c.profile_b_id')}`,
   );
 
   app.get('/conversations/unread-count', async (request) => {

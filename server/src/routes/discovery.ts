@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { canSeeProfile } from '../access';
 import { activeProfileId } from '../auth';
+import { blockedEitherWay } from '../blocks';
 import { BROWSE_MIN_COMPLETION } from '../completion';
 import { writeTransaction, type Db } from '../db';
 import {
@@ -56,8 +57,7 @@ const _searchQuery = z.strictObject({
 
 /** SQL: the candidate `alias` is not blocked either way with the viewer (bound twice). */
 const _notBlocked = (alias: string, viewer = '?') =>
-  `${alias}.id NOT IN (SELECT blocked_profile_id FROM blocks WHERE blocker_profile_id = ${viewer}
-     UNION ALL SELECT blocker_profile_id FROM blocks WHERE blocked_profile_id = ${viewer})`;
+  `NOT ${blockedEitherWay(viewer, `${alias}.id`)}`;
 
 const _otherGender = (gender: ProfileRow['gender']) => (gender === 'male' ? 'female' : 'male');
 
@@ -94,9 +94,8 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
       WHERE c.gender = @gender AND ${narrowing} AND c.account_id <> @account
         AND c.completion >= @min_completion
         AND c.id NOT IN (SELECT target_profile_id FROM skips WHERE profile_id = @me
-               UNION ALL SELECT to_profile_id FROM interests WHERE from_profile_id = @me
-               UNION ALL SELECT blocked_profile_id FROM blocks WHERE blocker_profile_id = @me
-               UNION ALL SELECT blocker_profile_id FROM blocks WHERE blocked_profile_id = @me)
+               UNION ALL SELECT to_profile_id FROM interests WHERE from_profile_id = @me)
+        AND ${_notBlocked('c', '@me')}
       ORDER BY score DESC,
                c.id IN (SELECT from_profile_id FROM interests
                          WHERE to_profile_id = @me AND status <> 'declined') DESC,

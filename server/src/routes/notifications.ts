@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { memberOf } from '../auth';
+import { blockedEitherWay } from '../blocks';
 import { idParam, notFound, ok, parseBody, parseQuery } from '../http';
 import { nowIso } from '../time';
 import { actingProfile, emptyBody, emptyQuery } from './connection_rules';
@@ -44,9 +45,8 @@ interface _NotificationRow {
 }
 
 // A notification about a member the reader has blocked (or who blocked them) is not shown.
-const _VISIBLE = `(n.actor_profile_id IS NULL OR NOT EXISTS (SELECT 1 FROM blocks bl
-    WHERE (bl.blocker_profile_id = n.profile_id AND bl.blocked_profile_id = n.actor_profile_id)
-       OR (bl.blocker_profile_id = n.actor_profile_id AND bl.blocked_profile_id = n.profile_id)))`;
+const _VISIBLE = `(n.actor_profile_id IS NULL
+    OR NOT ${blockedEitherWay('n.profile_id', 'n.actor_profile_id')})`;
 
 export async function notificationRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
