@@ -51,8 +51,11 @@ export function useExpressInterest(options: { bump?: boolean } = {}) {
   return useMutation<InterestResult, unknown, ExpressInterestInput>({
     mutationFn: ({ profileId, type }) => api.expressInterest(profileId, type),
     onSuccess: (_result, { type }) => {
-      const key = type === 'skipped' ? queryKeys.skippedProfiles() : queryKeys.interests.all;
-      client.invalidateQueries({ queryKey: key }).catch(() => undefined);
+      // A skip is also how a received interest is declined, which changes the interest lists.
+      client.invalidateQueries({ queryKey: queryKeys.interests.all }).catch(() => undefined);
+      if (type === 'skipped') {
+        client.invalidateQueries({ queryKey: queryKeys.skippedProfiles() }).catch(() => undefined);
+      }
       if (bump) version.bump();
     },
   });

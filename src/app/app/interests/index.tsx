@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { InterestsScreen } from '@/features/interests/interests_screen';
 
 export default function Route() {
-  return <PlaceholderPage title="Interests" tabRoot />;
+  return <InterestsScreen />;
 }
