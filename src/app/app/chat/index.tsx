@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { ChatListScreen } from '@/features/chat/chat_list_screen';
 
 export default function Route() {
-  return <PlaceholderPage title="Messages" tabRoot />;
+  return <ChatListScreen />;
 }

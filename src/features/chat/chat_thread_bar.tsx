@@ -1,0 +1,61 @@
+import { View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { Colors, makeStyles } from '@/core/theme/roles';
+
+/** The thread's bar: back, the initial badge and name, then video and audio call. */
+export function ChatThreadBar({
+  name,
+  onBack,
+  onCall,
+}: {
+  name: string | undefined;
+  onBack: () => void;
+  onCall: (type: 'video' | 'audio') => void;
+}) {
+  const trimmed = name?.trim() ?? '';
+  const initial = trimmed ? trimmed[0].toUpperCase() : '?';
+  return (
+    <Appbar.Header mode="small" elevated={false} style={styles.bar}>
+      <Appbar.BackAction onPress={onBack} color={Colors.ink} style={styles.action} />
+      <View style={styles.title}>
+        <View style={styles.badge} aria-hidden>
+          <Text style={styles.initial}>{initial}</Text>
+        </View>
+        <Text numberOfLines={1} ellipsizeMode="tail" role="heading" style={styles.name}>
+          {name ?? 'Chat'}
+        </Text>
+      </View>
+      <Appbar.Action
+        icon="video-outline"
+        color={Colors.ink}
+        accessibilityLabel="Video call"
+        onPress={() => onCall('video')}
+        style={styles.action}
+      />
+      <Appbar.Action
+        icon="phone-outline"
+        color={Colors.ink}
+        accessibilityLabel="Audio call"
+        onPress={() => onCall('audio')}
+        style={styles.action}
+      />
+    </Appbar.Header>
+  );
+}
+
+const styles = makeStyles(({ colors, text }) => ({
+  bar: { backgroundColor: colors.surface, userSelect: 'none' },
+  action: { width: 44, height: 44, borderRadius: 22 },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, marginLeft: 4 },
+  badge: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.accentSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { ...text('body', 700), color: colors.accent },
+  name: { ...text('subtitle', 700), color: colors.ink, flexShrink: 1 },
+}));
