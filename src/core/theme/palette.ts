@@ -38,6 +38,8 @@ export const Palette = {
   dotGrey: '#D5DCD7',
   /** Shadows and scrims. */
   black: '#000000',
+  /** Dark navy behind the call screen. */
+  navy: '#0F172A',
 } as const;
 
 export type PaletteColor = (typeof Palette)[keyof typeof Palette];

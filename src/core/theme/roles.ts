@@ -56,6 +56,8 @@ export const Colors = Object.freeze({
   onScrim: Palette.white,
   /** Secondary text on the scrim. */
   onScrimMuted: withOpacity(Palette.white, 0.7),
+  /** The dark page behind a call. */
+  callBackdrop: Palette.navy,
 });
 
 export type ColorRole = keyof typeof Colors;
@@ -89,6 +91,8 @@ export const TypeScale = Object.freeze({
   headline: 22,
   /** Display lines (celebrations, onboarding). */
   display: 26,
+  /** The other member's name on the call screen. */
+  callName: 24,
 });
 
 export type TypeRole = keyof typeof TypeScale;
