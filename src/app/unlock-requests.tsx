@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/navigation/placeholder_page';
+import { UnlockRequestsScreen } from '@/features/unlock/unlock_requests_screen';
 
 export default function Route() {
-  return <PlaceholderPage title="Access requests" />;
+  return <UnlockRequestsScreen />;
 }

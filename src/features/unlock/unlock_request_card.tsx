@@ -1,0 +1,125 @@
+import { useEffect, useState } from 'react';
+import { Platform, View } from 'react-native';
+import { Icon, IconButton, Menu, Text } from 'react-native-paper';
+
+import type { UnlockAction } from '@/core/network/matrimony_api';
+import { Colors, makeStyles } from '@/core/theme/roles';
+
+import { capitalised, typeIcon, type UnlockRequestView } from './unlock_request';
+
+function _StatusIcon({ status }: { status: string }) {
+  const [icon, color] =
+    status === 'approved'
+      ? ['check-circle', Colors.success]
+      : status === 'rejected'
+        ? ['cancel', Colors.danger]
+        : ['clock-outline', Colors.warning];
+  return (
+    <View accessible role="img" accessibilityLabel={capitalised(status)} style={styles.status}>
+      <Icon source={icon} size={24} color={color} />
+    </View>
+  );
+}
+
+function RespondMenu({ onAnswer }: { onAnswer: (action: UnlockAction) => void }) {
+  const [open, setOpen] = useState(false);
+  // Escape closes the menu in the browser, as it does any menu there.
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') setOpen(false);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [open]);
+  const pick = (action: UnlockAction) => {
+    setOpen(false);
+    onAnswer(action);
+  };
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <IconButton
+          icon="dots-vertical"
+          accessibilityLabel="Respond"
+          aria-haspopup="menu"
+          aria-expanded={open}
+          onPress={() => setOpen(true)}
+          style={styles.menuButton}
+        />
+      }
+    >
+      <Menu.Item
+        leadingIcon="check-circle-outline"
+        title="Approve"
+        onPress={() => pick('approve')}
+      />
+      <Menu.Item
+        leadingIcon={({ size }) => <Icon source="cancel" size={size} color={Colors.danger} />}
+        title="Decline"
+        onPress={() => pick('reject')}
+      />
+    </Menu>
+  );
+}
+
+/** One access request: what was asked for, by or of whom, and its answer or the menu to give one. */
+export function UnlockRequestCard({
+  request,
+  answerable,
+  onAnswer,
+}: {
+  request: UnlockRequestView;
+  answerable: boolean;
+  onAnswer: (id: number, action: UnlockAction) => void;
+}) {
+  const id = request.id;
+  return (
+    <View style={styles.card}>
+      <View style={styles.badge} aria-hidden>
+        <Icon source={typeIcon(request.type)} size={22} color={Colors.accent} />
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.title}>{`${capitalised(request.type)} access`}</Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {`${request.name} · ${capitalised(request.status)}`}
+        </Text>
+      </View>
+      {answerable && id !== undefined ? (
+        <RespondMenu onAnswer={(action) => onAnswer(id, action)} />
+      ) : (
+        <_StatusIcon status={request.status} />
+      )}
+    </View>
+  );
+}
+
+const styles = makeStyles(({ colors, text }) => ({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingLeft: 14,
+    paddingRight: 4,
+    paddingVertical: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    backgroundColor: colors.card,
+  },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.accentSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, gap: 2 },
+  title: { ...text('bodyLarge', 700), color: colors.ink },
+  subtitle: { ...text('footnote'), color: colors.muted },
+  status: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  menuButton: { width: 44, height: 44, margin: 0 },
+}));
