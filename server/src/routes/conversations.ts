@@ -7,6 +7,7 @@ import { canChat, isBlockedEitherWay } from '../access';
 import { blockedEitherWay } from '../blocks';
 import { writeTransaction, type Db } from '../db';
 import { forbidden, notFound, ok, parseBody, parseQuery } from '../http';
+import { safetyFlag } from '../message_safety';
 import { notify, profileName } from '../notify';
 import { nowIso } from '../time';
 import {
@@ -126,15 +127,21 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
 
-  const serializeMessage = (row: _MessageRow, viewerProfileId: number, uuid: string) => ({
-    id: row.id,
-    conversation_uuid: uuid,
-    body: row.body,
-    is_mine: row.sender_profile_id === viewerProfileId,
-    sender_profile_id: row.sender_profile_id,
-    created_at: ctx.iso(row.created_at),
-    read_at: ctx.iso(row.read_at),
-  });
+  const serializeMessage = (row: _MessageRow, viewerProfileId: number, uuid: string) => {
+    const mine = row.sender_profile_id === viewerProfileId;
+    // Only the reader is warned, and only about what the other member wrote.
+    const flag = mine ? undefined : safetyFlag(row.body);
+    return {
+      id: row.id,
+      conversation_uuid: uuid,
+      body: row.body,
+      is_mine: mine,
+      sender_profile_id: row.sender_profile_id,
+      created_at: ctx.iso(row.created_at),
+      read_at: ctx.iso(row.read_at),
+      ...(flag ? { safety_flag: flag } : {}),
+    };
+  };
 
   app.post('/conversations', async (request) => {
     const me = actingProfile(request);
