@@ -38,6 +38,8 @@ export const Palette = {
   dotGrey: '#D5DCD7',
   /** Shadows and scrims. */
   black: '#000000',
+  /** Dark amber for warning texts on light backgrounds (the bright amber is too faint there). */
+  amberInk: '#92400E',
   /** Dark navy behind the call screen. */
   navy: '#0F172A',
 } as const;

@@ -56,6 +56,8 @@ export const Colors = Object.freeze({
   onScrim: Palette.white,
   /** Secondary text on the scrim. */
   onScrimMuted: withOpacity(Palette.white, 0.7),
+  /** Warning texts that must stay readable: the chat's safety line. */
+  warningInk: Palette.amberInk,
   /** The dark page behind a call. */
   callBackdrop: Palette.navy,
 });

@@ -47,3 +47,14 @@ export function useSendMessage(uuid: string) {
     mutationFn: (body) => api.sendMessage(uuid, body),
   });
 }
+
+/**
+ * The other member of a conversation, from the conversation list (already loaded when the thread
+ * was opened from the Chat tab). Asked for only when `enabled`, so an ordinary thread fetches
+ * nothing more.
+ */
+export function useConversationPartner(uuid: string, enabled: boolean) {
+  const api = useRead(matrimonyApiProvider);
+  const query = useQuery({ ...conversationsQuery(api), enabled });
+  return query.data?.find((c) => c.uuid === uuid)?.profile;
+}

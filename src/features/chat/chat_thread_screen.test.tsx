@@ -45,7 +45,9 @@ async function open(api: Partial<FakeApi>, name: string | null = 'Arjun') {
     queryClient: testQueryClient(),
     auth: signedInAs({ name: 'Meera' }),
   });
-  const view = renderScreen(<ChatThreadScreen uuid="c-1" name={name ?? undefined} />, { container });
+  const view = renderScreen(<ChatThreadScreen uuid="c-1" name={name ?? undefined} />, {
+    container,
+  });
   await flush();
   return {
     navigator,

@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import { ScrollView, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -8,6 +9,7 @@ import { AppSnackbar } from '@/shared/widgets/app_snackbar';
 import { ChatThreadBar } from './chat_thread_bar';
 import { ComposeBar } from './compose_bar';
 import { MessageBubble } from './message_bubble';
+import { SafetyLine } from './safety_line';
 import { useChatThreadState } from './use_chat_thread_state';
 
 /** One conversation, kept current by polling while the app is in the foreground. */
@@ -40,7 +42,10 @@ export function ChatThreadScreen({ uuid, name }: { uuid: string; name?: string }
             accessibilityLabel="Messages"
           >
             {state.messages.map((m, i) => (
-              <MessageBubble key={`${m.id}-${i}`} message={m} />
+              <Fragment key={`${m.id}-${i}`}>
+                <MessageBubble message={m} />
+                {m.safetyFlag && !m.isMine ? <SafetyLine onReport={state.report} /> : null}
+              </Fragment>
             ))}
           </ScrollView>
         )}

@@ -8,7 +8,7 @@ import { useContainer } from '@/shared/providers/container_context';
 import { showTransientMessage } from '@/shared/providers/transient_message';
 import { MemberError } from '@/shared/widgets/member_error';
 
-import { useFetchMessages, useSendMessage } from './chat_queries';
+import { useConversationPartner, useFetchMessages, useSendMessage } from './chat_queries';
 import { useScrollToBottom } from './use_scroll_to_bottom';
 
 // Load-bearing: the only periodic timer of the app, and only while it is in the foreground.
@@ -138,6 +138,12 @@ export function useChatThreadState(uuid: string, name: string | undefined) {
 
   const dropNotice = () => setNotices((n) => n.slice(1));
 
+  // A warning under a message offers "Report", which opens the other member's profile page.
+  const warned = messages.some((m) => m.safetyFlag !== undefined && !m.isMine);
+  const partner = useConversationPartner(uuid, warned);
+  const slug = partner?.slug;
+  const report = slug ? () => navigator.push(Routes.profile(slug)) : undefined;
+
   return {
     messages,
     loading,
@@ -153,5 +159,6 @@ export function useChatThreadState(uuid: string, name: string | undefined) {
     back: () => navigator.back(),
     viewNewMessage: scrollToBottom,
     dismissNotice: dropNotice,
+    report,
   };
 }

@@ -11,6 +11,10 @@ export class ChatMessage {
   readonly createdAt: ServerDateTime | undefined;
   /** When the other member read it. */
   readonly readAt: ServerDateTime | undefined;
+  /** Set by the service on the other member's message when it looks like a money scam. */
+  readonly safetyFlag: string | undefined;
+  /** The member who wrote it. */
+  readonly senderProfileId: number | undefined;
 
   private constructor(json: Record<string, unknown>) {
     this.id = JsonParse.asIntOr(json.id);
@@ -18,6 +22,8 @@ export class ChatMessage {
     this.isMine = JsonParse.asBool(json.is_mine);
     this.createdAt = JsonParse.asDateTime(json.created_at);
     this.readAt = JsonParse.asDateTime(json.read_at);
+    this.safetyFlag = JsonParse.asString(json.safety_flag) || undefined;
+    this.senderProfileId = JsonParse.asInt(json.sender_profile_id);
     Object.freeze(this);
   }
 
