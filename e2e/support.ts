@@ -316,7 +316,8 @@ export async function tokenFor(phone: string): Promise<string> {
 
 /** Opens a bottom-bar tab and waits for its page. */
 export async function openTab(page: Page, name: RegExp, pathname: string): Promise<void> {
-  await page.getByRole('tablist').getByRole('tab', { name }).click();
+  // The tab bar's tabs; a page may hold a tab strip of its own (Interests) with other names.
+  await page.getByRole('tab', { name }).click();
   await waitForPath(page, pathname);
 }
 
