@@ -16,6 +16,7 @@ import {
   serviceCall,
   signIn,
   tokenFor,
+  undersizedControls,
   waitForPath,
   type CapturedRequest,
   type Phone,
@@ -146,7 +147,9 @@ describe('own profile of a new member', () => {
     assert.equal(step4.city, 'Kochi');
 
     // Choosing "Bride" turned the photo lock on.
-    assert.equal(await page.getByRole('switch', { name: 'Photo lock' }).isChecked(), true);
+    const lock = page.getByRole('switch', { name: 'Photo lock' });
+    assert.equal(await lock.getAttribute('aria-checked'), 'true');
+    assert.deepEqual(await undersizedControls(page), [], 'wizard step 5');
     await page.getByLabel('About you').fill('Teacher who loves the backwaters.');
     await pickFile(
       page,
@@ -203,6 +206,7 @@ describe('own profile of a member held in the wizard', () => {
     await page.goto('/kyc');
     await page.getByRole('heading', { name: 'Get verified' }).waitFor();
     await screenshot(page, 'kyc-before');
+    assert.deepEqual(await undersizedControls(page), [], 'verification');
     await page.getByRole('button', { name: /^Document type/ }).click();
     await page.getByRole('menuitem').first().click();
     await pickFile(
@@ -259,6 +263,7 @@ describe('own profile of a complete member', () => {
     assert.equal(await high.getAttribute('aria-valuenow'), String(highAt - 2));
     await page.getByText(`${lowAt + 1} – ${highAt - 2} years`).waitFor();
     await screenshot(page, 'preferences-ranges');
+    assert.deepEqual(await undersizedControls(page), [], 'preferences');
 
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('button', { name: /^District, / }).click();
@@ -272,6 +277,7 @@ describe('own profile of a complete member', () => {
     await boxes.nth(0).click();
     await sheet.getByRole('button', { name: 'Done · 2 selected' }).waitFor();
     await screenshot(page, 'preferences-chooser');
+    assert.deepEqual(await undersizedControls(page), [], 'chooser sheet');
     await sheet.getByRole('button', { name: 'Done · 2 selected' }).click();
     await page.getByRole('button', { name: `District, ${chosen.join(', ')}` }).waitFor();
 
@@ -343,6 +349,7 @@ describe('own profile of a complete member', () => {
     }
     assert.equal(await add.isDisabled(), true);
     await screenshot(page, 'photos-full');
+    assert.deepEqual(await undersizedControls(page), [], 'photos');
 
     await page.getByRole('button', { name: 'Delete photo 5' }).click();
     await page.getByText('4/5 photos').waitFor();

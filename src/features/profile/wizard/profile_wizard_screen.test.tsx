@@ -108,7 +108,7 @@ describe('ProfileWizardScreen', () => {
     await continueTo('Step 5 of 5 · Photos & bio');
     expect(w.api.updateProfile).toHaveBeenLastCalledWith({ city: 'Kochi' });
     // Bride turned the photo lock on.
-    expect(screen.getByRole('switch', { name: 'Photo lock' }).props.value).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Photo lock' })).toBeChecked();
   });
 
   it.each([
