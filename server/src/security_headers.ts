@@ -28,13 +28,15 @@ function _inlineScriptHashes(html: string): string[] {
  * The policy a page of the service runs under: scripts only from the service itself (an inline
  * script of the page is allowed by its digest, so an edit to it needs nothing here); fonts and
  * pictures from the service, pictures also as data: and blob: addresses (placeholders, picked
- * photos before upload); connections only to the service and the API origin the web build was
- * made for. Styles may be inline: the toolkit, the animation library, the image view and the
+ * photos before upload); connections only to the service, the API origin the web build was
+ * made for and the page's own blob: data (a picked photo is read from one before its upload). Styles may be inline: the toolkit, the animation library, the image view and the
  * font loader all write their rules into <style> elements they create at run time, and the app
  * renders without its fonts and motions otherwise. Inline styles cannot run code.
  */
 export function pagePolicy(html: string, apiOrigin: string | null): string {
-  const connect = ["'self'", ...(apiOrigin ? [apiOrigin] : [])];
+  // blob: for the picked photo itself: the browser hands it over as a blob: address, which the
+  // app reads (and may scale down) before the upload. Such addresses only name this page's own data.
+  const connect = ["'self'", 'blob:', ...(apiOrigin ? [apiOrigin] : [])];
   return [
     "default-src 'self'",
     `script-src ${["'self'", ..._inlineScriptHashes(html)].join(' ')}`,

@@ -154,7 +154,11 @@ describe('headers that protect pages and replies', () => {
       assert.deepEqual(directives['frame-ancestors'], ["'none'"]);
       assert.deepEqual(directives['object-src'], ["'none'"]);
       assert.deepEqual(directives['img-src'], ["'self'", 'data:', 'blob:']);
-      assert.deepEqual(directives['connect-src'], ["'self'", 'https://api.member.test:8443']);
+      assert.deepEqual(directives['connect-src'], [
+        "'self'",
+        'blob:',
+        'https://api.member.test:8443',
+      ]);
       // The web build's page allows its one inline script by digest; the legal pages have none.
       const legal = pathname === '/privacy-policy' || pathname === '/terms';
       assert.deepEqual(
