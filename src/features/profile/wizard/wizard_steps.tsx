@@ -1,10 +1,11 @@
-import { Pressable, View } from 'react-native';
-import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+import { View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
 import { AppButton } from '@/shared/widgets/app_button';
 import { AppTextInput } from '@/shared/widgets/app_text_input';
 
+import { PhotoLockRow } from './photo_lock_row';
 import type { WizardState } from './use_wizard_state';
 import { BirthDateRow, ChoiceField, GenderChoice, IntField, LookupField } from './wizard_fields';
 import { communityLabel, type WizardLookups } from './wizard_form';
@@ -175,29 +176,10 @@ export function StepBody({ state, lookups }: { state: WizardState; lookups: Wiza
             numberOfLines={4}
             style={styles.bio}
           />
-          {/* The whole row is the switch: the toolkit's own is smaller than a finger needs. */}
-          <Pressable
-            role="switch"
-            accessibilityRole="switch"
-            aria-checked={form.isPhotoLocked}
-            accessibilityState={{ checked: form.isPhotoLocked }}
-            accessibilityLabel="Photo lock"
-            onPress={() => update({ isPhotoLocked: !form.isPhotoLocked })}
-            style={styles.switchRow}
-          >
-            <Icon source="image-multiple-outline" size={22} color={Colors.accent} />
-            <View style={styles.flex}>
-              <Text style={styles.switchTitle}>Photo lock</Text>
-              <Text style={styles.switchLine}>Others must request to see clear photos</Text>
-            </View>
-            <View
-              aria-hidden
-              importantForAccessibility="no-hide-descendants"
-              style={[styles.track, form.isPhotoLocked && styles.trackOn]}
-            >
-              <View style={[styles.knob, form.isPhotoLocked && styles.knobOn]} />
-            </View>
-          </Pressable>
+          <PhotoLockRow
+            value={form.isPhotoLocked}
+            onChange={(isPhotoLocked) => update({ isPhotoLocked })}
+          />
           <AppButton
             mode="outlined"
             icon="camera-plus-outline"
@@ -242,35 +224,6 @@ const styles = makeStyles(({ colors, text }) => ({
   flex: { flex: 1 },
   pair: { flexDirection: 'row', gap: 10, marginBottom: 10 },
   bio: { minHeight: 112, marginBottom: 10 },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 56,
-    paddingHorizontal: 4,
-    marginBottom: 10,
-  },
-  track: {
-    width: 52,
-    height: 32,
-    borderRadius: 16,
-    padding: 4,
-    justifyContent: 'center',
-    borderWidth: 2,
-    borderColor: colors.muted,
-    backgroundColor: colors.surface,
-  },
-  trackOn: { borderColor: colors.accent, backgroundColor: colors.accent },
-  knob: { width: 16, height: 16, borderRadius: 8, backgroundColor: colors.muted },
-  knobOn: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    alignSelf: 'flex-end',
-    backgroundColor: colors.onAccent,
-  },
-  switchTitle: { ...text('bodyLarge', 600), color: colors.ink },
-  switchLine: { ...text('footnote'), color: colors.muted },
   loadingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 24 },
   muted: { ...text('footnote'), color: colors.muted },
 }));
