@@ -1,13 +1,22 @@
+import type { Kysely } from 'kysely';
+
 import type { ServiceConfig } from './config';
+import { sqliteQueries } from './database';
 import type { Db } from './db';
 import { IMAGE_DECODES_AT_ONCE, IMAGE_DECODES_WAITING, WorkQueue } from './image_work';
 import { createMediaUrlSigner, type MediaUrlSigner } from './media_urls';
+import type { Tables } from './repositories/tables';
 import { RequestLog } from './request_log';
 import { formatTime } from './time';
 
 /** What every route and helper of the service shares; one per running app. */
 export interface ServiceContext {
   db: Db;
+  /**
+   * The query builder the repositories run on (the same database as `db`). Resources move onto
+   * it one by one; what still runs statements on `db` directly is SQLite-only.
+   */
+  queries: Kysely<Tables>;
   config: ServiceConfig;
   media: MediaUrlSigner;
   requestLog: RequestLog;
@@ -20,6 +29,7 @@ export interface ServiceContext {
 export function createContext(config: ServiceConfig, db: Db): ServiceContext {
   return {
     db,
+    queries: sqliteQueries(db),
     config,
     media: createMediaUrlSigner(config.mediaSecret),
     requestLog: new RequestLog(),

@@ -65,7 +65,11 @@ describe('migrations on PostgreSQL', { skip: _skip, timeout: 240_000 }, () => {
 
   it('run once when several instances start together, and give the SQLite schema', async () => {
     const url = await cluster.createDatabase('migrate_together');
-    const instances = [openPostgres(url, 2), openPostgres(url, 2), openPostgres(url, 2)];
+    const instances = [
+      openPostgres<any>(url, 2),
+      openPostgres<any>(url, 2),
+      openPostgres<any>(url, 2),
+    ];
     try {
       const ran = await Promise.all(instances.map((db) => migratePostgres(db)));
       assert.deepEqual(ran.flat().sort(), [...MIGRATIONS].sort());
@@ -86,7 +90,7 @@ describe('migrations on PostgreSQL', { skip: _skip, timeout: 240_000 }, () => {
   });
 
   it('never hands a removed profile id out again', async () => {
-    const db = openPostgres(await cluster.createDatabase('profile_ids'), 1);
+    const db = openPostgres<any>(await cluster.createDatabase('profile_ids'), 1);
     try {
       await migratePostgres(db);
       const now = new Date().toISOString();

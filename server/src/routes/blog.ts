@@ -4,19 +4,8 @@ import { z } from 'zod';
 import { writeTransaction, type Db } from '../db';
 import { notFound, ok, parseQuery } from '../http';
 import { emptyQuery } from './connection_rules';
+import { publishedArticle, publishedArticles, type ArticleRow } from '../repositories/articles';
 import type { SeedArticle } from '../seed/articles';
-
-interface _PostRow {
-  slug: string;
-  title: string;
-  excerpt: string | null;
-  body: string;
-  category: string | null;
-  author: string | null;
-  tags: string;
-  reading_minutes: number;
-  published_at: string | null;
-}
 
 const _listQuery = z.strictObject({
   category: z.string().max(80).optional(),
@@ -57,9 +46,9 @@ export function storeArticles(db: Db, articles: SeedArticle[], now: Date): void 
 
 export async function blogRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  const { db } = ctx;
+  const { queries } = ctx;
 
-  const serialize = (row: _PostRow, withBody: boolean) => ({
+  const serialize = (row: ArticleRow, withBody: boolean) => ({
     slug: row.slug,
     title: row.title,
     excerpt: row.excerpt,
@@ -74,13 +63,7 @@ export async function blogRoutes(app: FastifyInstance): Promise<void> {
   // Articles are public reading; drafts (no publication time, or one still ahead) stay hidden.
   app.get('/blog', { config: { public: true } }, async (request) => {
     const { category } = parseQuery(_listQuery, request.query);
-    const rows = db
-      .prepare(
-        `SELECT * FROM blog_posts
-          WHERE published_at IS NOT NULL AND published_at <= ? AND (? IS NULL OR category = ?)
-          ORDER BY published_at DESC, id DESC`,
-      )
-      .all(new Date().toISOString(), category ?? null, category ?? null) as _PostRow[];
+    const rows = await publishedArticles(queries, new Date().toISOString(), category);
     return ok(rows.map((row) => serialize(row, false)));
   });
 
@@ -88,11 +71,7 @@ export async function blogRoutes(app: FastifyInstance): Promise<void> {
     const { slug } = request.params as { slug?: string };
     if (typeof slug !== 'string' || slug.length > 120 || !_SLUG.test(slug)) throw notFound();
     parseQuery(emptyQuery, request.query);
-    const row = db
-      .prepare(
-        'SELECT * FROM blog_posts WHERE slug = ? AND published_at IS NOT NULL AND published_at <= ?',
-      )
-      .get(slug, new Date().toISOString()) as _PostRow | undefined;
+    const row = await publishedArticle(queries, slug, new Date().toISOString());
     if (!row) throw notFound();
     return ok(serialize(row, true));
   });

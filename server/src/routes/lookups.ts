@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import type { Db } from '../db';
 import { ok, parseQuery, qInt } from '../http';
+import { lookupOptions } from '../repositories/lookups';
 
 export const LOOKUP_TYPES = [
   'religion',
@@ -21,16 +22,10 @@ export type LookupType = (typeof LOOKUP_TYPES)[number];
 const _query = z.strictObject({ type: z.enum(LOOKUP_TYPES), parent_id: qInt(1).optional() });
 
 export async function lookupRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app.ctx;
-  const all = db.prepare(
-    'SELECT id, type, value, label, parent_id FROM lookups WHERE type = ? ORDER BY sort_order, id',
-  );
-  const children = db.prepare(
-    'SELECT id, type, value, label, parent_id FROM lookups WHERE type = ? AND parent_id = ? ORDER BY sort_order, id',
-  );
+  const { queries } = app.ctx;
   app.get('/lookups', async (request) => {
     const { type, parent_id } = parseQuery(_query, request.query);
-    return ok(parent_id === undefined ? all.all(type) : children.all(type, parent_id));
+    return ok(await lookupOptions(queries, type, parent_id));
   });
 }
 

@@ -1,0 +1,33 @@
+import type { Generated } from 'kysely';
+
+/**
+ * The tables as the query builder sees them, added as each resource moves onto it. Times are
+ * ISO 8601 UTC texts and flags are 0/1 integers on both engines, as the migrations define them.
+ */
+export interface LookupsTable {
+  id: Generated<number>;
+  type: string;
+  value: string;
+  label: string;
+  parent_id: number | null;
+  sort_order: Generated<number>;
+}
+
+export interface BlogPostsTable {
+  id: Generated<number>;
+  slug: string;
+  title: string;
+  excerpt: string | null;
+  body: string;
+  category: string | null;
+  author: string | null;
+  /** A JSON array of texts. */
+  tags: Generated<string>;
+  reading_minutes: Generated<number>;
+  published_at: string | null;
+}
+
+export interface Tables {
+  lookups: LookupsTable;
+  blog_posts: BlogPostsTable;
+}
