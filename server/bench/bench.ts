@@ -6,9 +6,10 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 
 import { buildApp } from '../src/app';
-import { issueToken } from '../src/auth';
 import { loadConfig } from '../src/config';
+import { sqliteQueries } from '../src/database';
 import { openDatabase, type Db } from '../src/db';
+import { issueToken } from '../src/repositories/tokens';
 import { seedLookups } from '../src/seed/lookups';
 import { seededRandom } from '../src/seed/types';
 
@@ -134,7 +135,7 @@ async function main(): Promise<void> {
   const db = openDatabase(config.dbPath);
   const built = Date.now();
   const { viewerAccountId, conversationUuid } = _buildDatabase(db);
-  const token = issueToken(db, viewerAccountId);
+  const token = await issueToken(sqliteQueries(db), viewerAccountId);
   process.stdout.write(
     `database: ${PROFILES + 1} profiles, ${MESSAGES} messages in ${Date.now() - built} ms\n`,
   );

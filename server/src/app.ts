@@ -12,13 +12,14 @@ import Fastify, {
 } from 'fastify';
 import { z } from 'zod';
 
-import { bearerToken, resolveMember, type Member } from './auth';
+import { bearerToken, type Member } from './auth';
 import { answerClientError } from './client_errors';
 import type { ServiceConfig } from './config';
 import { createContext, type ServiceContext } from './context';
 import type { Db } from './db';
 import { badRequest, fieldErrors, HttpError, parseQuery } from './http';
 import { legalPage } from './legal_pages';
+import { resolveMember } from './repositories/tokens';
 import { routePlugins } from './routes';
 import { emptyQuery } from './routes/connection_rules';
 import { BASE_HEADERS, NON_PAGE_POLICY, pagePolicy, webPagePolicy } from './security_headers';
@@ -270,7 +271,7 @@ export async function buildApp(
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (request) => {
-        const member = resolveMember(db, bearerToken(request), config.tokenLifetime);
+        const member = await resolveMember(ctx.queries, bearerToken(request), config.tokenLifetime);
         request.member = member;
         if (member === null && request.routeOptions.config?.public !== true) {
           throw new HttpError(401, 'Sign in to continue');

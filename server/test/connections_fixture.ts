@@ -1,5 +1,7 @@
+import { randomBytes } from 'node:crypto';
+
 import type { TestService } from './helpers';
-import { issueToken } from '../src/auth';
+import { hashToken } from '../src/auth';
 import type { Db } from '../src/db';
 import { nowIso } from '../src/time';
 
@@ -11,6 +13,17 @@ export interface TestMember {
 }
 
 let _counter = 0;
+
+/** A bearer token for the account, stored as the service stores them (only its hash). */
+export function storedToken(db: Db, accountId: number): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO auth_tokens (token_hash, account_id, created_at) VALUES (?, ?, ?)').run(
+    hashToken(token),
+    accountId,
+    nowIso(),
+  );
+  return token;
+}
 
 /**
  * A signed-in member with one active profile, written straight into the database so these tests
@@ -45,7 +58,7 @@ export function addMember(
     );
   const profileId = Number(profile.lastInsertRowid);
   db.prepare('UPDATE accounts SET active_profile_id = ? WHERE id = ?').run(profileId, accountId);
-  return { accountId, profileId, token: issueToken(db, accountId), name };
+  return { accountId, profileId, token: storedToken(db, accountId), name };
 }
 
 export function block(db: Db, blocker: TestMember, blocked: TestMember): void {

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { storedToken } from './connections_fixture';
 import {
   browsableFields,
   makeMember,
@@ -16,7 +17,6 @@ import {
   type TestService,
 } from './helpers';
 import { API_PREFIX } from '../src/app';
-import { issueToken } from '../src/auth';
 
 let service: TestService;
 let member: MemberFixture;
@@ -495,7 +495,7 @@ describe('a key the service does not define', () => {
       callId: call.id,
       pickId: Number(pick.lastInsertRowid),
       articleSlug: 'first-meeting',
-      logoutToken: issueToken(db, main.accountId),
+      logoutToken: storedToken(db, main.accountId),
       leaverToken: (await makeMember(service, '9666600015', 'male')).token,
     };
   });

@@ -7,6 +7,12 @@ import { onBothEngines } from './engines';
 import { publishedArticle, publishedArticles } from '../src/repositories/articles';
 import { lookupOptions } from '../src/repositories/lookups';
 import type { Tables } from '../src/repositories/tables';
+import {
+  issueToken,
+  resolveMember,
+  revokeAllTokens,
+  revokeToken,
+} from '../src/repositories/tokens';
 
 const _NOW = '2026-06-01T12:00:00.000Z';
 
@@ -81,5 +87,33 @@ onBothEngines('lookup and article repositories', (engine) => {
     for (const hidden of ['draft', 'tomorrow', 'missing']) {
       assert.equal(await publishedArticle(q, hidden, _NOW), undefined, hidden);
     }
+  });
+
+  it('resolves live tokens to their member and ends them on revoke and expiry', async () => {
+    const q = await engine.fresh();
+    const account = await q
+      .insertInto('accounts')
+      .values({ phone: '9000000001', created_at: new Date().toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const day = 86_400_000;
+    const lifetime = { idleMs: 7 * day, maxMs: 30 * day };
+    const member = { accountId: account.id, profileId: null };
+
+    const token = await issueToken(q, account.id);
+    assert.deepEqual(await resolveMember(q, token, lifetime), member);
+    assert.equal(await resolveMember(q, token, lifetime, Date.now() + 8 * day), null, 'idle');
+    // Each use within the idle time carries the session on, up to the issue limit.
+    for (let days = 6; days <= 30; days += 6) {
+      const alive = await resolveMember(q, token, lifetime, Date.now() + days * day);
+      assert.equal(alive !== null, days < 30, `day ${days}`);
+    }
+    assert.equal(await resolveMember(q, 'not-a-token-of-anyone', lifetime), null);
+
+    await revokeToken(q, token);
+    assert.equal(await resolveMember(q, token, lifetime), null);
+    const others = [await issueToken(q, account.id), await issueToken(q, account.id)];
+    assert.equal(await revokeAllTokens(q, account.id), 2);
+    for (const other of others) assert.equal(await resolveMember(q, other, lifetime), null);
   });
 });

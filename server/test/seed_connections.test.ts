@@ -4,9 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { expectStatus } from './connections_fixture';
+import { expectStatus, storedToken } from './connections_fixture';
 import { startService, type TestService } from './helpers';
-import { issueToken } from '../src/auth';
 import { openDatabase, type Db } from '../src/db';
 import { seed } from '../src/seed';
 
@@ -18,7 +17,7 @@ before(async () => {
   const account = service.db
     .prepare("SELECT id FROM accounts WHERE phone = '9000000001'")
     .get() as { id: number };
-  bride = issueToken(service.db, account.id);
+  bride = storedToken(service.db, account.id);
 });
 after(async () => {
   await service.close();

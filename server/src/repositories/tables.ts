@@ -27,7 +27,30 @@ export interface BlogPostsTable {
   published_at: string | null;
 }
 
+export interface AccountsTable {
+  id: Generated<number>;
+  phone: string;
+  name: Generated<string>;
+  email: string | null;
+  active_profile_id: number | null;
+  referral_code: string | null;
+  referred_by: string | null;
+  created_at: string;
+  last_seen_at: string | null;
+}
+
+export interface AuthTokensTable {
+  /** SHA-256 of the bearer token: a copied database signs nobody in. */
+  token_hash: string;
+  account_id: number;
+  created_at: string;
+  last_used_at: string | null;
+  revoked_at: string | null;
+}
+
 export interface Tables {
+  accounts: AccountsTable;
+  auth_tokens: AuthTokensTable;
   lookups: LookupsTable;
   blog_posts: BlogPostsTable;
 }

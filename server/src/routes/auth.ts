@@ -4,12 +4,13 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { serializeAccount } from '../account_view';
-import { bearerToken, issueToken, memberOf, revokeAllTokens, revokeToken } from '../auth';
+import { bearerToken, memberOf } from '../auth';
 import { writeTransaction } from '../db';
 import { HttpError, ok, parseBody, tooManyRequests, unprocessable } from '../http';
 import { createProfile, GENDERS, PROFILE_FOR } from '../profile_store';
 import { requestOrigin } from '../profile_view';
 import { emptyBody } from './connection_rules';
+import { issueToken, revokeAllTokens, revokeToken } from '../repositories/tokens';
 
 export const OTP_TTL_MS = 10 * 60_000;
 export const OTP_MAX_TRIES = 5;
@@ -42,7 +43,7 @@ function _sameHash(stored: string, given: string): boolean {
 }
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
-  const { db, config } = app.ctx;
+  const { db, queries, config } = app.ctx;
   const _codeHash = _codeHasher(config.mediaSecret);
 
   const countSince = db.prepare(
@@ -152,7 +153,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       throw new HttpError(422, 'The code is invalid or has expired', { code: ['Invalid code'] });
     }
     // The token is issued outside the transaction above so a failed guess never leaves one behind.
-    const token = issueToken(db, accountId);
+    const token = await issueToken(queries, accountId);
     return ok(
       { token, user: serializeAccount(app.ctx, accountId, requestOrigin(request)) },
       'Signed in',
@@ -163,7 +164,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     memberOf(request);
     parseBody(emptyBody, request.body);
     const token = bearerToken(request);
-    if (token !== null) revokeToken(db, token);
+    if (token !== null) await revokeToken(queries, token);
     return ok(null, 'Signed out');
   });
 
@@ -171,7 +172,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/auth/logout-all', async (request) => {
     const { accountId } = memberOf(request);
     parseBody(emptyBody, request.body);
-    const revoked = revokeAllTokens(db, accountId);
+    const revoked = await revokeAllTokens(queries, accountId);
     return ok({ revoked }, 'Signed out everywhere');
   });
 }
