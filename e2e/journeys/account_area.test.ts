@@ -180,7 +180,12 @@ describe('account area', () => {
     await openHub(page);
     await page.getByRole('button', { name: 'Family profiles', exact: true }).click();
     await page.getByRole('button', { name: /^Anjali, / }).waitFor();
-    await page.getByRole('button', { name: 'Profile options: Anjali' }).click();
+    const options = page.getByRole('button', { name: 'Profile options: Anjali' });
+    await options.click();
+    await page.getByRole('menuitem', { name: 'Make active' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    await options.click();
     await page.getByRole('menuitem', { name: 'Remove profile' }).click();
     await page.getByText('Remove this profile?').waitFor();
     await page.getByText('Anjali will no longer appear in this account’s profile list.').waitFor();

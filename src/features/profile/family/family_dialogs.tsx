@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { Gender, ProfileFor } from '@/core/network/matrimony_api';
 import { makeStyles } from '@/core/theme/roles';
+import { useEscapeKey } from '@/shared/hooks/use_escape_key';
 import { AppTextInput } from '@/shared/widgets/app_text_input';
 
 const _profileFor: readonly ProfileFor[] = [
@@ -86,6 +87,8 @@ function ChoiceField<T extends string>({
   onChoose: (value: T) => void;
 }) {
   const [open, setOpen] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
+  useEscapeKey(open, close);
   return (
     <View>
       <Text style={styles.choiceLabel} aria-hidden>

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Chip, IconButton, Text } from 'react-native-paper';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
+import { useEscapeKey } from '@/shared/hooks/use_escape_key';
 import type { Profile } from '@/shared/models/profile';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
@@ -36,6 +37,8 @@ export function FamilyProfileCard({
   const title = profile.name ?? 'Member';
   const line = profileLine(profile);
   const [open, setOpen] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
+  useEscapeKey(open, close);
   const choose = (action: () => void) => () => {
     setOpen(false);
     action();
