@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { expectAccessible } from '../a11y';
 import {
   collectRequests,
   fixedOtp,
@@ -28,6 +29,7 @@ describe('first start', () => {
     await page.goto('/');
     await page.getByText('Meet with intention').waitFor();
     await screenshot(page, 'first-start-onboarding');
+    await expectAccessible(page, 'onboarding');
     await swipeLeft(page, 'touch');
     await page.getByLabel('Page 2 of 3').waitFor();
     await page.keyboard.press('ArrowLeft');
@@ -96,6 +98,7 @@ describe('login checks', () => {
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await page.getByText('Enter a valid 10-digit phone number').waitFor();
     assert.equal(requests.length, 0);
+    await expectAccessible(page, 'login with a field error');
 
     // A number of its own: the service limits how many codes one number may ask for.
     await page.getByLabel('Phone number').fill('9876500001');
