@@ -6,6 +6,15 @@ import type { Kysely } from 'kysely';
 import { onBothEngines } from './engines';
 import { publishedArticle, publishedArticles } from '../src/repositories/articles';
 import { lookupOptions } from '../src/repositories/lookups';
+import {
+  markAllNotificationsRead,
+  markNotificationRead,
+  notificationPreferences,
+  saveNotificationPreferences,
+  unreadNotificationCount,
+  visibleNotifications,
+} from '../src/repositories/notifications';
+import { addRmRequest, dismissRmPick, latestRmRequest, rmPicks } from '../src/repositories/rm';
 import type { Tables } from '../src/repositories/tables';
 import {
   issueToken,
@@ -15,6 +24,38 @@ import {
 } from '../src/repositories/tokens';
 
 const _NOW = '2026-06-01T12:00:00.000Z';
+
+/** An account with one profile per name, written straight into the tables; resolves to their ids. */
+async function _members(
+  q: Kysely<Tables>,
+  names: string[],
+): Promise<{ account: number; profiles: number[] }> {
+  const raw = q as unknown as Kysely<any>;
+  const now = new Date().toISOString();
+  const account = await raw
+    .insertInto('accounts')
+    .values({ phone: `9${String(Math.random()).slice(2, 11)}`, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const profiles: number[] = [];
+  for (const [index, name] of names.entries()) {
+    const row = await raw
+      .insertInto('profiles')
+      .values({
+        id: 100 + index,
+        account_id: account.id,
+        slug: name,
+        name,
+        gender: 'female',
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    profiles.push(row.id as number);
+  }
+  return { account: account.id as number, profiles };
+}
 
 async function _article(
   q: Kysely<Tables>,
@@ -115,5 +156,111 @@ onBothEngines('lookup and article repositories', (engine) => {
     const others = [await issueToken(q, account.id), await issueToken(q, account.id)];
     assert.equal(await revokeAllTokens(q, account.id), 2);
     for (const other of others) assert.equal(await resolveMember(q, other, lifetime), null);
+  });
+
+  it('hides notifications about a member blocked either way and counts only what is shown', async () => {
+    const q = await engine.fresh();
+    const {
+      account,
+      profiles: [reader, blocker, blocked, friend],
+    } = await _members(q, ['reader', 'blocker', 'blocked', 'friend']);
+    const at = (minute: number) => `2026-06-01T12:${String(minute).padStart(2, '0')}:00.000Z`;
+    const add = (title: string, actor: number | null, minute: number) =>
+      q
+        .insertInto('notifications')
+        .values({
+          profile_id: reader,
+          type: 'interest',
+          title,
+          message: title,
+          actor_profile_id: actor,
+          created_at: at(minute),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    await add('from the service', null, 1);
+    const fromFriend = await add('from a friend', friend, 2);
+    const fromBlocker = await add('from a blocker', blocker, 3);
+    await add('from one blocked', blocked, 4);
+    await q
+      .insertInto('blocks')
+      .values([
+        { blocker_profile_id: blocker, blocked_profile_id: reader, created_at: at(5) },
+        { blocker_profile_id: reader, blocked_profile_id: blocked, created_at: at(5) },
+      ])
+      .execute();
+
+    const titles = async () => (await visibleNotifications(q, reader, 10)).map((row) => row.title);
+    assert.deepEqual(await titles(), ['from a friend', 'from the service']);
+    assert.deepEqual(
+      (await visibleNotifications(q, reader, 1)).map((row) => row.title),
+      ['from a friend'],
+    );
+    assert.equal(await unreadNotificationCount(q, reader), 2);
+
+    assert.equal(await markNotificationRead(q, fromBlocker.id, reader), null);
+    const readAt = await markNotificationRead(q, fromFriend.id, reader);
+    assert.ok(readAt);
+    assert.equal(await markNotificationRead(q, fromFriend.id, reader), readAt);
+    assert.equal(await markNotificationRead(q, fromFriend.id, friend), null);
+    assert.equal(await unreadNotificationCount(q, reader), 1);
+    // Read-all reaches hidden ones too: they stay read if the block is lifted.
+    assert.equal(await markAllNotificationsRead(q, reader), 3);
+    assert.equal(await unreadNotificationCount(q, reader), 0);
+
+    const defaults = await notificationPreferences(q, account);
+    assert.deepEqual(defaults, {
+      email_interests: true,
+      email_messages: true,
+      push_interests: true,
+      push_messages: true,
+      marketing: false,
+    });
+    for (const marketing of [true, false]) {
+      const next = { ...defaults, push_messages: !marketing, marketing };
+      await saveNotificationPreferences(q, account, next);
+      assert.deepEqual(await notificationPreferences(q, account), next);
+    }
+  });
+
+  it("lists the manager's live picks for a profile and takes requests", async () => {
+    const q = await engine.fresh();
+    const {
+      account,
+      profiles: [mine, shown, dismissed, blocked, otherOwn],
+    } = await _members(q, ['mine', 'shown', 'dismissed', 'blocked', 'other-own']);
+    const now = new Date().toISOString();
+    const pick = (profileId: number, forProfileId = mine) =>
+      q
+        .insertInto('rm_recommendations')
+        .values({
+          account_id: account,
+          for_profile_id: forProfileId,
+          profile_id: profileId,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    const kept = await pick(shown);
+    const gone = await pick(dismissed);
+    await pick(blocked);
+    await pick(shown, otherOwn);
+    await q
+      .insertInto('blocks')
+      .values({ blocker_profile_id: blocked, blocked_profile_id: mine, created_at: now })
+      .execute();
+
+    assert.equal(await dismissRmPick(q, gone.id, account), true);
+    assert.equal(await dismissRmPick(q, gone.id, account), false);
+    assert.deepEqual(
+      (await rmPicks(q, account, mine)).map((row) => row.id),
+      [kept.id],
+    );
+
+    assert.equal(await latestRmRequest(q, account), undefined);
+    await addRmRequest(q, account, 'First');
+    const second = await addRmRequest(q, account, null);
+    assert.deepEqual(await latestRmRequest(q, account), second);
+    assert.equal(second.status, 'pending');
   });
 });

@@ -48,7 +48,69 @@ export interface AuthTokensTable {
   revoked_at: string | null;
 }
 
+export interface BlocksTable {
+  blocker_profile_id: number;
+  blocked_profile_id: number;
+  created_at: string;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  profile_id: number;
+  type: string;
+  title: string;
+  message: string;
+  /** The member the notification is about; hidden once either side blocks. */
+  actor_profile_id: number | null;
+  group_key: string | null;
+  /** JSON, or null. */
+  data: string | null;
+  read_at: string | null;
+  created_at: string;
+}
+
+export interface NotificationPreferencesTable {
+  account_id: number;
+  email_interests: number;
+  email_messages: number;
+  push_interests: number;
+  push_messages: number;
+  marketing: number;
+  updated_at: string;
+}
+
+export interface RmServicesTable {
+  account_id: number;
+  manager_name: string | null;
+  active: Generated<number>;
+  activated_at: string;
+}
+
+export interface RmRequestsTable {
+  id: Generated<number>;
+  account_id: number;
+  message: string | null;
+  status: Generated<string>;
+  created_at: string;
+}
+
+export interface RmRecommendationsTable {
+  id: Generated<number>;
+  account_id: number;
+  for_profile_id: number;
+  profile_id: number;
+  note: string | null;
+  created_at: string;
+  dismissed_at: string | null;
+}
+
 export interface Tables {
+  rm_services: RmServicesTable;
+  rm_requests: RmRequestsTable;
+  rm_recommendations: RmRecommendationsTable;
+  blocks: BlocksTable;
+  notifications: NotificationsTable;
+  notification_preferences: NotificationPreferencesTable;
   accounts: AccountsTable;
   auth_tokens: AuthTokensTable;
   lookups: LookupsTable;
