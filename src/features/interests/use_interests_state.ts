@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import type { InterestDirection, InterestType } from '@/core/network/matrimony_api';
 import { useNavigator } from '@/navigation/app_navigator';
 import { Routes } from '@/navigation/routes';
+import { haptic } from '@/shared/haptics';
+import { useMounted } from '@/shared/hooks/use_guarded_action';
 import type { Profile } from '@/shared/models/profile';
 import { useContainer } from '@/shared/providers/container_context';
 import { showTransientMessage } from '@/shared/providers/transient_message';
 import { showMatchWith } from '@/shared/widgets/match_modal';
 import { MemberError } from '@/shared/widgets/member_error';
 
-import { selectionClick } from './interest_haptics';
 import { useExpressInterest } from './interests_queries';
 
 export const interestTabs: readonly { direction: InterestDirection; label: string }[] = [
@@ -24,23 +25,17 @@ export function useInterestsState() {
   const container = useContainer();
   const navigator = useNavigator();
   const express = useExpressInterest();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const selectTab = (index: number) =>
     setTab(Math.max(0, Math.min(interestTabs.length - 1, index)));
 
   // Not guarded on purpose: each tap on accept or decline sends its own answer.
   const answer = async (profile: Profile, type: InterestType) => {
-    selectionClick();
+    haptic('selection');
     try {
       const result = await express.mutateAsync({ profileId: profile.id, type });
-      if (!mounted.current) return;
+      if (!mounted()) return;
       if (result.isMutual) {
         await showMatchWith(container, profile, () => navigator.go(Routes.chatList));
       } else {
@@ -50,7 +45,7 @@ export function useInterestsState() {
         );
       }
     } catch (error) {
-      if (mounted.current) showTransientMessage(container, MemberError.message(error));
+      if (mounted()) showTransientMessage(container, MemberError.message(error));
     }
   };
 
