@@ -59,6 +59,16 @@ function setPageHidden(page: Page, hidden: boolean) {
   })()`);
 }
 
+/** The profile hub's Matches and Received counts, once both have loaded. */
+async function hubCounts(page: Page): Promise<{ Matches: number; Received: number }> {
+  const read = async (label: 'Matches' | 'Received') => {
+    const tile = page.getByRole('button', { name: new RegExp(`^${label}: \\d+$`) });
+    await tile.waitFor();
+    return Number(((await tile.getAttribute('aria-label')) ?? '').split(': ')[1]);
+  };
+  return { Matches: await read('Matches'), Received: await read('Received') };
+}
+
 const POLL_WINDOW_MS = Number(process.env.E2E_POLL_WINDOW_MS) || 20_000;
 
 interface Partner {
@@ -95,6 +105,9 @@ describe('connections: interests, chat, calls and access requests', () => {
 
   it('accepting a received interest opens the match overlay; the member moves to Matches', async () => {
     const { page } = phone;
+    // The profile hub's statistics watch the same lists: it stays built once visited.
+    await openTab(page, /^Profile/, '/app/profile');
+    const before = await hubCounts(page);
     await openTab(page, /^Interests/, '/app/interests');
     const accept = page.getByRole('button', { name: /^Accept / });
     await accept.first().waitFor();
@@ -120,10 +133,17 @@ describe('connections: interests, chat, calls and access requests', () => {
       'the new match is in the carousel and among the cards',
     );
     await screenshot(page, 'connections-interests-matches');
+
+    await openTab(page, /^Profile/, '/app/profile');
+    await page
+      .getByRole('button', { name: `Matches: ${before.Matches + 1}` })
+      .waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: `Received: ${before.Received - 1}` }).waitFor();
   });
 
   it('declining says "Profile declined" and the row leaves Received; a swipe changes the tab', async () => {
     const { page } = phone;
+    await openTab(page, /^Interests/, '/app/interests');
     await page.getByRole('tab', { name: 'Received' }).click();
     const decline = page.getByRole('button', { name: /^Decline / });
     await decline.first().waitFor();
