@@ -99,7 +99,7 @@ function SessionGate() {
   useEffect(() => {
     if (restored) {
       SplashScreen.hideAsync().catch(() => {});
-      hideBootSplash();
+      hideBootSplash({ crossFade: firstPath === Routes.splash });
       return;
     }
     let live = true;
@@ -110,7 +110,7 @@ function SessionGate() {
     return () => {
       live = false;
     };
-  }, [auth, restored]);
+  }, [auth, restored, firstPath]);
 
   if (!restored) return <View style={styles.page} />;
   return <GatedStack />;
