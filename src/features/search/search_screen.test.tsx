@@ -272,7 +272,7 @@ describe('SearchScreen', () => {
   });
 
   describe('interest from a result', () => {
-    it('tells the member, refreshes the interests and the results, and frees the heart', async () => {
+    it('tells the member, refreshes the interests and the results, and fills the heart', async () => {
       const api = fakeApi();
       const reply = deferred<{ isMutual: boolean }>();
       api.expressInterest.mockImplementationOnce(() => reply.promise);
@@ -293,7 +293,25 @@ describe('SearchScreen', () => {
       expect(invalidate).toHaveBeenCalledWith({ queryKey: ['interests'] });
       expect(version.getState()).toBe(1);
       await waitFor(() => expect(api.search).toHaveBeenCalledTimes(2));
-      expect(hearts()[0].props.accessibilityState?.disabled).toBeFalsy();
+      // The heart stays filled and spent, though the reloaded result does not say so yet.
+      const spent = screen.getByRole('button', { name: 'Interest sent' });
+      expect(spent).toBeDisabled();
+      expect(hearts()).toHaveLength(1);
+    });
+
+    it.each([
+      ['sent', 'Interest sent'],
+      ['mutual', 'Interest sent'],
+      ['received', 'Interested'],
+      ['none', 'Interested'],
+    ])('shows a result whose interest is %s as "%s"', async (status, name) => {
+      const api = fakeApi([
+        Profile.fromJson({ id: 5, slug: 'm-5', name: 'Chitra', interest_status: status }),
+      ]);
+      await open(api);
+      const heart = screen.getByRole('button', { name });
+      if (name === 'Interest sent') expect(heart).toBeDisabled();
+      else expect(heart).toBeEnabled();
     });
 
     it('opens the match overlay for a mutual interest', async () => {
@@ -304,9 +322,8 @@ describe('SearchScreen', () => {
       expect(await screen.findByText("It's a Match!")).toBeTruthy();
       press('Send a message');
       expect(navigator.go).toHaveBeenCalledWith('/app/chat');
-      // The card takes interest again once the overlay has closed.
       await waitFor(() =>
-        expect(screen.getAllByRole('button', { name: 'Interested' })[1]).toBeEnabled(),
+        expect(screen.getByRole('button', { name: 'Interest sent' })).toBeDisabled(),
       );
     });
 
@@ -319,6 +336,27 @@ describe('SearchScreen', () => {
       expect(version.getState()).toBe(0);
       expect(api.search).toHaveBeenCalledTimes(1);
     });
+  });
+
+  it('reads "Finding profiles…" with placeholders until the first answer, never "0 profiles"', async () => {
+    const api = fakeApi();
+    const first = deferred<Profile[]>();
+    api.search.mockImplementationOnce(() => first.promise);
+    const container = screenContainer({
+      api,
+      navigator: fakeNavigator(),
+      queryClient: testQueryClient(),
+      auth: signedInAs({ name: 'Ravi', profile: { gender: 'male' } }),
+    });
+    renderScreen(<SearchScreen />, { container });
+    expect(screen.getByText('Finding profiles…')).toBeTruthy();
+    expect(screen.queryByText('0 profiles')).toBeNull();
+    expect(screen.getByTestId('shimmer-list')).toBeTruthy();
+    await waitFor(() => expect(api.search).toHaveBeenCalledTimes(1));
+    expect(screen.getByText('Finding profiles…')).toBeTruthy();
+    await act(async () => first.resolve([ASHA]));
+    expect(screen.getByText('1 profiles')).toBeTruthy();
+    expect(screen.queryByTestId('shimmer-list')).toBeNull();
   });
 
   it('searches again when a profile action happens elsewhere, but not while a search runs', async () => {

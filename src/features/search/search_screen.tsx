@@ -23,7 +23,7 @@ export function SearchScreen() {
   const list = (refreshControl: PullRefreshControl) => (
     <FlashList
       data={state.cards}
-      extraData={state.sending}
+      extraData={state}
       keyExtractor={(p, i) => `${p.id}-${i}`}
       ListHeaderComponent={<SearchHeader state={state} />}
       ItemSeparatorComponent={_Gap}
@@ -71,18 +71,21 @@ export function SearchScreen() {
 
 function _Result({ profile, state }: { profile: Profile; state: SearchState }) {
   const slug = profile.slug;
+  // A filled heart once an interest went out; an outline while one can still be sent.
+  const sent = state.hasSentInterest(profile);
+  const label = sent ? 'Interest sent' : 'Interested';
   return (
     <ProfilePortraitCard
       profile={profile}
       onPress={slug ? () => state.openProfile(slug) : undefined}
       trailing={
-        <AppTooltip title="Interested">
+        <AppTooltip title={label}>
           <IconButton
-            icon="heart"
+            icon={sent ? 'heart' : 'heart-outline'}
             iconColor={Colors.accent}
             containerColor={StyleTheme.fade(Colors.accent, 0.1)}
-            accessibilityLabel="Interested"
-            disabled={state.sending.has(profile.id)}
+            accessibilityLabel={label}
+            disabled={sent || state.sending.has(profile.id)}
             onPress={() => state.sendInterest(profile)}
             style={styles.target}
           />

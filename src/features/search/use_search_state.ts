@@ -56,8 +56,10 @@ export function useSearchState() {
   const [answered, setAnswered] = useState<readonly Profile[]>();
   if (results.isSuccess && results.data !== answered) setAnswered(results.data);
 
-  const loading = results.isFetching;
-  const failed = results.isError && !loading;
+  // Until the first answer arrives the page is finding profiles, even before the request leaves
+  // (it waits for the first frame and the filter lists): "0 profiles" would be a wrong answer.
+  const loading = results.isFetching || (answered === undefined && !results.isError);
+  const failed = results.isError && !results.isFetching;
 
   const search = (next: SearchFilters = filters, run: { keep?: boolean; pull?: boolean } = {}) => {
     const query = _filters(next);
@@ -103,6 +105,8 @@ export function useSearchState() {
   // second tap that lands before the re-render.
   const sendingNow = useRef(new Set<number>());
   const [sending, setSending] = useState<ReadonlySet<number>>(() => new Set());
+  // Interests sent from this page, shown at once; a reload of the results then says the same.
+  const [sentTo, setSentTo] = useState<ReadonlySet<number>>(() => new Set());
   const _markSending = (id: number, on: boolean) => {
     if (on) sendingNow.current.add(id);
     else sendingNow.current.delete(id);
@@ -125,6 +129,7 @@ export function useSearchState() {
         return;
       }
       if (!alive()) return;
+      setSentTo((ids) => new Set(ids).add(profile.id));
       if (mutual) await showMatchWith(container, profile, () => navigator.go(Routes.chatList));
       else showSnack('Interest sent');
     } finally {
@@ -157,6 +162,10 @@ export function useSearchState() {
     snack,
     dismissSnack: () => setSnack(undefined),
     sending,
+    hasSentInterest: (profile: Profile) =>
+      sentTo.has(profile.id) ||
+      profile.interestStatus === 'sent' ||
+      profile.interestStatus === 'mutual',
     sendInterest: (profile: Profile) => void sendInterest(profile),
     openProfile: (slug: string) => navigator.push(Routes.profile(slug)),
   };
