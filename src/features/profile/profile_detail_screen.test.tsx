@@ -322,6 +322,30 @@ describe('ProfileDetailScreen', () => {
       expect(container.read(profileActionsVersionProvider).getState()).toBe(1);
     });
 
+    it.each([
+      ['none', 'Send interest', false],
+      ['sent', 'Interest sent', true],
+      ['mutual', 'Matched', true],
+      ['received', 'Accept interest', false],
+    ])('offers a profile whose interest is %s as "%s"', async (status, name, disabled) => {
+      await open(profileJson({ interest_status: status }));
+      expect(isDisabled(name)).toBe(disabled);
+    });
+
+    it.each([
+      ['a sent interest', 'Send interest', false, 'Interest sent'],
+      ['an accepted interest', 'Accept interest', true, 'Matched'],
+    ])('keeps %s spent on the page, without reloading it', async (_n, button, mutual, after) => {
+      const status = button === 'Accept interest' ? 'received' : 'none';
+      const { api } = await open(profileJson({ interest_status: status }), (a) =>
+        a.expressInterest.mockResolvedValue({ isMutual: mutual }),
+      );
+      press(button);
+      await waitFor(() => expect(isDisabled(after)).toBe(true));
+      expect(api.expressInterest).toHaveBeenCalledWith(7, 'interested');
+      expect(api.showProfile).toHaveBeenCalledTimes(1);
+    });
+
     it('opens the match celebration for a mutual interest', async () => {
       const { container } = await open(profileJson(), (a) =>
         a.expressInterest.mockResolvedValue({ isMutual: true }),

@@ -79,6 +79,7 @@ export function ProfileDetailScreen({ slug }: { slug: string }) {
       </Animated.ScrollView>
       <ProfileActionBar
         profile={profile}
+        interest={state.interest}
         busy={{ bookmark: busy.bookmark, interest: busy.interest, chat: busy.chat }}
         onClose={state.back}
         onBookmark={state.toggleShortlist}

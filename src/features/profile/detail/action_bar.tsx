@@ -3,12 +3,14 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
-import type { Profile } from '@/shared/models/profile';
+import type { InterestStatus, Profile } from '@/shared/models/profile';
 
 import { _CircleBtn } from './circle_button';
 
 export interface ActionBarProps {
   profile: Profile;
+  /** Where the member stands with this profile, including what they did on this page. */
+  interest: InterestStatus;
   busy: { bookmark: boolean; interest: boolean; chat: boolean };
   onClose: () => void;
   onBookmark: () => void;
@@ -31,8 +33,27 @@ export function chatButtonState(profile: Pick<Profile, 'chatUnlockStatus' | 'isC
   return { label: 'Message', icon: 'chat', enabled: true };
 }
 
+/** What the interest button offers: an interest not yet sent, one to answer, or none to give. */
+export function interestButtonState(status: InterestStatus): {
+  label: 'Send interest' | 'Accept interest' | 'Interest sent' | 'Matched';
+  icon: 'heart' | 'heart-plus' | 'heart-multiple';
+  enabled: boolean;
+} {
+  switch (status) {
+    case 'sent':
+      return { label: 'Interest sent', icon: 'heart', enabled: false };
+    case 'mutual':
+      return { label: 'Matched', icon: 'heart-multiple', enabled: false };
+    case 'received':
+      return { label: 'Accept interest', icon: 'heart-plus', enabled: true };
+    default:
+      return { label: 'Send interest', icon: 'heart', enabled: true };
+  }
+}
+
 export function ProfileActionBar({
   profile,
+  interest,
   busy,
   onClose,
   onBookmark,
@@ -41,6 +62,7 @@ export function ProfileActionBar({
 }: ActionBarProps) {
   const insets = useSafeAreaInsets();
   const chat = chatButtonState(profile);
+  const heart = interestButtonState(interest);
   return (
     <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
       <_CircleBtn icon="close" color={Colors.danger} label="Close" onPress={onClose} />
@@ -62,11 +84,11 @@ export function ProfileActionBar({
         {chat.label}
       </Button>
       <_CircleBtn
-        icon="heart"
+        icon={heart.icon}
         color={Colors.accent}
         filled
-        label="Send interest"
-        disabled={busy.interest}
+        label={heart.label}
+        disabled={!heart.enabled || busy.interest}
         onPress={onInterest}
       />
     </View>

@@ -7,6 +7,7 @@ import { useNavigator } from '@/navigation/app_navigator';
 import { Routes } from '@/navigation/routes';
 import { haptic } from '@/shared/haptics';
 import { useGuardedAction, useMounted } from '@/shared/hooks/use_guarded_action';
+import type { InterestStatus } from '@/shared/models/profile';
 import { useContainer } from '@/shared/providers/container_context';
 import { showTransientMessage } from '@/shared/providers/transient_message';
 import { useExpressInterest } from '@/shared/queries/interest_queries';
@@ -56,6 +57,8 @@ export function useProfileDetailState(slug: string) {
   const [reloading, setReloading] = useState(false);
   const [reporting, setReporting] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
+  // The page is not reloaded after an interest, so it remembers what this visit sent.
+  const [interestNow, setInterestNow] = useState<InterestStatus>();
 
   const expressInterest = useExpressInterest();
   const toggleShortlist = useToggleShortlist();
@@ -123,6 +126,7 @@ export function useProfileDetailState(slug: string) {
       return;
     }
     if (!live()) return;
+    setInterestNow(mutual ? 'mutual' : 'sent');
     if (!mutual) {
       snack.show('Interest sent');
       return;
@@ -180,6 +184,7 @@ export function useProfileDetailState(slug: string) {
 
   return {
     profile,
+    interest: interestNow ?? profile?.interestStatus ?? 'none',
     loading: page.isPending || reloading,
     error: page.isError ? LOAD_FAILED : undefined,
     snack: snack.host,
