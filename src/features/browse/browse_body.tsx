@@ -48,11 +48,12 @@ export interface BrowseBodyProps {
   readonly onOpenProfile: (profile: Profile) => void;
   readonly onReload: () => void;
   readonly onReviewSkipped: () => void;
+  readonly onAdjustPreferences: () => void;
 }
 
 /** Discover under its banner: the first load, a failed load, the empty deck, or the deck. */
 export function BrowseBody(props: BrowseBodyProps) {
-  const { deck, skippedCount, onReload, onReviewSkipped } = props;
+  const { deck, skippedCount, onReload, onReviewSkipped, onAdjustPreferences } = props;
   const { height } = useWindowDimensions();
 
   if (deck.loading && deck.cards.length === 0) {
@@ -94,6 +95,10 @@ export function BrowseBody(props: BrowseBodyProps) {
             </AppButton>
           </>
         )}
+        {/* Wider preferences bring new profiles where clearing skips only brings back old ones. */}
+        <AppButton mode="text" icon="tune-variant" onPress={onAdjustPreferences}>
+          Adjust preferences
+        </AppButton>
       </View>
     );
   }

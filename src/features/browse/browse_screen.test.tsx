@@ -157,10 +157,12 @@ describe('BrowseScreen', () => {
   it.each([
     ['no skips', 'Refresh', []],
     ['3 skips', 'Review 3 skipped', [member(7), member(8), member(9)]],
-  ])('an empty deck with %s offers "%s"', async (_name, label, skipped) => {
-    await open(fakeApi([], skipped));
+  ])('an empty deck with %s offers "%s" and "Adjust preferences"', async (_name, label, skipped) => {
+    const { navigator } = await open(fakeApi([], skipped));
     expect(await screen.findByText('No more profiles right now.')).toBeTruthy();
     expect(await screen.findByRole('button', { name: label })).toBeTruthy();
+    press('Adjust preferences');
+    expect(navigator.push).toHaveBeenCalledWith('/profile/preferences');
   });
 
   it('"Review 3 skipped" tapped twice while the list is on its way asks for it once', async () => {

@@ -43,6 +43,7 @@ export function BrowseScreen() {
           onOpenProfile={a.openProfile}
           onReload={a.reload}
           onReviewSkipped={a.openSkipped}
+          onAdjustPreferences={a.openPreferences}
         />
         <ConfettiBurst shot={a.confettiShot} />
       </View>
