@@ -2,7 +2,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import Constants from 'expo-constants';
 
 import type { JsonObject } from '@/core/network/matrimony_api';
-import { apiClientProvider, matrimonyApiProvider } from '@/shared/providers/app_providers';
+import { matrimonyApiProvider } from '@/shared/providers/app_providers';
 import { authProvider } from '@/shared/providers/auth_notifier';
 import { useRead } from '@/shared/providers/container_context';
 import { queryKeys } from '@/shared/providers/query_keys';
@@ -29,13 +29,6 @@ export function useUpdatePrivacy() {
       await auth.refreshUser();
     },
   });
-}
-
-/** The service's own pages, on the host the app talks to. */
-export function useServicePageUrl(): (path: '/privacy-policy' | '/terms') => string {
-  const base = useRead(apiClientProvider).baseUrl;
-  const origin = base.replace(/\/api\/v1$/, '');
-  return (path) => `${origin}${path}`;
 }
 
 /** The app's own version, as the build declares it. */

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ApiClient } from '@/core/network/api_client';
 import { ApiFailure } from '@/core/network/api_failure';
 import { AppUser } from '@/shared/models/user';
+import { openOutside } from '@/shared/open_outside';
 import { apiClientProvider } from '@/shared/providers/app_providers';
 import { overrideWith } from '@/shared/providers/container';
 import { deferred } from '@/shared/testing/deferred';
@@ -16,10 +17,9 @@ import {
 } from '@/shared/testing/render_screen';
 import { MemberError } from '@/shared/widgets/member_error';
 
-import { openOutside } from './open_outside';
 import { SettingsScreen } from './settings_screen';
 
-jest.mock('./open_outside', () => ({ openOutside: jest.fn() }));
+jest.mock('@/shared/open_outside', () => ({ openOutside: jest.fn() }));
 
 const account = {
   name: 'Meera',

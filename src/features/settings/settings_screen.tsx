@@ -4,13 +4,14 @@ import { Switch } from 'react-native-paper';
 import { Colors, makeStyles } from '@/core/theme/roles';
 import { useNavigator } from '@/navigation/app_navigator';
 import { Routes } from '@/navigation/routes';
+import { openOutside } from '@/shared/open_outside';
+import { useServicePageUrl } from '@/shared/queries/service_pages';
 import { EnterMotion } from '@/shared/widgets/app_motion';
 import { AppSnackbar } from '@/shared/widgets/app_snackbar';
 import { AppTopBar } from '@/shared/widgets/app_top_bar';
 import { MenuRow, MenuSection } from '@/shared/widgets/menu_section';
 
-import { openOutside } from './open_outside';
-import { appVersion, useServicePageUrl, type PrivacyKey } from './settings_queries';
+import { appVersion, type PrivacyKey } from './settings_queries';
 import { useSettingsState } from './use_settings_state';
 
 const _privacyRows: readonly { key: PrivacyKey; icon: string; title: string; subtitle?: string }[] =
