@@ -11,6 +11,8 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { Palette } from '@/core/theme/palette';
 import { routerProvider } from '@/navigation/app_navigator';
 import { AppUser } from '@/shared/models/user';
+import { openOutside } from '@/shared/open_outside';
+import { tokenStorageProvider } from '@/shared/providers/app_providers';
 import { AuthNotifier, authProvider } from '@/shared/providers/auth_notifier';
 import { AppContainer, overrideWith } from '@/shared/providers/container';
 import { fakeNavigator, renderScreen } from '@/shared/testing/render_screen';
@@ -23,6 +25,8 @@ jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(async () => {}),
   selectionAsync: jest.fn(async () => {}),
 }));
+
+jest.mock('@/shared/open_outside', () => ({ openOutside: jest.fn() }));
 
 function memorySecure(): SecureValueStore {
   const values = new Map<string, string>();
@@ -54,6 +58,7 @@ function renderLogin({ completion = 80 }: { completion?: number } = {}) {
       new AuthNotifier({ api: () => api as unknown as MatrimonyApi, tokens: () => tokens }),
     ),
     overrideWith(routerProvider, navigator),
+    overrideWith(tokenStorageProvider, tokens),
   ]);
   renderScreen(<LoginScreen />, { container });
   return { api, navigator };
@@ -295,6 +300,40 @@ describe('LoginScreen for a screen reader', () => {
     await press('Bride');
     expect(screen.getByRole('radio', { name: 'Groom', checked: false })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Bride', checked: true })).toBeTruthy();
+  });
+
+  it.each([
+    ['Son', 'Bride', 'Groom'],
+    ['Brother', 'Bride', 'Groom'],
+    ['Daughter', 'Groom', 'Bride'],
+    ['Sister', 'Groom', 'Bride'],
+    ['Relative', 'Bride', 'Bride'],
+  ])('"%s" after %s leaves %s chosen, and the member can still change it', async (who, before, after) => {
+    renderLogin();
+    await press('New here? Create account');
+    await press(before);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: /^Profile for, / }));
+    });
+    await press(who);
+    expect(screen.getByRole('radio', { name: after, checked: true })).toBeTruthy();
+    const other = after === 'Groom' ? 'Bride' : 'Groom';
+    await press(other);
+    expect(screen.getByRole('radio', { name: other, checked: true })).toBeTruthy();
+  });
+
+  it.each([
+    ['Terms of use', /\/terms$/],
+    ['Privacy policy', /\/privacy-policy$/],
+  ])('links "%s" from the agreement line, on account creation only', async (name, url) => {
+    renderLogin();
+    expect(screen.queryByRole('link', { name })).toBeNull();
+    await press('New here? Create account');
+    expect(
+      screen.getByText('By continuing you agree to the Terms of use and Privacy policy'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name }));
+    expect(jest.mocked(openOutside)).toHaveBeenLastCalledWith(expect.stringMatching(url));
   });
 
   it('names "Profile for" once, with its choice, and says whether its menu is open', async () => {

@@ -12,6 +12,7 @@ import { GradientScaffold } from '@/shared/widgets/gradient_scaffold';
 
 import { GenderChoice } from './gender_choice';
 import { ProfileForField } from './profile_for_field';
+import { TermsLine } from './terms_line';
 import { useLoginState, type LoginState } from './use_login_state';
 
 /** Sign-in and account creation with a phone number and a one-time password. */
@@ -97,6 +98,8 @@ export function LoginScreen() {
                 'Send OTP'
               )}
             </AppButton>
+
+            {createMode ? <TermsLine /> : null}
 
             {otpSent ? (
               <View style={styles.row}>

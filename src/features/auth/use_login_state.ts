@@ -6,6 +6,7 @@ import { useNavigator } from '@/navigation/app_navigator';
 import { homeFor } from '@/navigation/gate';
 import { haptic, type HapticKind } from '@/shared/haptics';
 import { useGuardedAction } from '@/shared/hooks/use_guarded_action';
+import { genderImpliedBy } from '@/shared/models/profile_for';
 import { authProvider } from '@/shared/providers/auth_notifier';
 import { useRead } from '@/shared/providers/container_context';
 import { MemberError } from '@/shared/widgets/member_error';
@@ -106,7 +107,11 @@ export function useLoginState() {
     inviteCode,
     setInviteCode: (text: string) => setInviteText(text.toUpperCase()),
     profileFor,
-    setProfileFor,
+    setProfileFor: (next: ProfileFor) => {
+      setProfileFor(next);
+      const implied = genderImpliedBy(next);
+      if (implied) setGender(implied);
+    },
     gender,
     setGender,
     otpSent,

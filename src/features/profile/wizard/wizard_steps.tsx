@@ -2,6 +2,7 @@ import { View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
+import { genderImpliedBy } from '@/shared/models/profile_for';
 import { AppButton } from '@/shared/widgets/app_button';
 import { AppTextInput } from '@/shared/widgets/app_text_input';
 
@@ -55,7 +56,11 @@ export function StepBody({ state, lookups }: { state: WizardState; lookups: Wiza
             label="Profile for"
             value={form.profileFor}
             entries={_profileFor}
-            onChange={(profileFor) => update({ profileFor })}
+            onChange={(profileFor) => {
+              update({ profileFor });
+              const implied = genderImpliedBy(profileFor);
+              if (implied) state.chooseGender(implied);
+            }}
           />
           <GenderChoice value={form.gender} onChange={state.chooseGender} />
           <BirthDateRow
