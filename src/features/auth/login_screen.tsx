@@ -8,9 +8,9 @@ import { EnterMotion } from '@/shared/widgets/app_motion';
 import { AppSnackbar } from '@/shared/widgets/app_snackbar';
 import { AppTextInput } from '@/shared/widgets/app_text_input';
 import { BrandWordmark } from '@/shared/widgets/brand_wordmark';
+import { GenderChoice } from '@/shared/widgets/gender_choice';
 import { GradientScaffold } from '@/shared/widgets/gradient_scaffold';
 
-import { GenderChoice } from './gender_choice';
 import { ProfileForField } from './profile_for_field';
 import { TermsLine } from './terms_line';
 import { useLoginState, type LoginState } from './use_login_state';

@@ -6,7 +6,6 @@ import { Colors, makeStyles } from '@/core/theme/roles';
 import type { LookupItem } from '@/shared/models/lookup_item';
 import { AppTextInput } from '@/shared/widgets/app_text_input';
 import { DropdownField, type DropdownEntry } from '@/shared/widgets/dropdown_field';
-import { useRadioKeys } from '@/shared/widgets/radio_keys';
 
 import { BirthDatePicker } from './birth_date_picker';
 import { birthDateRange, shownDate, wholeNumber } from './wizard_form';
@@ -77,52 +76,6 @@ export function IntField({
   );
 }
 
-const _genders = [
-  { value: 'male', label: 'Groom', icon: 'human-male' },
-  { value: 'female', label: 'Bride', icon: 'human-female' },
-] as const;
-
-/** Groom / Bride as two radios drawn like a segmented button. */
-export function GenderChoice({
-  value,
-  onChange,
-}: {
-  value: string;
-  onChange: (gender: string) => void;
-}) {
-  const keys = useRadioKeys(
-    _genders.map((g) => g.value),
-    onChange,
-  );
-  return (
-    <View role="radiogroup" aria-label="Gender" style={[styles.segments, styles.gap]}>
-      {_genders.map((g, i) => {
-        const checked = g.value === value;
-        return (
-          <Pressable
-            key={g.value}
-            {...keys.at(i)}
-            role="radio"
-            accessibilityRole="radio"
-            aria-checked={checked}
-            accessibilityState={{ checked }}
-            accessibilityLabel={g.label}
-            onPress={() => onChange(g.value)}
-            style={[
-              styles.segment,
-              i === 0 ? styles.segmentFirst : styles.segmentAfter,
-              checked && styles.segmentOn,
-            ]}
-          >
-            <Icon source={checked ? 'check' : g.icon} size={18} color={Colors.ink} />
-            <Text style={styles.segmentLabel}>{g.label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 /** The "Date of birth" row and its picker. */
 export function BirthDateRow({
   value,
@@ -166,33 +119,9 @@ export function BirthDateRow({
   );
 }
 
-const styles = makeStyles(({ colors, text, fade }) => ({
+const styles = makeStyles(({ colors, text }) => ({
   gap: { marginBottom: 10 },
   flex: { flex: 1 },
-  segments: {
-    flexDirection: 'row',
-    borderWidth: 1,
-    borderColor: colors.hairline,
-    borderRadius: 22,
-  },
-  segment: {
-    flex: 1,
-    minHeight: 44,
-    flexDirection: 'row',
-    gap: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // Rounded themselves rather than clipped by the row, which would clip the focus ring too.
-  segmentFirst: { borderTopLeftRadius: 21, borderBottomLeftRadius: 21 },
-  segmentAfter: {
-    borderLeftWidth: 1,
-    borderLeftColor: colors.hairline,
-    borderTopRightRadius: 21,
-    borderBottomRightRadius: 21,
-  },
-  segmentOn: { backgroundColor: fade(colors.accent, 0.12) },
-  segmentLabel: { ...text('body', 700), color: colors.ink },
   dateRow: {
     minHeight: 56,
     flexDirection: 'row',

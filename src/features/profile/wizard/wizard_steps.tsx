@@ -5,10 +5,11 @@ import { Colors, makeStyles } from '@/core/theme/roles';
 import { genderImpliedBy } from '@/shared/models/profile_for';
 import { AppButton } from '@/shared/widgets/app_button';
 import { AppTextInput } from '@/shared/widgets/app_text_input';
+import { GenderChoice } from '@/shared/widgets/gender_choice';
 
 import { PhotoLockRow } from './photo_lock_row';
 import type { WizardState } from './use_wizard_state';
-import { BirthDateRow, ChoiceField, GenderChoice, IntField, LookupField } from './wizard_fields';
+import { BirthDateRow, ChoiceField, IntField, LookupField } from './wizard_fields';
 import { communityLabel, type WizardLookups } from './wizard_form';
 
 const _profileFor = [
@@ -62,7 +63,13 @@ export function StepBody({ state, lookups }: { state: WizardState; lookups: Wiza
               if (implied) state.chooseGender(implied);
             }}
           />
-          <GenderChoice value={form.gender} onChange={state.chooseGender} />
+          <GenderChoice
+            icons
+            label="Gender"
+            value={form.gender}
+            onChange={state.chooseGender}
+            style={styles.gap}
+          />
           <BirthDateRow
             value={form.dateOfBirth}
             onChange={(dateOfBirth) => update({ dateOfBirth })}

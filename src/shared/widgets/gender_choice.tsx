@@ -1,52 +1,62 @@
-import { Pressable, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
 import type { Gender } from '@/core/network/matrimony_api';
-import { makeStyles } from '@/core/theme/roles';
+import { Colors, makeStyles } from '@/core/theme/roles';
 import { useRadioKeys } from '@/shared/widgets/radio_keys';
 
-const _genderChoices: readonly { label: string; value: Gender }[] = [
-  { label: 'Groom', value: 'male' },
-  { label: 'Bride', value: 'female' },
+const _genders: readonly { value: Gender; label: string; icon: string }[] = [
+  { value: 'male', label: 'Groom', icon: 'human-male' },
+  { value: 'female', label: 'Bride', icon: 'human-female' },
 ];
 
 /**
  * The two-way Groom / Bride choice, drawn like a segmented button. Built from radios because the
  * toolkit's segmented buttons tell a browser's screen reader neither their role nor which is on.
+ * With `icons`, each segment shows its figure, or a tick while chosen.
  */
 export function GenderChoice({
   value,
   onChange,
+  icons = false,
+  label,
+  style,
 }: {
-  value: Gender;
-  onChange: (g: Gender) => void;
+  value: string;
+  onChange: (gender: Gender) => void;
+  icons?: boolean;
+  /** The group's name for a screen reader. */
+  label?: string;
+  style?: StyleProp<ViewStyle>;
 }) {
-  const theme = useTheme();
   const keys = useRadioKeys(
-    _genderChoices.map((c) => c.value),
+    _genders.map((g) => g.value),
     onChange,
   );
   return (
-    <View role="radiogroup" style={styles.segments}>
-      {_genderChoices.map((choice, i) => {
-        const checked = choice.value === value;
+    <View role="radiogroup" aria-label={label} style={[styles.segments, style]}>
+      {_genders.map((g, i) => {
+        const checked = g.value === value;
         return (
           <Pressable
-            key={choice.value}
+            key={g.value}
             {...keys.at(i)}
             role="radio"
             accessibilityRole="radio"
             aria-checked={checked}
             accessibilityState={{ checked }}
-            accessibilityLabel={choice.label}
-            onPress={() => onChange(choice.value)}
+            accessibilityLabel={g.label}
+            onPress={() => onChange(g.value)}
             style={[
               styles.segment,
               i === 0 ? styles.segmentFirst : styles.segmentAfter,
-              checked && { backgroundColor: theme.colors.secondaryContainer },
+              checked && styles.segmentOn,
             ]}
           >
-            <Text style={styles.segmentLabel}>{choice.label}</Text>
+            {icons ? (
+              <Icon source={checked ? 'check' : g.icon} size={18} color={Colors.ink} />
+            ) : null}
+            <Text style={styles.segmentLabel}>{g.label}</Text>
           </Pressable>
         );
       })}
@@ -54,7 +64,7 @@ export function GenderChoice({
   );
 }
 
-const styles = makeStyles(({ colors, text }) => ({
+const styles = makeStyles(({ colors, text, fade }) => ({
   segments: {
     flexDirection: 'row',
     borderWidth: 1,
@@ -65,6 +75,7 @@ const styles = makeStyles(({ colors, text }) => ({
     flex: 1,
     minHeight: 44,
     flexDirection: 'row',
+    gap: 6,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -76,5 +87,6 @@ const styles = makeStyles(({ colors, text }) => ({
     borderTopRightRadius: 21,
     borderBottomRightRadius: 21,
   },
+  segmentOn: { backgroundColor: fade(colors.accent, 0.12) },
   segmentLabel: { ...text('body', 700), color: colors.ink },
 }));
