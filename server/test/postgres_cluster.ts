@@ -47,6 +47,27 @@ export function findPostgresBin(env: NodeJS.ProcessEnv = process.env): string | 
   return null;
 }
 
+// Clusters still running in this process, stopped however the process ends: normally, or by a
+// signal (the test runner ends a timed-out file with SIGTERM), which would skip 'exit' handlers
+// and leave the server running.
+const _live = new Set<() => void>();
+let _hooked = false;
+
+function _stopAllOnExit(): void {
+  if (_hooked) return;
+  _hooked = true;
+  const stopAll = () => {
+    for (const stop of [..._live]) stop();
+  };
+  process.on('exit', stopAll);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      stopAll();
+      process.kill(process.pid, signal);
+    });
+  }
+}
+
 function _freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
@@ -109,7 +130,7 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
 
   let running = false;
   const stop = () => {
-    process.off('exit', stop);
+    _live.delete(stop);
     if (running) {
       // Immediate: a test database has nothing worth a clean checkpoint.
       spawnSync(
@@ -129,7 +150,8 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     }
     fs.rmSync(dir, { recursive: true, force: true });
   };
-  process.on('exit', stop);
+  _live.add(stop);
+  _stopAllOnExit();
 
   try {
     _run(
