@@ -4,16 +4,8 @@ import { Menu } from 'react-native-paper';
 
 import type { ProfileFor } from '@/core/network/matrimony_api';
 import { makeStyles } from '@/core/theme/roles';
+import { signUpProfileForChoices } from '@/shared/models/profile_for';
 import { AppTextInput } from '@/shared/widgets/app_text_input';
-
-const _profileForChoices: readonly { label: string; value: ProfileFor }[] = [
-  { label: 'Myself', value: 'self' },
-  { label: 'Son', value: 'son' },
-  { label: 'Daughter', value: 'daughter' },
-  { label: 'Brother', value: 'brother' },
-  { label: 'Sister', value: 'sister' },
-  { label: 'Relative', value: 'relative' },
-];
 
 /** "Profile for": a field-looking button that opens the menu of whom the profile is for. */
 export function ProfileForField({
@@ -29,7 +21,7 @@ export function ProfileForField({
   // the member was on. So it mounts on its first opening, again after each switch of mode (which
   // unmounts this field).
   const [menuMounted, setMenuMounted] = useState(false);
-  const label = _profileForChoices.find((c) => c.value === value)?.label ?? '';
+  const label = signUpProfileForChoices.find((c) => c.value === value)?.label ?? '';
 
   const field = (
     <Pressable
@@ -65,7 +57,7 @@ export function ProfileForField({
       anchorPosition="bottom"
       anchor={field}
     >
-      {_profileForChoices.map((choice) => (
+      {signUpProfileForChoices.map((choice) => (
         <Menu.Item
           key={choice.value}
           title={choice.label}

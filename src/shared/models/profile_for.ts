@@ -1,4 +1,20 @@
-import type { Gender } from '@/core/network/matrimony_api';
+import type { Gender, ProfileFor } from '@/core/network/matrimony_api';
+
+/** Whom a profile can be for, in the order every picker lists them. */
+export const profileForChoices: readonly { value: ProfileFor; label: string }[] = [
+  { value: 'self', label: 'Myself' },
+  { value: 'son', label: 'Son' },
+  { value: 'daughter', label: 'Daughter' },
+  { value: 'brother', label: 'Brother' },
+  { value: 'sister', label: 'Sister' },
+  { value: 'relative', label: 'Relative' },
+  { value: 'friend', label: 'Friend' },
+  { value: 'cousin', label: 'Cousin' },
+  { value: 'guardian', label: 'Guardian' },
+];
+
+/** Signing up offers only the first six: "Myself" to "Relative". */
+export const signUpProfileForChoices = profileForChoices.slice(0, 6);
 
 const _IMPLIED: Readonly<Record<string, Gender>> = {
   son: 'male',

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
-import { genderImpliedBy } from '@/shared/models/profile_for';
+import { genderImpliedBy, profileForChoices } from '@/shared/models/profile_for';
 import { AppButton } from '@/shared/widgets/app_button';
 import { AppTextInput } from '@/shared/widgets/app_text_input';
 import { GenderChoice } from '@/shared/widgets/gender_choice';
@@ -11,18 +11,6 @@ import { PhotoLockRow } from './photo_lock_row';
 import type { WizardState } from './use_wizard_state';
 import { BirthDateRow, ChoiceField, IntField, LookupField } from './wizard_fields';
 import { communityLabel, type WizardLookups } from './wizard_form';
-
-const _profileFor = [
-  { value: 'self', label: 'Myself' },
-  { value: 'son', label: 'Son' },
-  { value: 'daughter', label: 'Daughter' },
-  { value: 'brother', label: 'Brother' },
-  { value: 'sister', label: 'Sister' },
-  { value: 'relative', label: 'Relative' },
-  { value: 'friend', label: 'Friend' },
-  { value: 'cousin', label: 'Cousin' },
-  { value: 'guardian', label: 'Guardian' },
-];
 
 export const maritalStatuses = [
   { value: 'never_married', label: 'Never married' },
@@ -56,7 +44,7 @@ export function StepBody({ state, lookups }: { state: WizardState; lookups: Wiza
           <ChoiceField
             label="Profile for"
             value={form.profileFor}
-            entries={_profileFor}
+            entries={profileForChoices}
             onChange={(profileFor) => {
               update({ profileFor });
               const implied = genderImpliedBy(profileFor);
