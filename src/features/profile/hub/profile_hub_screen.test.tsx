@@ -51,6 +51,11 @@ function setup(user: Record<string, unknown> = meera, api: Partial<FakeApi> = {}
   return { api: fullApi, navigator, queryClient, auth };
 }
 
+/** The counts of the default lists have arrived: the hub's last redraw after a first render. */
+async function countsShown() {
+  expect(await screen.findByRole('button', { name: 'Sent: 4' })).toBeTruthy();
+}
+
 describe('hub header values', () => {
   it.each([
     [
@@ -127,13 +132,14 @@ describe('ProfileHubScreen', () => {
     expect(await screen.findByRole('button', { name: 'Matches: 6' })).toBeTruthy();
   });
 
-  it('offers the completion banner to an unfinished profile', () => {
+  it('offers the completion banner to an unfinished profile', async () => {
     const { navigator } = setup({
       name: 'Divya',
       profile: { id: 3, name: 'Divya', completion_percentage: 40 },
     });
     fireEvent.press(screen.getByRole('button', { name: 'Finish profile to unlock Discover' }));
     expect(navigator.push).toHaveBeenCalledWith('/profile/complete');
+    await countsShown();
   });
 
   it.each([
@@ -146,27 +152,30 @@ describe('ProfileHubScreen', () => {
     ['KYC', '/kyc'],
     ['Relationship Manager', '/rm'],
     ['Blog', '/blog'],
-  ])('"%s" opens %s', (label, path) => {
+  ])('"%s" opens %s', async (label, path) => {
     const { navigator } = setup();
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(navigator.push).toHaveBeenCalledWith(path);
+    await countsShown();
   });
 
   it.each([
     ['Notifications', '/notifications'],
     ['Settings', '/settings'],
-  ])('the bar button and the row "%s" both open %s', (label, path) => {
+  ])('the bar button and the row "%s" both open %s', async (label, path) => {
     const { navigator } = setup();
     const buttons = screen.getAllByRole('button', { name: label });
     expect(buttons).toHaveLength(2);
     for (const b of buttons) fireEvent.press(b);
     expect(navigator.push.mock.calls).toEqual([[path], [path]]);
+    await countsShown();
   });
 
   it('goes to the Interests tab from any tile', async () => {
     const { navigator } = setup();
     fireEvent.press(screen.getByRole('button', { name: /^Received/ }));
     expect(navigator.go).toHaveBeenCalledWith('/app/interests');
+    await countsShown();
   });
 
   it('signs out, then goes to the login page', async () => {
