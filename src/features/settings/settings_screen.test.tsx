@@ -15,6 +15,7 @@ import {
   testQueryClient,
   type FakeApi,
 } from '@/shared/testing/render_screen';
+import { AppMotion } from '@/shared/widgets/app_motion';
 import { MemberError } from '@/shared/widgets/member_error';
 
 import { SettingsScreen } from './settings_screen';
@@ -62,6 +63,14 @@ function flip(name: string, value: boolean) {
 }
 
 describe('SettingsScreen', () => {
+  // The sections' entrance motions learn the system's reduce-motion setting a tick after the
+  // first one mounts. Asked once before the tests, as a running app has, the synchronous tests
+  // below end on the screen's last redraw instead of leaving that one to land after them.
+  beforeAll(async () => {
+    AppMotion.reduceMotion();
+    await act(async () => undefined);
+  });
+
   it.each([
     ['phone and e-mail', account, '9000000001', 'meera@example.test'],
     ['neither', { name: 'X' }, '—', 'Not linked'],
