@@ -49,7 +49,11 @@ const addButton = () => screen.getByRole('button', { name: 'Add photo' });
 
 async function uploadFromGallery() {
   fireEvent.press(addButton());
-  fireEvent.press(await screen.findByRole('button', { name: 'Gallery' }));
+  const gallery = await screen.findByRole('button', { name: 'Gallery' });
+  // The picker answers a tick after the tap and the upload starts then: inside the same act.
+  await act(async () => {
+    fireEvent.press(gallery);
+  });
 }
 
 describe('PhotosScreen', () => {
