@@ -78,7 +78,11 @@ async function choose(name: string, entry: 'Make active' | 'Remove profile') {
   fireEvent.press(
     await screen.findByRole('button', { name: new RegExp(`^Profile options: ${name}$`) }),
   );
-  fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+  const item = screen.getByRole('menuitem', { name: entry });
+  // A choice that starts a change tells the screen so a tick later: inside the same act.
+  await act(async () => {
+    fireEvent.press(item);
+  });
 }
 
 describe('ProfilesScreen', () => {
@@ -161,6 +165,8 @@ describe('ProfilesScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Gender: Male' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Female' }));
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    // The dialog leaves the screen when its closing animation ends.
+    await waitFor(() => expect(screen.queryByText('Add a family profile')).toBeNull());
   }
 
   it('creates a profile with the trimmed name and the chosen values', async () => {
