@@ -92,6 +92,7 @@ describe('InterestsScreen', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: 'Matches' }));
     await waitFor(() => expect(api.interests).toHaveBeenLastCalledWith('mutual'));
+    expect(await screen.findByText('No matches yet')).toBeTruthy();
 
     act(() => swipe(120));
     expect(selectedTab()).toBe('Sent');
@@ -102,6 +103,8 @@ describe('InterestsScreen', () => {
     act(() => swipe(120));
     act(() => swipe(120)); // nothing before the first tab
     expect(selectedTab()).toBe('Received');
+    // The tab left earlier was dropped from the cache: it loads again.
+    expect(await screen.findByText('Arjun')).toBeTruthy();
   });
 
   it.each([
