@@ -35,7 +35,7 @@ export function BookmarksScreen() {
         action={{ label: 'Retry', onPress: reload }}
       />
     );
-  } else if (bookmarks.profiles.length === 0) {
+  } else if (bookmarks.data.length === 0) {
     body = (
       <EmptyState
         icon="bookmark-multiple-outline"
@@ -44,7 +44,7 @@ export function BookmarksScreen() {
       />
     );
   } else {
-    const profiles = bookmarks.profiles;
+    const profiles = bookmarks.data;
     // The gesture closes at once; the list stays until the reload's answer replaces it.
     body = (
       <PullToRefresh refreshing={false} onRefresh={reload}>
