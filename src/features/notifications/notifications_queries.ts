@@ -4,6 +4,7 @@ import type { MatrimonyApi } from '@/core/network/matrimony_api';
 import { matrimonyApiProvider } from '@/shared/providers/app_providers';
 import { useRead } from '@/shared/providers/container_context';
 import { queryKeys } from '@/shared/providers/query_keys';
+import { useListView } from '@/shared/queries/list_view';
 import { screenList } from '@/shared/queries/screen_list';
 
 /** The member's notifications, fresh on every visit. */
@@ -18,6 +19,11 @@ export function notificationsQuery(api: MatrimonyApi) {
 export function useNotifications() {
   const api = useRead(matrimonyApiProvider);
   return useQuery(notificationsQuery(api));
+}
+
+/** The list as the screen shows it; a Retry keeps the failure on screen until its answer. */
+export function useNotificationsView() {
+  return useListView(useNotifications());
 }
 
 export function useReloadNotifications(): () => void {

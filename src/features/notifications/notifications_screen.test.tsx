@@ -103,13 +103,23 @@ describe('NotificationsScreen', () => {
     expect(screen.getByText('New matches and messages will show up here.')).toBeTruthy();
   });
 
-  it('shows a failed load with Retry, which asks again', async () => {
+  it('shows a failed load with Retry, which keeps the failure on screen until its answer', async () => {
     const failure = new ApiFailure('connectionError');
-    const notifications = jest.fn().mockRejectedValueOnce(failure).mockResolvedValueOnce([read]);
+    const again = deferred<NotificationItem[]>();
+    const notifications = jest
+      .fn()
+      .mockRejectedValueOnce(failure)
+      .mockReturnValueOnce(again.promise);
     setup({ notifications });
     expect(await screen.findByText('Could not load notifications')).toBeTruthy();
     expect(screen.getByText(MemberError.message(failure))).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(notifications).toHaveBeenCalledTimes(2));
+    // The cache publishes the reload's start on a later tick; the failure must outlive it.
+    await act(async () => undefined);
+    expect(screen.getByText('Could not load notifications')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading notifications')).toBeNull();
+    await act(async () => again.resolve([read]));
     expect(await screen.findByTestId('notification-read')).toBeTruthy();
   });
 });

@@ -15,20 +15,43 @@ import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { NotificationCard } from './notification_card';
 import {
   useMarkNotificationsRead,
-  useNotifications,
+  useNotificationsView,
   useReloadNotifications,
 } from './notifications_queries';
 
 /** What the server keeps for the member: new matches, messages and the like. */
 export function NotificationsScreen() {
   const navigator = useNavigator();
-  const query = useNotifications();
+  const list = useNotificationsView();
   const reload = useReloadNotifications();
   const mark = useMarkNotificationsRead();
 
   let body: ReactNode;
-  if (query.data && query.data.length > 0) {
-    const items = query.data;
+  if (list.state === 'loading') {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading notifications" />
+      </View>
+    );
+  } else if (list.state === 'failed') {
+    body = (
+      <EmptyState
+        icon="cloud-off-outline"
+        title="Could not load notifications"
+        message={MemberError.message(list.error)}
+        action={{ label: 'Retry', onPress: reload }}
+      />
+    );
+  } else if (list.data.length === 0) {
+    body = (
+      <EmptyState
+        icon="bell-outline"
+        title="You are all caught up"
+        message="New matches and messages will show up here."
+      />
+    );
+  } else {
+    const items = list.data;
     // The gesture ends at once; the cards stay until the reload's answer replaces them.
     body = (
       <PullToRefresh refreshing={false} onRefresh={reload}>
@@ -48,29 +71,6 @@ export function NotificationsScreen() {
           />
         )}
       </PullToRefresh>
-    );
-  } else if (query.data) {
-    body = (
-      <EmptyState
-        icon="bell-outline"
-        title="You are all caught up"
-        message="New matches and messages will show up here."
-      />
-    );
-  } else if (query.isError) {
-    body = (
-      <EmptyState
-        icon="cloud-off-outline"
-        title="Could not load notifications"
-        message={MemberError.message(query.error)}
-        action={{ label: 'Retry', onPress: reload }}
-      />
-    );
-  } else {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading notifications" />
-      </View>
     );
   }
 
