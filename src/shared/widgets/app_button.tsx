@@ -15,11 +15,15 @@ type AppButtonProps = ComponentProps<typeof Button>;
 export function AppButton({ mode = 'text', contentStyle, labelStyle, ...props }: AppButtonProps) {
   const filled = mode === 'contained' || mode === 'contained-tonal';
   const sized = filled || mode === 'outlined';
+  // Paper pulls the label 16 units towards its icon and counts on the label's own 24-unit
+  // margin for the gap; with the narrower margin above the icon would touch the words.
+  const iconAfter = StyleSheet.flatten(contentStyle)?.flexDirection === 'row-reverse';
+  const iconGap = sized && props.icon ? (iconAfter ? styles.gapAfter : styles.gapBefore) : null;
   return (
     <Button
       mode={mode}
       contentStyle={[sized ? styles.sizedContent : styles.textContent, contentStyle]}
-      labelStyle={[filled && styles.filledLabel, sized && styles.sizedLabel, labelStyle]}
+      labelStyle={[filled && styles.filledLabel, sized && styles.sizedLabel, iconGap, labelStyle]}
       {...props}
     />
   );
@@ -30,4 +34,6 @@ const styles = StyleSheet.create({
   textContent: { minHeight: 44 },
   filledLabel: { ...text('button', 700), lineHeight: 20, letterSpacing: 0.1 },
   sizedLabel: { marginHorizontal: 16, marginVertical: 11 },
+  gapBefore: { marginLeft: 24 },
+  gapAfter: { marginRight: 24 },
 });
