@@ -2,14 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiFailure } from '@/core/network/api_failure';
 import { BlogPost } from '@/shared/models/blog_post';
-import {
-  fakeNavigator,
-  renderScreen,
-  screenContainer,
-  signedInAs,
-  testQueryClient,
-  type FakeApi,
-} from '@/shared/testing/render_screen';
+import { openScreen, type FakeApi } from '@/shared/testing/render_screen';
 import { MemberError } from '@/shared/widgets/member_error';
 
 import { BlogDetailScreen } from './blog_detail_screen';
@@ -34,16 +27,7 @@ const bare = BlogPost.fromJson({
 });
 
 function render(ui: React.ReactElement, api: Partial<FakeApi>) {
-  const navigator = fakeNavigator();
-  renderScreen(ui, {
-    container: screenContainer({
-      api,
-      navigator,
-      queryClient: testQueryClient(),
-      auth: signedInAs({}),
-    }),
-  });
-  return navigator;
+  return openScreen(ui, { api }).navigator;
 }
 
 describe('blog list', () => {

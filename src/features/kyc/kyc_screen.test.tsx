@@ -2,16 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiFailure } from '@/core/network/api_failure';
 import { pickImage } from '@/shared/device/pick_image';
-import { AppUser } from '@/shared/models/user';
-import { AuthState, type AuthNotifier } from '@/shared/providers/auth_notifier';
-import { transientMessageProvider } from '@/shared/providers/transient_message';
-import {
-  fakeNavigator,
-  renderScreen,
-  screenContainer,
-  testQueryClient,
-  type FakeApi,
-} from '@/shared/testing/render_screen';
+import { openScreen, type FakeApi } from '@/shared/testing/render_screen';
 
 import { KycScreen } from './kyc_screen';
 import { kycView } from './kyc_status';
@@ -57,17 +48,7 @@ function open(statuses: Record<string, unknown>[]) {
     kycStatus,
     submitKyc: jest.fn().mockResolvedValue({}),
   };
-  const auth = {
-    getState: () => new AuthState(AppUser.fromJson({}), 't'),
-  } as unknown as AuthNotifier;
-  const container = screenContainer({
-    api,
-    navigator: fakeNavigator(),
-    queryClient: testQueryClient(),
-    auth,
-  });
-  renderScreen(<KycScreen />, { container });
-  return { api, messages: container.read(transientMessageProvider) };
+  return { api, messages: openScreen(<KycScreen />, { api }).messages };
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));

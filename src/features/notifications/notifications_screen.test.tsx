@@ -4,14 +4,7 @@ import { RefreshControl } from 'react-native';
 import { ApiFailure } from '@/core/network/api_failure';
 import { NotificationItem } from '@/shared/models/notification_item';
 import { deferred } from '@/shared/testing/deferred';
-import {
-  fakeNavigator,
-  renderScreen,
-  screenContainer,
-  signedInAs,
-  testQueryClient,
-  type FakeApi,
-} from '@/shared/testing/render_screen';
+import { openScreen, type FakeApi } from '@/shared/testing/render_screen';
 import { MemberError } from '@/shared/widgets/member_error';
 
 import { NotificationsScreen } from './notifications_screen';
@@ -37,14 +30,7 @@ function setup(api: Partial<FakeApi>) {
     markAllNotificationsRead: jest.fn(async () => undefined),
     ...api,
   };
-  renderScreen(<NotificationsScreen />, {
-    container: screenContainer({
-      api: full,
-      navigator: fakeNavigator(),
-      queryClient: testQueryClient(),
-      auth: signedInAs({}),
-    }),
-  });
+  openScreen(<NotificationsScreen />, { api: full });
   return full;
 }
 

@@ -7,14 +7,7 @@ import { pickImage } from '@/shared/device/pick_image';
 import { ProfilePhoto } from '@/shared/models/profile';
 import { AppUser } from '@/shared/models/user';
 import { AuthState, type AuthNotifier } from '@/shared/providers/auth_notifier';
-import { transientMessageProvider } from '@/shared/providers/transient_message';
-import {
-  fakeNavigator,
-  renderScreen,
-  screenContainer,
-  testQueryClient,
-  type FakeApi,
-} from '@/shared/testing/render_screen';
+import { openScreen, type FakeApi } from '@/shared/testing/render_screen';
 
 import { PhotosScreen } from './photos_screen';
 
@@ -35,14 +28,7 @@ function open(photos: ProfilePhoto[]) {
     getState: () => new AuthState(AppUser.fromJson({}), 'token'),
     refreshUser: jest.fn().mockResolvedValue(undefined),
   } as unknown as AuthNotifier;
-  const container = screenContainer({
-    api,
-    navigator: fakeNavigator(),
-    queryClient: testQueryClient(),
-    auth,
-  });
-  renderScreen(<PhotosScreen />, { container });
-  return { api, messages: container.read(transientMessageProvider) };
+  return { api, messages: openScreen(<PhotosScreen />, { api, auth }).messages };
 }
 
 const addButton = () => screen.getByRole('button', { name: 'Add photo' });

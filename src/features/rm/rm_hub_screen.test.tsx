@@ -2,14 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiFailure } from '@/core/network/api_failure';
 import { deferred } from '@/shared/testing/deferred';
-import {
-  fakeNavigator,
-  renderScreen,
-  screenContainer,
-  signedInAs,
-  testQueryClient,
-  type FakeApi,
-} from '@/shared/testing/render_screen';
+import { openScreen, type FakeApi } from '@/shared/testing/render_screen';
 import { MemberError } from '@/shared/widgets/member_error';
 
 import { readRmHub } from './rm_hub';
@@ -50,16 +43,7 @@ describe('reading the hub', () => {
 });
 
 function setup(api: Partial<FakeApi>) {
-  const navigator = fakeNavigator();
-  renderScreen(<RmHubScreen />, {
-    container: screenContainer({
-      api,
-      navigator,
-      queryClient: testQueryClient(),
-      auth: signedInAs({}),
-    }),
-  });
-  return navigator;
+  return openScreen(<RmHubScreen />, { api }).navigator;
 }
 
 describe('RmHubScreen', () => {

@@ -2,29 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiFailure } from '@/core/network/api_failure';
 import { deferred } from '@/shared/testing/deferred';
-import {
-  fakeNavigator,
-  renderScreen,
-  screenContainer,
-  signedInAs,
-  testQueryClient,
-  type FakeApi,
-} from '@/shared/testing/render_screen';
+import { openScreen, type FakeApi } from '@/shared/testing/render_screen';
 import { MemberError } from '@/shared/widgets/member_error';
 
 import { NotificationPreferencesScreen } from './notification_preferences_screen';
 
 function setup(api: Partial<FakeApi>) {
-  const navigator = fakeNavigator();
-  renderScreen(<NotificationPreferencesScreen />, {
-    container: screenContainer({
-      api,
-      navigator,
-      queryClient: testQueryClient(),
-      auth: signedInAs({}),
-    }),
-  });
-  return navigator;
+  return openScreen(<NotificationPreferencesScreen />, { api }).navigator;
 }
 
 function switchOf(name: string) {

@@ -12,6 +12,7 @@ import { AuthState, authProvider, type AuthNotifier } from '@/shared/providers/a
 import { AppContainer, overrideWith, type Override } from '@/shared/providers/container';
 import { ContainerScope } from '@/shared/providers/container_context';
 import { queryClientProvider } from '@/shared/providers/query_client';
+import { transientMessageProvider } from '@/shared/providers/transient_message';
 
 // The query cache tells its readers of a change on a later timer tick, which lands outside the
 // act() of the event or answer that caused it. A microtask lands inside, as a state update would.
@@ -92,4 +93,24 @@ export function screenContainer(world: {
     overrideWith(authProvider, world.auth),
     ...(world.overrides ?? []),
   ]);
+}
+
+/**
+ * Renders a member's screen over the fakes given, with a fresh navigator and query cache; signed in
+ * as an empty member unless `auth` says otherwise. Hands back what tests look at afterwards.
+ */
+export function openScreen(
+  ui: ReactElement,
+  world: { api: Partial<FakeApi>; auth?: AuthNotifier; overrides?: Override[] },
+) {
+  const navigator = fakeNavigator();
+  const container = screenContainer({
+    api: world.api,
+    navigator,
+    queryClient: testQueryClient(),
+    auth: world.auth ?? signedInAs({}),
+    overrides: world.overrides,
+  });
+  renderScreen(ui, { container });
+  return { navigator, container, messages: container.read(transientMessageProvider) };
 }

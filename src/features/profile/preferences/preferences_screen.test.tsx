@@ -4,16 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiFailure } from '@/core/network/api_failure';
 import { LookupItem } from '@/shared/models/lookup_item';
-import { AppUser } from '@/shared/models/user';
-import { AuthState, type AuthNotifier } from '@/shared/providers/auth_notifier';
-import { transientMessageProvider } from '@/shared/providers/transient_message';
-import {
-  fakeNavigator,
-  renderScreen,
-  screenContainer,
-  testQueryClient,
-  type FakeApi,
-} from '@/shared/testing/render_screen';
+import { signedInAs, openScreen, type FakeApi } from '@/shared/testing/render_screen';
 
 import { PreferencesScreen } from './preferences_screen';
 
@@ -31,16 +22,8 @@ function open(reply: Record<string, unknown> = { age_min: 24, age_max: 30 }, fai
     lookups: jest.fn(async (type: string) => (type === 'district' ? districts : [])),
     updatePreferences: jest.fn().mockResolvedValue(undefined),
   };
-  const user = AppUser.fromJson({ profile: { religion_id: 5 } });
-  const auth = { getState: () => new AuthState(user, 'token') } as unknown as AuthNotifier;
-  const container = screenContainer({
-    api,
-    navigator: fakeNavigator(),
-    queryClient: testQueryClient(),
-    auth,
-  });
-  renderScreen(<PreferencesScreen />, { container });
-  return { api, messages: container.read(transientMessageProvider) };
+  const auth = signedInAs({ profile: { religion_id: 5 } });
+  return { api, messages: openScreen(<PreferencesScreen />, { api, auth }).messages };
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
