@@ -173,6 +173,50 @@ describe('ProfileDetailScreen', () => {
       expect(screen.getByText(chip)).toBeTruthy();
   });
 
+  it('lists the details the profile has after "About", by label, leaving out the rest', async () => {
+    await open(
+      profileJson({
+        bio: 'Loves music.',
+        caste: { id: 3, label: 'Nair' },
+        mother_tongue: 'Malayalam',
+        marital_status: 'never_married',
+        family_status: null,
+        income_range: '  ',
+        weight_kg: 58,
+        employment_type: 'self_employed',
+        partner_expectations: 'Kind and curious.',
+      }),
+    );
+    const texts = screen
+      .getAllByText(/^(About|Details|[A-Z][a-z]+( [a-z]+)?)$/)
+      .map((t) => t.props.children as string);
+    const rows = texts.slice(texts.indexOf('About'), texts.indexOf('Partner expectations') + 1);
+    expect(rows).toEqual([
+      'About',
+      'Details',
+      'Community',
+      'Nair',
+      'Mother tongue',
+      'Malayalam',
+      'Marital status',
+      'Never married',
+      'Weight',
+      'Employment',
+      'Self employed',
+      'Partner expectations',
+    ]);
+    expect(screen.getByText('58 kg')).toBeTruthy();
+    expect(screen.getByText('Kind and curious.')).toBeTruthy();
+    expect(screen.queryByText('Family status')).toBeNull();
+    expect(screen.queryByText('Income range')).toBeNull();
+  });
+
+  it('shows no details heading when the profile has none of them', async () => {
+    await open(profileJson({ bio: 'Loves music.' }));
+    expect(screen.getByText('About')).toBeTruthy();
+    expect(screen.queryByText('Details')).toBeNull();
+  });
+
   describe('contact card', () => {
     it('calls a visible number through the dialler', async () => {
       await open(profileJson({ has_phone: true, phone: '0771234567' }));

@@ -65,6 +65,11 @@ export class Profile {
   readonly education: string | undefined;
   readonly profession: string | undefined;
   readonly maritalStatus: string | undefined;
+  /** Lookup labels as the server sends them, shown on the profile page's details. */
+  readonly community: string | undefined;
+  readonly motherTongue: string | undefined;
+  readonly incomeRange: string | undefined;
+  readonly familyStatus: string | undefined;
   readonly heightCm: number | undefined;
   readonly bio: string | undefined;
   readonly isVerified: boolean;
@@ -115,6 +120,10 @@ export class Profile {
     this.education = _label(json.education) ?? _label(json.education_level);
     this.profession = _label(json.profession);
     this.maritalStatus = asString(json.marital_status);
+    this.community = _label(json.caste);
+    this.motherTongue = _label(json.mother_tongue);
+    this.incomeRange = _label(json.income_range);
+    this.familyStatus = _label(json.family_status);
     this.heightCm = asInt(json.height_cm);
     this.bio = asString(json.bio);
     this.isVerified = asBool(json.is_verified);

@@ -7,6 +7,7 @@ import type { Profile } from '@/shared/models/profile';
 import { nameWithAge } from '@/shared/widgets/profile_names';
 
 import { _ContactCard } from './contact_card';
+import { DetailsSection } from './details_section';
 
 /** The fact chips, in page order, each only when the profile has it. */
 export function infoChips(
@@ -70,6 +71,7 @@ export function _ProfileBody({ profile, phoneBusy, onCall, onRequestPhone }: Pro
           <Text style={styles.bio}>{profile.bio}</Text>
         </View>
       ) : null}
+      <DetailsSection profile={profile} />
     </View>
   );
 }
