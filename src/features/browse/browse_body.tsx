@@ -17,6 +17,8 @@ import { RoundAction } from './round_action';
 import { SwipeDeck, type SwipeDirection } from './swipe_deck';
 
 const ROUND_ROW_HEIGHT = 76;
+/** The whole action row under the deck; Discover's messages float above it. */
+export const ACTION_ROW_HEIGHT = ROUND_ROW_HEIGHT + 16;
 /** The largest round button: every button of the row keeps its height, so captions line up. */
 const ROUND_SLOT = 58;
 const DECK_SIDE_INSET = 16;
@@ -197,7 +199,7 @@ const styles = makeStyles(({ colors, text }) => ({
   },
   deck: { flex: 1, width: '100%', maxWidth: 460, maxHeight: 620 },
   actions: {
-    height: ROUND_ROW_HEIGHT + 16,
+    height: ACTION_ROW_HEIGHT,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',

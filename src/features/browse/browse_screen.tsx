@@ -4,7 +4,7 @@ import { makeStyles } from '@/core/theme/roles';
 import { AppSnackbar } from '@/shared/widgets/app_snackbar';
 import { MatchModalHost } from '@/shared/widgets/match_modal';
 
-import { BrowseBody } from './browse_body';
+import { ACTION_ROW_HEIGHT, BrowseBody } from './browse_body';
 import { BrowseTopBar } from './browse_menu';
 import { ClearSkipsDialog } from './clear_skips_dialog';
 import { ConfettiBurst } from './confetti_burst';
@@ -17,7 +17,13 @@ export function BrowseScreen() {
   const a = useBrowseActions();
 
   const snackHost = (
-    <AppSnackbar key={a.snack?.key} visible={a.snack !== undefined} onDismiss={a.dismissSnack}>
+    <AppSnackbar
+      key={a.snack?.key}
+      visible={a.snack !== undefined}
+      onDismiss={a.dismissSnack}
+      // Above Skip, Shortlist and Send interest: the member's next tap is there.
+      wrapperStyle={a.sheet ? undefined : styles.aboveActions}
+    >
       {a.snack?.text ?? ''}
     </AppSnackbar>
   );
@@ -71,4 +77,5 @@ export function BrowseScreen() {
 const styles = makeStyles(({ colors }) => ({
   page: { flex: 1, backgroundColor: colors.page },
   fill: { flex: 1 },
+  aboveActions: { bottom: ACTION_ROW_HEIGHT },
 }));
