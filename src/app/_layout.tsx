@@ -23,9 +23,13 @@ import type { AppContainer } from '@/shared/providers/container';
 import { ContainerScope, useRead, useWatch } from '@/shared/providers/container_context';
 import { queryClientProvider } from '@/shared/providers/query_client';
 import { AppButton } from '@/shared/widgets/app_button';
+import { PaperIcon } from '@/shared/widgets/app_icon';
 import { useReduceMotion } from '@/shared/widgets/app_motion';
 import { AppSnackbarHost } from '@/shared/widgets/app_snackbar';
 import { MatchModalHost } from '@/shared/widgets/match_modal';
+
+/** Paper's icons are drawing only, like the app's own. */
+const paperSettings = { icon: PaperIcon };
 
 const _gatedRootScreen = gatedScreenLayout('');
 
@@ -66,7 +70,7 @@ export default function DarurarIvirudiruZaz() {
       <SafeAreaProvider>
         <ContainerScope container={container}>
           <QueryClientProvider client={container.read(queryClientProvider)}>
-            <PaperProvider theme={AppTheme.light}>
+            <PaperProvider theme={AppTheme.light} settings={paperSettings}>
               <ToolkitMotion>
                 <ThemeProvider value={AppTheme.navigation}>
                   <StatusBar style="dark" />
@@ -166,7 +170,7 @@ function StartupFailure({ onRetry }: { onRetry: () => void }) {
     hideBootSplash();
   }, []);
   return (
-    <PaperProvider theme={AppTheme.light}>
+    <PaperProvider theme={AppTheme.light} settings={paperSettings}>
       <View style={[styles.page, styles.centred]}>
         <Text style={styles.error} role="alert">
           Could not prepare the app. Please try again.

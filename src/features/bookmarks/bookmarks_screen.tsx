@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
@@ -7,6 +6,7 @@ import { Colors, makeStyles } from '@/core/theme/roles';
 import { useNavigator } from '@/navigation/app_navigator';
 import { Routes } from '@/navigation/routes';
 import type { Profile } from '@/shared/models/profile';
+import { AppIcon } from '@/shared/widgets/app_icon';
 import { AppMotion } from '@/shared/widgets/app_motion';
 import { AppTopBar } from '@/shared/widgets/app_top_bar';
 import { EmptyState } from '@/shared/widgets/empty_state';
@@ -83,7 +83,7 @@ function _Row({ profile, onOpen }: { profile: Profile; onOpen: (slug: string) =>
       onPress={() => {
         if (profile.slug) onOpen(profile.slug);
       }}
-      trailing={<MaterialCommunityIcons name="chevron-right" size={24} color={Colors.muted} />}
+      trailing={<AppIcon name="chevron-right" size={24} color={Colors.muted} />}
     />
   );
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import type { SharedValue } from 'react-native-reanimated';
 import { Colors, makeStyles } from '@/core/theme/roles';
 import type { Profile } from '@/shared/models/profile';
 import { AppButton } from '@/shared/widgets/app_button';
+import { AppIcon } from '@/shared/widgets/app_icon';
 import { DiscoverCardShimmer } from '@/shared/widgets/card_placeholders';
 import { DiscoveryCard } from '@/shared/widgets/discovery_card';
 import { MemberError } from '@/shared/widgets/member_error';
@@ -83,7 +83,7 @@ export function BrowseBody(props: BrowseBodyProps) {
   if (!deck.top) {
     return (
       <View style={styles.centre}>
-        <MaterialCommunityIcons name="account-search-outline" size={56} color={Colors.accent} />
+        <AppIcon name="account-search-outline" size={56} color={Colors.accent} />
         <Text style={styles.centreTitle}>No more profiles right now.</Text>
         {skippedCount < 1 ? (
           <AppButton mode="outlined" onPress={onReload}>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Animated, {
@@ -10,12 +9,13 @@ import Animated, {
 
 import { makeStyles } from '@/core/theme/roles';
 import { haptic } from '@/shared/haptics';
+import { AppIcon, type AppIconName } from '@/shared/widgets/app_icon';
 import { useReduceMotion } from '@/shared/widgets/app_motion';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
 export interface RoundActionProps {
   caption: string;
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: AppIconName;
   color: string;
   diameter: number;
   /** Height kept for the circle, so the captions of a row of different-sized buttons line up. */
@@ -59,7 +59,7 @@ export function RoundAction({
                 animated,
               ]}
             >
-              <MaterialCommunityIcons name={icon} size={diameter * 0.42} color={color} />
+              <AppIcon name={icon} size={diameter * 0.42} color={color} />
             </Animated.View>
           </Pressable>
         </AppTooltip>

@@ -17,7 +17,13 @@ export function ChatThreadBar({
   const initial = trimmed ? trimmed[0].toUpperCase() : '?';
   return (
     <Appbar.Header mode="small" elevated={false} style={styles.bar}>
-      <Appbar.BackAction onPress={onBack} color={Colors.ink} style={styles.action} />
+      <Appbar.Action
+        icon="arrow-left"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        color={Colors.ink}
+        style={styles.action}
+      />
       <View style={styles.title}>
         <View style={styles.badge} aria-hidden>
           <Text style={styles.initial}>{initial}</Text>

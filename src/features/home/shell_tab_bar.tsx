@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
 import type { ShellTab } from '@/navigation/routes';
+import { AppIcon } from '@/shared/widgets/app_icon';
 
 import type { TabBadge } from './shell_badges';
 
@@ -45,13 +45,14 @@ export function ShellTabBar({ tabs, selectedIndex, badges, onPress }: ShellTabBa
             style={styles.tab}
           >
             <View style={[styles.pill, selected && styles.pillSelected]}>
-              <MaterialCommunityIcons
+              <AppIcon
                 name={(selected ? tab.selectedIcon : tab.icon) as never}
                 size={24}
                 color={color}
               />
               {badge ? (
-                <View style={[styles.badge, { backgroundColor: badge.color }]}>
+                // The tab's name says the count in words; the figure is drawing only.
+                <View style={[styles.badge, { backgroundColor: badge.color }]} aria-hidden>
                   <Text style={[styles.badgeText, { color: badge.textColor }]} numberOfLines={1}>
                     {badge.label}
                   </Text>

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
+import { AppIcon } from '@/shared/widgets/app_icon';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
 /** One entry of a drop-down; `value` undefined is the "any" entry. */
@@ -57,7 +57,7 @@ export function ChoiceField({
           {shown}
         </Text>
       </View>
-      <MaterialCommunityIcons name="menu-down" size={24} color={Colors.muted} />
+      <AppIcon name="menu-down" size={24} color={Colors.muted} />
     </Pressable>
   );
 }
@@ -106,7 +106,7 @@ export function ChoiceList({ choice, onDismiss }: { choice: OpenChoice; onDismis
                 {item.label}
               </Text>
               {selected ? (
-                <MaterialCommunityIcons name="check" size={20} color={Colors.accent} />
+                <AppIcon name="check" size={20} color={Colors.accent} />
               ) : null}
             </Pressable>
           );

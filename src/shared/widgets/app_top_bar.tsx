@@ -17,7 +17,13 @@ export function AppTopBar({ title, onBack, children }: AppTopBarProps) {
   return (
     <Appbar.Header mode="small" elevated={false} style={styles.bar}>
       {onBack ? (
-        <Appbar.BackAction onPress={onBack} color={Colors.ink} style={styles.back} />
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          color={Colors.ink}
+          style={styles.back}
+        />
       ) : null}
       <Appbar.Content title={title} titleStyle={styles.title} />
       {children}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 import { withOpacity } from '@/core/theme/palette';
 import { Colors, text } from '@/core/theme/roles';
 import type { Profile } from '@/shared/models/profile';
+import { AppIcon } from '@/shared/widgets/app_icon';
 
 import { LockedPhoto } from './locked_photo';
 import { ProfileAvatar } from './profile_avatar';
@@ -85,7 +85,7 @@ export function DiscoveryCard({ profile, onPress, dragPercent }: DiscoveryCardPr
         ) : null}
         {profile.photosBlurred ? (
           <View style={styles.lockedChip}>
-            <MaterialCommunityIcons name="camera-plus" size={16} color={Colors.accent} />
+            <AppIcon name="camera-plus" size={16} color={Colors.accent} />
             <Text style={styles.lockedChipText}>Photos locked</Text>
           </View>
         ) : null}
@@ -138,7 +138,7 @@ export function SwipeStamp({
         style,
       ]}
     >
-      <MaterialCommunityIcons name={icon} size={22} color={color} />
+      <AppIcon name={icon} size={22} color={color} />
       <Text style={[styles.stampText, { color }]}>{label}</Text>
     </Animated.View>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, type ImageSource } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import {
@@ -12,6 +11,7 @@ import { Text } from 'react-native-paper';
 
 import { withOpacity } from '@/core/theme/palette';
 import { Colors, text } from '@/core/theme/roles';
+import { AppIcon } from '@/shared/widgets/app_icon';
 
 import { packagedPicture } from './packaged_pictures';
 import { ShimmerBox } from './shimmer';
@@ -29,6 +29,8 @@ export interface LockedPhotoProps {
   fallback?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Names the photo for screen readers ("Photo of …"); without it the photo is decoration. */
+  alt?: string;
 }
 
 function assetForGender(gender: string | null | undefined): string {
@@ -53,7 +55,7 @@ function _declaredSize(style: StyleProp<ViewStyle>): Size {
  * Draws another member's photo. A locked photo's address never reaches an image
  * component, a prefetch or the cache: the blurred gender picture stands in for it.
  */
-function LockedPhotoView({ url, gender, locked, fallback, style, testID }: LockedPhotoProps) {
+function LockedPhotoView({ url, gender, locked, fallback, style, testID, alt }: LockedPhotoProps) {
   const [size, setSize] = useState<Size>(() => _declaredSize(style));
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -92,7 +94,13 @@ function LockedPhotoView({ url, gender, locked, fallback, style, testID }: Locke
   }
 
   return (
-    <View testID={testID} style={[styles.frame, style]} onLayout={onLayout}>
+    <View
+      testID={testID}
+      style={[styles.frame, style]}
+      onLayout={onLayout}
+      role={alt ? 'img' : undefined}
+      aria-label={alt}
+    >
       {content}
     </View>
   );
@@ -123,6 +131,9 @@ function CoverPicture({
       onError={onError}
       onLoad={onLoad}
       accessible={false}
+      // The frame names the photo when it matters; the picture itself is drawing only.
+      alt=""
+      accessibilityLabel=""
       style={bleed ? styles.bleed : StyleSheet.absoluteFill}
     />
   );
@@ -160,17 +171,17 @@ export function _LockOverlay({ width, height }: Size) {
   let badge: ReactNode;
   if (shortest < 56) {
     const iconSize = Math.min(16, Math.max(10, 0.38 * width));
-    badge = <MaterialCommunityIcons name="lock" size={iconSize} color={Colors.onScrim} />;
+    badge = <AppIcon name="lock" size={iconSize} color={Colors.onScrim} />;
   } else if (shortest < 120) {
     badge = (
       <View style={[styles.lockCircle, styles.lightShadow]}>
-        <MaterialCommunityIcons name="lock" size={18} color={Colors.accent} />
+        <AppIcon name="lock" size={18} color={Colors.accent} />
       </View>
     );
   } else {
     badge = (
       <View style={[styles.lockPill, styles.lightShadow]}>
-        <MaterialCommunityIcons name="lock" size={16} color={Colors.accent} />
+        <AppIcon name="lock" size={16} color={Colors.accent} />
         <Text style={styles.lockPillText}>Photos locked</Text>
       </View>
     );

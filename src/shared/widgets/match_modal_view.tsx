@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -11,6 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
+import { AppIcon } from '@/shared/widgets/app_icon';
 
 import { useReduceMotion } from './app_motion';
 import type { MatchModalOptions } from './match_modal_controller';
@@ -73,7 +73,7 @@ export function MatchOverlay({ options, onSendMessage, onKeepDiscovering }: _Ove
             />
           </View>
           <Animated.View style={[styles.heart, heartStyle]}>
-            <MaterialCommunityIcons name="heart" size={28} color={Colors.accent} />
+            <AppIcon name="heart" size={28} color={Colors.accent} />
           </Animated.View>
         </View>
         <Text style={styles.name} numberOfLines={2}>

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Colors, text } from '@/core/theme/roles';
+import { AppIcon } from '@/shared/widgets/app_icon';
 
 import { AppTooltip } from './app_tooltip';
 
@@ -15,7 +15,7 @@ export function VerifiedBadge({ compact = false }: { compact?: boolean }) {
         accessibilityLabel="Identity verified"
         style={[styles.pill, compact ? styles.compact : styles.full]}
       >
-        <MaterialCommunityIcons
+        <AppIcon
           name="check-decagram"
           size={compact ? 19 : 16}
           color={Colors.verified}

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable } from 'react-native';
 
 import { Colors, makeStyles, StyleTheme } from '@/core/theme/roles';
+import { AppIcon } from '@/shared/widgets/app_icon';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof AppIcon>['name'];
 
 export interface CircleBtnProps {
   icon: IconName;
@@ -38,7 +38,7 @@ export function _CircleBtn({
         (pressed || disabled) && styles.dimmed,
       ]}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={filled ? Colors.onAccent : color} />
+      <AppIcon name={icon} size={24} color={filled ? Colors.onAccent : color} />
     </Pressable>
   );
 }

@@ -1,12 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppShadows } from '@/core/theme/app_shadows';
 import { Colors, makeStyles, StyleTheme } from '@/core/theme/roles';
+import { AppIcon } from '@/shared/widgets/app_icon';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof AppIcon>['name'];
 
 export interface ContactCardProps {
   phone?: string;
@@ -67,7 +67,7 @@ export function _ContactCard({
     <View style={[styles.card, AppShadows.card]}>
       <View style={styles.row}>
         <View style={[styles.iconCircle, { backgroundColor: StyleTheme.fade(c.tint, 0.12) }]}>
-          <MaterialCommunityIcons name={c.icon} size={22} color={c.tint} />
+          <AppIcon name={c.icon} size={22} color={c.tint} />
         </View>
         <View style={styles.texts}>
           <Text style={styles.title}>{c.title}</Text>

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
 import type { Profile } from '@/shared/models/profile';
+import { AppIcon } from '@/shared/widgets/app_icon';
 import { nameWithAge } from '@/shared/widgets/profile_names';
 
 import { _ContactCard } from './contact_card';
@@ -42,7 +42,7 @@ export function _ProfileBody({ profile, phoneBusy, onCall, onRequestPhone }: Pro
             accessibilityRole="image"
             accessibilityLabel="Identity verified"
           >
-            <MaterialCommunityIcons name="check-decagram" size={16} color={Colors.verified} />
+            <AppIcon name="check-decagram" size={16} color={Colors.verified} />
             <Text style={styles.verifiedText}>Verified</Text>
           </View>
         ) : null}

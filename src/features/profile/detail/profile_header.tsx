@@ -97,6 +97,11 @@ export function ProfileHeader({
             url={headerPictureUrl(profile)}
             gender={profile.gender}
             locked={profile.photosBlurred}
+            alt={
+              !profile.photosBlurred && headerPictureUrl(profile)
+                ? `Photo of ${profile.name}`
+                : undefined
+            }
             style={StyleSheet.absoluteFill}
             fallback={
               <LinearGradient
