@@ -101,6 +101,19 @@ describe('LockedPhoto', () => {
   });
 });
 
+describe('LockedPhoto for screen readers', () => {
+  it.each([
+    ['a named photo is one image with its name', 'Photo of Asha', 'Photo of Asha'],
+    ['an unnamed photo is decoration', undefined, null],
+  ])('%s', (_case, alt, named) => {
+    render(<LockedPhoto url="https://example.test/a.jpg" locked={false} alt={alt} />);
+    const found = screen.queryAllByRole('img');
+    expect(found.map((el) => el.props['aria-label'] ?? null)).toEqual(named ? [named] : []);
+    // The picture itself never speaks: the frame names it, or nothing does.
+    for (const image of images()) expect(image.props.alt).toBe('');
+  });
+});
+
 describe('_LockOverlay', () => {
   it.each([
     ['nothing below 28', 24, 24, 'none'],

@@ -98,6 +98,7 @@ function LockedPhotoView({ url, gender, locked, fallback, style, testID, alt }: 
       testID={testID}
       style={[styles.frame, style]}
       onLayout={onLayout}
+      accessible={alt ? true : undefined}
       role={alt ? 'img' : undefined}
       aria-label={alt}
     >
