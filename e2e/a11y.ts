@@ -66,7 +66,12 @@ export function describeFindings(findings: readonly AxeFinding[]): string {
 
 /** Fails with a readable list when axe finds any serious or critical violation on the page. */
 export async function expectNoAxeViolations(page: Page, where: string): Promise<void> {
-  const findings = await axeFindings(page);
+  let findings = await axeFindings(page);
+  if (findings.length > 0) {
+    // A page or sheet still fading in reads as faint text: judge it once it has settled.
+    await page.waitForTimeout(1200);
+    findings = await axeFindings(page);
+  }
   if (findings.length === 0) return;
   const count = findings.reduce((n, f) => n + f.targets.length, 0);
   throw new Error(

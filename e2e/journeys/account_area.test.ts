@@ -3,6 +3,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { expectAccessible } from '../a11y';
 import {
   collectPageErrors,
   collectRequests,
@@ -237,6 +238,7 @@ describe('account area', () => {
     const lock = bride.page.getByRole('switch', { name: 'Photo lock' });
     await lock.waitFor();
     assert.equal(await lock.isChecked(), true);
+    await expectAccessible(bride.page, 'settings');
     await screenshot(bride.page, 'account-settings');
     await lock.click();
     await untilChecked(lock, false);

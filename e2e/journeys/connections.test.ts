@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from '../a11y';
 import {
   baseUrl,
   collectPageErrors,
@@ -292,6 +293,7 @@ describe('connections: interests, chat, calls and access requests', () => {
     const { page } = phone;
     await page.goto('/unlock-requests');
     await page.getByRole('button', { name: 'Respond' }).first().waitFor();
+    await expectAccessible(page, 'access requests');
     await screenshot(page, 'connections-access-requests');
     const [asker] = query<{ phone: string }>(
       `SELECT a.phone FROM unlock_requests u

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectSoundTabStops } from '../a11y';
 import {
   launchPhone,
   screenshot,
@@ -177,6 +178,7 @@ describe('discovery deck', () => {
 
     await page.goto('/bookmarks');
     await page.getByText(name, { exact: true }).first().waitFor();
+    await expectSoundTabStops(page, 'shortlist');
   });
 
   it('opening Discover leaves the focus alone, and closing its menu hands focus back to its button', async () => {

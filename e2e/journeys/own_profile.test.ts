@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
+import { expectAccessible } from '../a11y';
 import {
   collectRequests,
   fixedOtp,
@@ -333,6 +334,7 @@ describe('own profile of a complete member', () => {
     await page.goto('/photos');
     const count = page.getByText(/^\d\/5 photos$/);
     await count.waitFor();
+    await expectAccessible(page, 'photos');
     const add = page.getByRole('button', { name: 'Add photo' });
     let n = Number((await count.innerText()).split('/')[0]);
     while (n < 5) {

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page, Response } from 'playwright-core';
 
+import { expectAccessible, expectNoAxeViolations } from '../a11y';
 import {
   baseUrl,
   collectRequests,
@@ -188,6 +189,7 @@ describe('privacy and the profile page', () => {
     await page.waitForURL((url) => url.pathname.startsWith('/profile/'));
     await page.getByRole('button', { name: 'Request photos' }).waitFor();
     assert.deepEqual(await undersizedControls(page), [], 'profile page');
+    await expectAccessible(page, 'profile page');
 
     await page.getByRole('button', { name: 'Request photos' }).click();
     await page.getByText('Photo access requested').waitFor();
@@ -197,6 +199,8 @@ describe('privacy and the profile page', () => {
     await screenshot(page, 'profile-photo-requested');
 
     await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Report' }).waitFor();
+    await expectNoAxeViolations(page, 'profile menu');
     await page.getByRole('menuitem', { name: 'Report' }).click();
     await page.getByRole('heading', { name: `Report ${name}` }).waitFor();
     // One radio per reason, each saying whether it is on; Space picks the focused one and the

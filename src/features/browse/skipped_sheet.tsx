@@ -46,7 +46,7 @@ export function SkippedSheet({
   };
 
   return (
-    <AppBottomSheet visible onDismiss={onDismiss}>
+    <AppBottomSheet visible onDismiss={onDismiss} label="Skipped profiles">
       <View style={styles.body}>
         <Text style={styles.title}>Skipped profiles</Text>
         <Text style={styles.line}>Restore one, or clear all to see them again</Text>

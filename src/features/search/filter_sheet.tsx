@@ -56,6 +56,7 @@ export function FilterSheet(props: FilterSheetProps) {
       visible
       animationType={reduce ? 'none' : 'fade'}
       onRequestClose={() => (choice ? setChoice(undefined) : close(false))}
+      aria-label="Your preferences"
     >
       <GestureHandlerRootView style={styles.fill}>
         <KeyboardAvoidingView

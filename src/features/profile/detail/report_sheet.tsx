@@ -43,7 +43,11 @@ export function ReportSheet({
   };
 
   return (
-    <AppBottomSheet visible onDismiss={() => onClose(undefined)}>
+    <AppBottomSheet
+      visible
+      onDismiss={() => onClose(undefined)}
+      label={`Report ${name ? name : 'profile'}`}
+    >
       <View style={styles.body}>
         <Text style={styles.title} role="heading" accessibilityRole="header">
           {`Report ${name ? name : 'profile'}`}
