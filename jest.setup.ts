@@ -20,4 +20,27 @@ if (expect.getState().testPath?.endsWith('.test.tsx')) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     await require('@expo/vector-icons/MaterialCommunityIcons').default.loadFont();
   });
+
+  // React's "not wrapped in act(...)" means the test checked or ended before the screen settled:
+  // an answer, a notification or an animation landed after it. The warning still prints; the test
+  // that was running fails, so a new one is fixed where it is written. Assigned rather than spied
+  // on, so a test's own `jest.restoreAllMocks()` keeps it.
+  const unsettled: string[] = [];
+  const printError = console.error;
+  console.error = (...args: unknown[]) => {
+    const first = String(args[0]);
+    if (first.includes('not wrapped in act(')) {
+      // React passes the component's name as the first substitution of "An update to %s …".
+      const named = /An update to (.*?) inside a test/.exec(first)?.[1];
+      unsettled.push(named === undefined || named === '%s' ? String(args[1]) : named);
+    }
+    printError(...args);
+  };
+  afterEach(() => {
+    if (unsettled.length === 0) return;
+    const names = unsettled.splice(0).join(', ');
+    throw new Error(
+      `State updated outside act(...) (${names}): await the screen's settled state before the test ends.`,
+    );
+  });
 }
