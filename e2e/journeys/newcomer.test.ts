@@ -98,4 +98,14 @@ describe('what a new member trips over', () => {
     await matched.waitFor();
     assert.equal(await matched.isDisabled(), true);
   });
+
+  it('fits the profile page action row on a 320-wide phone', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 640 });
+    const label = page.getByRole('button', { name: 'Message' }).getByText('Message');
+    await label.waitFor();
+    const sizes = await label.evaluate((e) => ({ scroll: e.scrollWidth, client: e.clientWidth }));
+    assert.ok(sizes.scroll <= sizes.client, `"Message" is cut: ${JSON.stringify(sizes)}`);
+    await screenshot(page, 'newcomer-profile-320');
+  });
 });

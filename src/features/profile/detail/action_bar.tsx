@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -61,10 +61,14 @@ export function ProfileActionBar({
   onInterest,
 }: ActionBarProps) {
   const insets = useSafeAreaInsets();
+  // On a 320-wide phone the usual gaps leave the chat button too narrow for "Message".
+  const narrow = useWindowDimensions().width < 360;
   const chat = chatButtonState(profile);
   const heart = interestButtonState(interest);
   return (
-    <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+    <View
+      style={[styles.bar, narrow && styles.narrowBar, { paddingBottom: 12 + insets.bottom }]}
+    >
       <_CircleBtn icon="close" color={Colors.danger} label="Close" onPress={onClose} />
       <_CircleBtn
         icon="bookmark-plus"
@@ -80,6 +84,7 @@ export function ProfileActionBar({
         onPress={onChat}
         style={styles.chat}
         contentStyle={styles.chatContent}
+        labelStyle={narrow ? styles.narrowLabel : undefined}
       >
         {chat.label}
       </Button>
@@ -113,6 +118,8 @@ const styles = makeStyles(({ colors }) => ({
     shadowOffset: { width: 0, height: -4 },
     elevation: 12,
   },
+  narrowBar: { gap: 6, paddingHorizontal: 10 },
   chat: { flex: 1, borderRadius: 14 },
+  narrowLabel: { marginLeft: 20, marginRight: 12 },
   chatContent: { minHeight: 50 },
 }));
