@@ -259,6 +259,11 @@ describe('connections: interests, chat, calls and access requests', () => {
     );
     assert.equal(await lines.count(), 1);
     await screenshot(page, 'connections-chat-safety');
+    // "Report" leads to the member's page with its report sheet open; back returns to the thread.
+    await page.getByRole('button', { name: 'Report' }).click();
+    await page.getByRole('heading', { name: `Report ${partner.name}` }).waitFor();
+    await page.goBack();
+    await waitForPath(page, `/chat/${partner.uuid}`);
     messageFrom(partner.phone, 'Shall we talk with our parents on Sunday?');
     await page.getByText('Shall we talk with our parents on Sunday?').waitFor({ timeout: 20_000 });
     assert.equal(await lines.count(), 1, 'the harmless message has no warning');

@@ -1,4 +1,4 @@
-import { callExtra, chatThreadName } from './route_extras';
+import { callExtra, chatThreadName, opensReport, reportProfileExtra } from './route_extras';
 
 describe('callExtra', () => {
   it.each([
@@ -21,5 +21,16 @@ describe('chatThreadName', () => {
     ['an object', { name: 'Asha' }, undefined],
   ])('%s', (_name, extra, expected) => {
     expect(chatThreadName(extra)).toBe(expected);
+  });
+});
+
+describe('opensReport', () => {
+  it.each([
+    ['the report extra', reportProfileExtra, true],
+    ['no extra', undefined, false],
+    ['a report flag that is not true', { report: 'yes' }, false],
+    ['a text', 'report', false],
+  ])('%s', (_name, extra, expected) => {
+    expect(opensReport(extra)).toBe(expected);
   });
 });

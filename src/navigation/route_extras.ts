@@ -1,4 +1,4 @@
-/** Readers for the extras that travel with "/chat/:uuid" and "/call/:uuid". */
+/** Readers for the extras that travel with "/chat/:uuid", "/call/:uuid" and "/profile/:slug". */
 
 export function chatThreadName(extra: unknown): string | undefined {
   return typeof extra === 'string' ? extra : undefined;
@@ -20,4 +20,15 @@ export function callExtra(extra: unknown): CallExtra {
       ? (extra as Record<string, unknown>)
       : {};
   return { name: _text(map.name, 'Member'), type: _text(map.type, 'video') };
+}
+
+/** "/profile/:slug" opened to report the member straight away. */
+export const reportProfileExtra = { report: true } as const;
+
+export function opensReport(extra: unknown): boolean {
+  return (
+    extra !== null &&
+    typeof extra === 'object' &&
+    (extra as Record<string, unknown>).report === true
+  );
 }

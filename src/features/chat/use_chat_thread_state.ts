@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { useNavigator } from '@/navigation/app_navigator';
+import { reportProfileExtra } from '@/navigation/route_extras';
 import { Routes } from '@/navigation/routes';
 import type { ChatMessage } from '@/shared/models/conversation';
 import { useContainer } from '@/shared/providers/container_context';
@@ -138,11 +139,11 @@ export function useChatThreadState(uuid: string, name: string | undefined) {
 
   const dropNotice = () => setNotices((n) => n.slice(1));
 
-  // A warning under a message offers "Report", which opens the other member's profile page.
+  // A warning under a message offers "Report": the other member's profile page with its report sheet.
   const warned = messages.some((m) => m.safetyFlag !== undefined && !m.isMine);
   const partner = useConversationPartner(uuid, warned);
   const slug = partner?.slug;
-  const report = slug ? () => navigator.push(Routes.profile(slug)) : undefined;
+  const report = slug ? () => navigator.push(Routes.profile(slug), reportProfileExtra) : undefined;
 
   return {
     messages,

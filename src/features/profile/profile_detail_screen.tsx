@@ -16,8 +16,8 @@ import { ReportSheet } from './detail/report_sheet';
 import { useProfileDetailState } from './detail/use_profile_detail_state';
 
 /** Another member's full profile, opened by its slug. */
-export function ProfileDetailScreen({ slug }: { slug: string }) {
-  const state = useProfileDetailState(slug);
+export function ProfileDetailScreen({ slug, openReport }: { slug: string; openReport?: boolean }) {
+  const state = useProfileDetailState(slug, openReport);
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
   const { profile, busy } = state;

@@ -44,8 +44,11 @@ function _tick(run: () => Promise<unknown>): void {
   run().catch(() => undefined);
 }
 
-/** The profile page's flow: the profile by its slug and every action the member takes on it. */
-export function useProfileDetailState(slug: string) {
+/**
+ * The profile page's flow: the profile by its slug and every action the member takes on it.
+ * `openReport`: the page opens with its report sheet (the chat's safety warning leads here).
+ */
+export function useProfileDetailState(slug: string, openReport = false) {
   const container = useContainer();
   const navigator = useNavigator();
   const snack = useSnack();
@@ -55,7 +58,7 @@ export function useProfileDetailState(slug: string) {
   const profile = page.data;
   // A reload (Retry, or after an access request) shows the spinner over the whole page again.
   const [reloading, setReloading] = useState(false);
-  const [reporting, setReporting] = useState(false);
+  const [reporting, setReporting] = useState(openReport);
   const [menuOpen, setMenuOpen] = useState(false);
   // The page is not reloaded after an interest, so it remembers what this visit sent.
   const [interestNow, setInterestNow] = useState<InterestStatus>();
