@@ -108,4 +108,20 @@ describe('what a new member trips over', () => {
     assert.ok(sizes.scroll <= sizes.client, `"Message" is cut: ${JSON.stringify(sizes)}`);
     await screenshot(page, 'newcomer-profile-320');
   });
+
+  it('cuts no label of the filter sheet on a 320-wide phone', async () => {
+    const { page } = phone;
+    await page.goto('/app/search');
+    await page.getByRole('button', { name: 'Filters', exact: true }).click();
+    await page.getByText('Your preferences').waitFor();
+    await page.getByRole('button', { name: 'Show profiles' }).waitFor();
+    const cut = await page.evaluate(() =>
+      [...document.querySelectorAll('*')]
+        .filter((e) => e.children.length === 0 && e.textContent?.trim())
+        .filter((e) => e.scrollWidth > e.clientWidth + 1)
+        .map((e) => e.textContent),
+    );
+    assert.deepEqual(cut, []);
+    await screenshot(page, 'newcomer-filters-320');
+  });
 });

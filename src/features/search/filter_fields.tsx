@@ -1,4 +1,5 @@
-import { View } from 'react-native';
+import { Fragment, type ReactNode } from 'react';
+import { useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Colors, makeStyles, StyleTheme } from '@/core/theme/roles';
@@ -43,6 +44,22 @@ export function FilterFields({
   onOpenChoice,
 }: FilterSheetProps & { onOpenChoice: (choice: OpenChoice | undefined) => void }) {
   const set = (changes: Partial<SearchFilters>) => onChange({ ...f, ...changes });
+  // Under 360 wide two fields side by side cut their labels ("Any langu…"): one a row instead.
+  const narrow = useWindowDimensions().width < 360;
+  const pair = (...fields: ReactNode[]) =>
+    narrow ? (
+      fields.map((field, i) => (
+        <View key={i} style={styles.row}>
+          {field}
+        </View>
+      ))
+    ) : (
+      <View style={styles.row}>
+        {fields.map((field, i) => (
+          <Fragment key={i}>{field}</Fragment>
+        ))}
+      </View>
+    );
 
   const dropdown = <T extends string | number>(
     label: string,
@@ -110,14 +127,14 @@ export function FilterFields({
   return (
     <>
       {dropdown('Looking for', GENDERS, f.gender, (gender) => set({ gender }))}
-      <View style={styles.row}>
-        {_lookupDropdown('district_id', 'District', 'All districts')}
-        {_lookupDropdown('religion_id', 'Religion', 'All religions')}
-      </View>
-      <View style={styles.row}>
-        {_lookupDropdown('mother_tongue_id', 'Mother tongue', 'Any language')}
-        {_lookupDropdown('profession_id', 'Profession', 'Any profession')}
-      </View>
+      {pair(
+        _lookupDropdown('district_id', 'District', 'All districts'),
+        _lookupDropdown('religion_id', 'Religion', 'All religions'),
+      )}
+      {pair(
+        _lookupDropdown('mother_tongue_id', 'Mother tongue', 'Any language'),
+        _lookupDropdown('profession_id', 'Profession', 'Any profession'),
+      )}
       <View style={styles.chips}>
         {toggleChip('Verified', f.verifiedOnly, Colors.warningSoft, Colors.shortlist, () =>
           set({ verifiedOnly: !f.verifiedOnly }),
@@ -140,27 +157,27 @@ export function FilterFields({
           <FilterChip label="Clear" role="button" icon="close-circle-outline" onPress={onClear} />
         ) : null}
       </View>
-      <View style={styles.row}>
-        {numberField('Min age', 'ageMin')}
-        {numberField('Max age', 'ageMax')}
+      {pair(
+        numberField('Min age', 'ageMin'),
+        numberField('Max age', 'ageMax'),
         <Button
           mode="contained-tonal"
           onPress={() => onClose(true)}
           contentStyle={styles.compactTarget}
         >
           Apply
-        </Button>
-      </View>
-      <View style={styles.row}>
-        {numberField('Min height (cm)', 'heightMin')}
-        {numberField('Max height (cm)', 'heightMax')}
-      </View>
+        </Button>,
+      )}
+      {pair(
+        numberField('Min height (cm)', 'heightMin'),
+        numberField('Max height (cm)', 'heightMax'),
+      )}
       {moreExpanded ? (
         <>
-          <View style={styles.row}>
-            {_lookupDropdown('caste_id', 'Community', 'Any community')}
-            {_lookupDropdown('skin_tone_id', 'Skin tone', 'Any skin tone')}
-          </View>
+          {pair(
+            _lookupDropdown('caste_id', 'Community', 'Any community'),
+            _lookupDropdown('skin_tone_id', 'Skin tone', 'Any skin tone'),
+          )}
           <View style={styles.row}>
             {_lookupDropdown('education_level_id', 'Education', 'Any education')}
           </View>
