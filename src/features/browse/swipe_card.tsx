@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -128,6 +128,13 @@ function DeckCardView<T>({
   renderCard,
 }: DeckCardProps<T>) {
   const [guard] = useState(() => new _DragGuard());
+  const frame = useRef<unknown>(null);
+  // In the browser the cards behind the top one take no focus at all: hidden from screen readers
+  // is not enough for Tab, which would stop on their buttons out of sight.
+  useEffect(() => {
+    const node = frame.current as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && node) node.inert = depth !== 0;
+  }, [depth]);
   useEffect(() => {
     guard.follow(onThrown);
   });
@@ -206,6 +213,7 @@ function DeckCardView<T>({
   return (
     <GestureDetector gesture={pan}>
       <Animated.View
+        ref={frame as never}
         style={[styles.card, animated]}
         pointerEvents={depth === 0 ? 'auto' : 'none'}
         accessibilityElementsHidden={depth !== 0}

@@ -66,6 +66,8 @@ export function FilterSheet(props: FilterSheetProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Dismiss filters"
+            // Out of the Tab order, drawn under the sheet: Escape and "Close filters" close it.
+            tabIndex={-1}
             style={styles.backdrop}
             onPress={() => close(false)}
           />

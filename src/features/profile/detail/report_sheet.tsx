@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { RadioButton, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { ReportReason } from '@/core/network/matrimony_api';
 import { makeStyles } from '@/core/theme/roles';
@@ -88,7 +88,7 @@ function ReasonChoice({
     onChange,
   );
   return (
-    <RadioButton.Group value={value} onValueChange={(v) => onChange(v as ReportReason)}>
+    <View role="radiogroup" aria-label="Reason">
       {REPORT_REASONS.map((r, i) => {
         const checked = r.value === value;
         return (
@@ -107,19 +107,21 @@ function ReasonChoice({
               <Text variant="bodyLarge" style={styles.radioLabel}>
                 {r.label}
               </Text>
+              {/* Drawn only: a control inside the row would be a radio inside a radio. */}
               <View
                 pointerEvents="none"
                 aria-hidden
                 accessibilityElementsHidden
                 importantForAccessibility="no-hide-descendants"
+                style={[styles.ring, checked ? styles.ringOn : null]}
               >
-                <RadioButton.Android value={r.value} tabIndex={-1} focusable={false} />
+                {checked ? <View style={styles.dot} /> : null}
               </View>
             </View>
           </TouchableRipple>
         );
       })}
-    </RadioButton.Group>
+    </View>
   );
 }
 
@@ -135,6 +137,18 @@ const styles = makeStyles(({ colors, text }) => ({
     minHeight: 48,
   },
   radioLabel: { flexShrink: 1, flexGrow: 1 },
+  ring: {
+    width: 20,
+    height: 20,
+    marginHorizontal: 14,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: colors.muted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ringOn: { borderColor: colors.accent },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.accent },
   field: { minHeight: 88 },
   submit: { marginTop: 8, borderRadius: 14 },
 }));
