@@ -203,6 +203,7 @@ describe('privacy and the profile page', () => {
     await expectNoAxeViolations(page, 'profile menu');
     await page.getByRole('menuitem', { name: 'Report' }).click();
     await page.getByRole('heading', { name: `Report ${name}` }).waitFor();
+    await expectAccessible(page, 'report sheet');
     // One radio per reason, each saying whether it is on; Space picks the focused one and the
     // arrows move along the group.
     const reasons = page.getByRole('radio');
