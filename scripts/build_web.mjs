@@ -61,8 +61,11 @@ const preloads = [
   ...[...exported(outputDir, /^PlusJakartaSans_\w+\.[0-9a-f]+\.ttf$/)].map(
     (file) => `<link rel="preload" href="${href(file)}" as="font" type="font/ttf" crossorigin>`,
   ),
+  // Only a first visit shows onboarding; for anyone else the browser would warn that the
+  // preloaded picture went unused. The flag is the key-value store's (localStorage on the web).
   ...[...exported(outputDir, /^onboarding_1\.[0-9a-f]+\.webp$/)].map(
-    (file) => `<link rel="preload" href="${href(file)}" as="image" type="image/webp">`,
+    (file) =>
+      `<script>try{if(localStorage.getItem('onboarding_done')!=='true'){var l=document.createElement('link');l.rel='preload';l.as='image';l.type='image/webp';l.href=${JSON.stringify(href(file))};document.head.appendChild(l)}}catch(e){}</script>`,
   ),
 ];
 const indexFile = path.join(outputDir, 'index.html');

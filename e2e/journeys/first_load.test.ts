@@ -49,5 +49,14 @@ describe('first load in a phone browser', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByLabel('Page 2 of 3').waitFor();
     assert.deepEqual(warnings, []);
+
+    // A returning member's page preloads nothing it does not use: the browser warns about an
+    // unused preload a few seconds after the load, so this is a wait on the clock by nature.
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.waitForURL((url) => url.pathname === '/login');
+    await page.reload();
+    await page.getByText('Welcome back — sign in with OTP').waitFor();
+    await page.waitForTimeout(4000);
+    assert.deepEqual(warnings, []);
   });
 });
