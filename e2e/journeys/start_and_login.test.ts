@@ -224,7 +224,7 @@ describe('keyboard and screen reader', () => {
     // Nothing on the form may pull the focus away while it settles.
     await page.waitForTimeout(600);
     const stops = [await focusedName(page)];
-    for (let i = 0; i < 7; i++) {
+    for (let i = 0; i < 9; i++) {
       await page.keyboard.press('Tab');
       stops.push(await focusedName(page));
     }
@@ -236,6 +236,8 @@ describe('keyboard and screen reader', () => {
       'Bride',
       'Phone number',
       'Send OTP',
+      'Terms of use',
+      'Privacy policy',
       'Already registered? Login',
     ]);
     await page.getByRole('radio', { name: 'Groom', checked: true }).waitFor();

@@ -33,5 +33,11 @@ export function TermsLine() {
 
 const styles = makeStyles(({ colors, text }) => ({
   line: { ...text('footnote'), color: colors.muted, textAlign: 'center' },
-  link: { ...text('footnote', 700), color: colors.accent, textDecorationLine: 'underline' },
+  // The padding makes each link a 44-high target in the browser without moving the line.
+  link: {
+    ...text('footnote', 700),
+    color: colors.accent,
+    textDecorationLine: 'underline',
+    paddingVertical: 14,
+  },
 }));
