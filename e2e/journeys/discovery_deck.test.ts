@@ -178,6 +178,7 @@ describe('discovery deck', () => {
 
     await page.goto('/bookmarks');
     await page.getByText(name, { exact: true }).first().waitFor();
+    assert.equal(await page.title(), 'Shortlist · Ridadoz Avevudido');
     await expectSoundTabStops(page, 'shortlist');
   });
 

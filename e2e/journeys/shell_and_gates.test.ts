@@ -175,7 +175,7 @@ describe('gates', () => {
     await page.goto('/profiles');
     await waitForPath(page, '/login');
     await page.getByText('Welcome back — sign in with OTP').waitFor();
-    const mark = await page.getByRole('img', { name: 'Ridadoz Avevudido' }).boundingBox();
+    const mark = await page.getByRole('img', { name: 'Zorazav Matrimony' }).boundingBox();
     assert.ok(mark);
     const picked = await selectedByDrag(
       page,

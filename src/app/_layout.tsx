@@ -18,6 +18,7 @@ import { useNavigator } from '@/navigation/app_navigator';
 import { gateRedirect } from '@/navigation/gate';
 import { gatedScreenLayout } from '@/navigation/gate_boundary';
 import { Routes } from '@/navigation/routes';
+import { documentTitle } from '@/shared/document_title';
 import { authProvider } from '@/shared/providers/auth_notifier';
 import type { AppContainer } from '@/shared/providers/container';
 import { ContainerScope, useRead, useWatch } from '@/shared/providers/container_context';
@@ -129,6 +130,11 @@ function GatedStack() {
   useEffect(() => {
     navigator.locationChanged?.(pathname);
   }, [navigator, pathname]);
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined')
+      document.title = documentTitle(pathname);
+  }, [pathname]);
 
   useEffect(() => {
     if (target !== undefined) navigator.go(target);

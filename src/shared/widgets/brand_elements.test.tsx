@@ -69,7 +69,7 @@ describe('BrandSplash', () => {
 describe('BrandWordmark', () => {
   it('is announced as one image named after the service', async () => {
     await show(<BrandWordmark />);
-    const mark = screen.getByLabelText('Ridadoz Avevudido');
+    const mark = screen.getByLabelText('Zorazav Matrimony');
     expect(mark.props.role).toBe('img');
     expect(mark.props.accessible).toBe(true);
   });

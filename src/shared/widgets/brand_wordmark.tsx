@@ -6,7 +6,7 @@ import { text } from '@/core/theme/roles';
 // 160 pixels across: the mark is drawn at 52 units at most, and the full-size PNG is 60 KB.
 export const logoMark = require('../../../assets/brand/logo_mark.webp') as number;
 
-/** The logo mark with the brand name beside it, announced as one image. */
+/** The logo mark with the brand name beside it, announced as one image by the words it shows. */
 export function BrandWordmark({ style }: { style?: StyleProp<ViewStyle> }) {
   const { colors } = useTheme();
   return (
@@ -14,7 +14,7 @@ export function BrandWordmark({ style }: { style?: StyleProp<ViewStyle> }) {
       style={[styles.row, style]}
       accessible
       role="img"
-      aria-label="Ridadoz Avevudido"
+      aria-label="Zorazav Matrimony"
       testID="brand-wordmark"
     >
       <Image
