@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page, Response } from 'playwright-core';
 
-import { expectAccessible, expectNoAxeViolations } from '../a11y';
+import { expectAccessible } from '../a11y';
 import {
   baseUrl,
   collectRequests,
@@ -200,7 +200,7 @@ describe('privacy and the profile page', () => {
 
     await page.getByRole('button', { name: 'More options' }).click();
     await page.getByRole('menuitem', { name: 'Report' }).waitFor();
-    await expectNoAxeViolations(page, 'profile menu');
+    await expectAccessible(page, 'profile menu');
     await page.getByRole('menuitem', { name: 'Report' }).click();
     await page.getByRole('heading', { name: `Report ${name}` }).waitFor();
     await expectAccessible(page, 'report sheet');
