@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
+import { useMounted } from '@/shared/hooks/use_guarded_action';
 import { MemberError } from '@/shared/widgets/member_error';
 
 import { readRmHub, type RmHub } from './rm_hub';
@@ -26,13 +27,7 @@ export function useRmHubState(): RmHubState {
   const dismissPick = useDismissRmPick();
   const [message, setMessage] = useState('');
   const [snack, setSnack] = useState<string>();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const load = () => query.refetch();
   return {
@@ -48,13 +43,13 @@ export function useRmHubState(): RmHubState {
       if (requestRm.isPending) return;
       requestRm.mutateAsync(message).then(
         async () => {
-          if (mounted.current) setMessage('');
+          if (mounted()) setMessage('');
           await load();
-          if (mounted.current) setSnack('RM request submitted');
+          if (mounted()) setSnack('RM request submitted');
         },
         (error: unknown) => {
           // The typed message stays for another try.
-          if (mounted.current) setSnack(MemberError.message(error));
+          if (mounted()) setSnack(MemberError.message(error));
         },
       );
     },

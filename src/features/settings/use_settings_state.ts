@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { useNavigator } from '@/navigation/app_navigator';
 import { Routes } from '@/navigation/routes';
+import { useMounted } from '@/shared/hooks/use_guarded_action';
 import { authProvider } from '@/shared/providers/auth_notifier';
 import { useRead, useWatch } from '@/shared/providers/container_context';
 import { MemberError } from '@/shared/widgets/member_error';
@@ -26,13 +27,7 @@ export function useSettingsState(): SettingsState {
   const user = useWatch(authProvider).user;
   const update = useUpdatePrivacy();
   const [snack, setSnack] = useState<string>();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const profile = user?.profile;
   return {
@@ -54,7 +49,7 @@ export function useSettingsState(): SettingsState {
     },
     logOut: () => {
       void auth.logout().then(() => {
-        if (mounted.current) navigator.go(Routes.login);
+        if (mounted()) navigator.go(Routes.login);
       });
     },
   };

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import type { Gender, ProfileFor } from '@/core/network/matrimony_api';
 import { useNavigator } from '@/navigation/app_navigator';
+import { useMounted } from '@/shared/hooks/use_guarded_action';
 import type { Profile } from '@/shared/models/profile';
 import { MemberError } from '@/shared/widgets/member_error';
 
@@ -38,13 +39,7 @@ export function useProfilesState(): ProfilesState {
   const [adding, setAdding] = useState(false);
   const [removing, setRemoving] = useState<Profile>();
   const [snack, setSnack] = useState<string>();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const count = query.data?.length ?? 0;
   // Switching and removing fail quietly: the list stays as it was.
@@ -68,7 +63,7 @@ export function useProfilesState(): ProfilesState {
     open: (profile) => {
       if (profile.isPrimary) return;
       switchProfile.mutateAsync(profile.id).then(() => {
-        if (mounted.current) navigator.back();
+        if (mounted()) navigator.back();
       }, quiet);
     },
     makeActive: (profile) => switchProfile.mutate(profile.id, { onError: quiet }),

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
+import { useMounted } from '@/shared/hooks/use_guarded_action';
 import { authProvider } from '@/shared/providers/auth_notifier';
 import { useRead } from '@/shared/providers/container_context';
 import { transientMessageProvider } from '@/shared/providers/transient_message';
@@ -37,13 +38,7 @@ export function usePreferencesState() {
   const [sets, setSets] = useState<PreferenceSets>(emptySets);
   const [marital, setMarital] = useState<readonly string[]>([]);
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   // A load that succeeded fills the screen once; the own religion is read from the session now.
   if (start.data && start.data !== applied) {
@@ -60,12 +55,12 @@ export function usePreferencesState() {
     setSaving(true);
     try {
       await savePreferences.mutateAsync(preferencesBody(age, height, sets, marital));
-      if (shown.current) messages.show('Preferences saved');
+      if (shown()) messages.show('Preferences saved');
     } catch (e) {
-      if (shown.current)
+      if (shown())
         messages.show(MemberError.message(e, 'Could not save your changes. Please try again.'));
     } finally {
-      if (shown.current) setSaving(false);
+      if (shown()) setSaving(false);
     }
   };
 

@@ -4,6 +4,7 @@ import type { JsonObject } from '@/core/network/matrimony_api';
 import { useNavigator } from '@/navigation/app_navigator';
 import { Routes } from '@/navigation/routes';
 import { pickImage } from '@/shared/device/pick_image';
+import { useMounted } from '@/shared/hooks/use_guarded_action';
 import type { LookupItem } from '@/shared/models/lookup_item';
 import { useRead } from '@/shared/providers/container_context';
 import { transientMessageProvider } from '@/shared/providers/transient_message';
@@ -48,13 +49,7 @@ export function useWizardState() {
   const [communities, setCommunities] = useState<readonly LookupItem[]>([]);
   const [communitiesLoading, setCommunitiesLoading] = useState(false);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
   // The religion now chosen: only its communities may fill the list, however replies cross.
   const religion = useRef<number | undefined>(undefined);
   const busy = useRef(false);
@@ -90,18 +85,18 @@ export function useWizardState() {
       setCommunitiesLoading(true);
       fetchCommunities(religionId).then(
         (list) => {
-          if (!shown.current || religion.current !== religionId) return;
+          if (!shown() || religion.current !== religionId) return;
           setCommunities(list);
           setCommunitiesLoading(false);
         },
         () => {
-          if (!shown.current || religion.current !== religionId) return;
+          if (!shown() || religion.current !== religionId) return;
           setCommunities([]);
           setCommunitiesLoading(false);
         },
       );
     },
-    [fetchCommunities],
+    [fetchCommunities, shown],
   );
 
   const chooseGender = useCallback((gender: string) => {
@@ -126,7 +121,7 @@ export function useWizardState() {
     setError(undefined);
     try {
       const reply = await saveStep.mutateAsync(payloadForStep(step, form));
-      if (!shown.current) return;
+      if (!shown()) return;
       const { percent, needed } = takeFigures(reply, true);
       if (step < 5) {
         setStep((step + 1) as WizardStep);
@@ -138,10 +133,10 @@ export function useWizardState() {
         );
       }
     } catch (e) {
-      if (shown.current) setError(MemberError.message(e));
+      if (shown()) setError(MemberError.message(e));
     } finally {
       busy.current = false;
-      if (shown.current) setSaving(false);
+      if (shown()) setSaving(false);
     }
   };
 
@@ -155,17 +150,17 @@ export function useWizardState() {
       } catch {
         uri = undefined;
       }
-      if (!uri || !shown.current) return;
+      if (!uri || !shown()) return;
       setSaving(true);
       try {
         const reply = await uploadPhoto.mutateAsync(uri);
-        if (!shown.current) return;
+        if (!shown()) return;
         takeFigures(reply, false);
         messages.show('Photo uploaded');
       } catch (e) {
-        if (shown.current) messages.show(MemberError.message(e));
+        if (shown()) messages.show(MemberError.message(e));
       } finally {
-        if (shown.current) setSaving(false);
+        if (shown()) setSaving(false);
       }
     } finally {
       busy.current = false;
