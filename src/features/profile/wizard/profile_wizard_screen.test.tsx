@@ -149,6 +149,8 @@ describe('ProfileWizardScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Religion, Hindu' }));
     fireEvent.press(await screen.findByText('Muslim'));
     expect(screen.getByText('Loading options…')).toBeTruthy();
+    // The menu animates closed; a pick made in it while it goes would be lost.
+    await waitFor(() => expect(screen.queryAllByRole('menuitem')).toHaveLength(0));
     fireEvent.press(screen.getByRole('button', { name: 'Religion, Muslim' }));
     fireEvent.press(await screen.findByText('Hindu'));
 
