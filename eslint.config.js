@@ -125,14 +125,14 @@ module.exports = defineConfig([
   {
     // Transactions start through db.ts's helpers, which take the write lock up front.
     files: ['server/src/**/*.ts'],
-    ignores: ['server/src/db.ts'],
+    ignores: ['server/src/db.ts', 'server/src/database.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: "CallExpression[callee.property.name='transaction']",
           message:
-            'Use writeTransaction from db.ts: it begins IMMEDIATE, so the busy timeout applies.',
+            'Use inTransaction from database.ts (or writeTransaction from db.ts for statements on the connection): both begin IMMEDIATE on SQLite.',
         },
       ],
     },

@@ -1,4 +1,15 @@
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type SqliteDialectConfig,
+  type Transaction,
+} from 'kysely';
 import pg from 'pg';
 
 import type { Db } from './db';
@@ -19,5 +30,62 @@ export function openPostgres<T = Tables>(url: string, poolSize: number): Kysely<
  * lock and pragmas) with the statements run on it directly; do not destroy it while those run.
  */
 export function sqliteQueries(db: Db): Kysely<Tables> {
-  return new Kysely<Tables>({ dialect: new SqliteDialect({ database: db }) });
+  return new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: db }) });
+}
+
+/**
+ * SQLite's plain BEGIN is deferred: a transaction that reads first and then writes fails at once
+ * when another process holds the write lock, instead of waiting out the busy timeout.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): SqliteDriver {
+    return new ImmediateSqliteDriver(this.settings);
+  }
+}
+
+/** The two engines the service runs on. */
+export type Engine = 'sqlite' | 'postgres';
+
+/** Which engine a query builder (or an open transaction of it) speaks to. */
+export function engineOf(q: Kysely<any>): Engine {
+  return q.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+/**
+ * Runs `work` in one transaction and returns what it returns; a throw rolls everything back.
+ * Called with a transaction already open, `work` simply joins it.
+ *
+ * SQLite: the transaction begins IMMEDIATE (it holds the write lock from the start, so the busy
+ * timeout applies while the staff command writes), and the driver's one connection is held for
+ * the whole run, so other queries wait for it to settle.
+ * PostgreSQL: READ COMMITTED on one pooled connection. Transactions of other requests run at the
+ * same time, so work that reads and then decides on what it read either writes through a unique
+ * key (`onConflict`), locks the rows it read (`forUpdate`), or first takes `lockOn(trx, key)`.
+ */
+export async function inTransaction<T>(
+  q: Kysely<Tables>,
+  work: (trx: Transaction<Tables>) => Promise<T>,
+): Promise<T> {
+  if (q.isTransaction) return work(q as Transaction<Tables>);
+  return q.transaction().execute(work);
+}
+
+/**
+ * Serialises, until the transaction ends, every transaction that takes the same key (a phone
+ * number, a pair of members): on PostgreSQL an advisory lock; SQLite's IMMEDIATE transactions
+ * are serialised already.
+ */
+export async function lockOn(trx: Transaction<Tables>, key: string): Promise<void> {
+  if (engineOf(trx) === 'postgres')
+    await sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
 }
