@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely';
 
 /**
- * The tables as the query builder sees them, added as each resource moves onto it. Times are
+ * Every table as the query builder sees it, column for column as the migrations make it. Times are
  * ISO 8601 UTC texts and flags are 0/1 integers on both engines, as the migrations define them.
  */
 export interface LookupsTable {
@@ -104,6 +104,178 @@ export interface RmRecommendationsTable {
   dismissed_at: string | null;
 }
 
+export interface OtpCodesTable {
+  id: Generated<number>;
+  phone: string;
+  code_hash: string;
+  ip: string;
+  created_at: string;
+  expires_at: string;
+  tries: Generated<number>;
+  used_at: string | null;
+}
+
+export interface ProfilesTable {
+  id: Generated<number>;
+  account_id: number;
+  slug: string;
+  name: string;
+  gender: string;
+  profile_for: Generated<string>;
+  date_of_birth: string | null;
+  religion_id: number | null;
+  caste_id: number | null;
+  mother_tongue_id: number | null;
+  marital_status: string | null;
+  height_cm: number | null;
+  weight_kg: number | null;
+  body_type_id: number | null;
+  skin_tone_id: number | null;
+  education_level_id: number | null;
+  profession_id: number | null;
+  employment_type: string | null;
+  income_range_id: number | null;
+  family_status_id: number | null;
+  district_id: number | null;
+  city: string | null;
+  bio: string | null;
+  partner_expectations: string | null;
+  phone: string | null;
+  is_phone_hidden: Generated<number>;
+  is_photo_locked: Generated<number>;
+  is_chat_locked: Generated<number>;
+  is_verified: Generated<number>;
+  has_photo: Generated<number>;
+  completion: Generated<number>;
+  created_at: string;
+  updated_at: string;
+  last_active_at: string | null;
+}
+
+export interface ProfilePhotosTable {
+  id: Generated<number>;
+  profile_id: number;
+  file_name: string;
+  card_file_name: string;
+  is_primary: Generated<number>;
+  width: number;
+  height: number;
+  created_at: string;
+}
+
+export interface PartnerPreferencesTable {
+  profile_id: number;
+  age_min: number | null;
+  age_max: number | null;
+  height_min: number | null;
+  height_max: number | null;
+  religion_ids: string | null;
+  district_ids: Generated<string>;
+  mother_tongue_ids: Generated<string>;
+  profession_ids: Generated<string>;
+  caste_ids: Generated<string>;
+  skin_tone_ids: Generated<string>;
+  education_level_ids: Generated<string>;
+  marital_statuses: Generated<string>;
+  updated_at: string;
+}
+
+export interface SkipsTable {
+  profile_id: number;
+  target_profile_id: number;
+  created_at: string;
+}
+
+export interface BookmarksTable {
+  profile_id: number;
+  target_profile_id: number;
+  created_at: string;
+}
+
+export interface InterestsTable {
+  id: Generated<number>;
+  from_profile_id: number;
+  to_profile_id: number;
+  status: Generated<string>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface UnlockRequestsTable {
+  id: Generated<number>;
+  requester_profile_id: number;
+  owner_profile_id: number;
+  type: string;
+  status: Generated<string>;
+  created_at: string;
+  responded_at: string | null;
+}
+
+export interface ReportsTable {
+  id: Generated<number>;
+  reporter_profile_id: number;
+  reported_profile_id: number;
+  reason: string;
+  details: string | null;
+  status: Generated<string>;
+  created_at: string;
+}
+
+export interface ConversationsTable {
+  id: Generated<number>;
+  uuid: string;
+  profile_a_id: number;
+  profile_b_id: number;
+  created_at: string;
+  last_message_at: string | null;
+}
+
+export interface MessagesTable {
+  id: Generated<number>;
+  conversation_id: number;
+  sender_profile_id: number;
+  body: string;
+  created_at: string;
+  read_at: string | null;
+}
+
+export interface CallsTable {
+  id: Generated<number>;
+  conversation_id: number;
+  caller_profile_id: number;
+  type: string;
+  channel: string;
+  status: Generated<string>;
+  started_at: string;
+  ended_at: string | null;
+}
+
+export interface KycDocumentTypesTable {
+  id: Generated<number>;
+  slug: string;
+  name: string;
+  sort_order: Generated<number>;
+}
+
+export interface KycSubmissionsTable {
+  id: Generated<number>;
+  profile_id: number;
+  document_type_id: number;
+  document_file: string;
+  document_mime: string;
+  selfie_file: string;
+  selfie_mime: string;
+  status: Generated<string>;
+  review_note: string | null;
+  submitted_at: string;
+  reviewed_at: string | null;
+}
+
+export interface ProfileIdFloorTable {
+  only: number;
+  max_id: number;
+}
+
 export interface Tables {
   rm_services: RmServicesTable;
   rm_requests: RmRequestsTable;
@@ -115,4 +287,19 @@ export interface Tables {
   auth_tokens: AuthTokensTable;
   lookups: LookupsTable;
   blog_posts: BlogPostsTable;
+  otp_codes: OtpCodesTable;
+  profiles: ProfilesTable;
+  profile_photos: ProfilePhotosTable;
+  partner_preferences: PartnerPreferencesTable;
+  skips: SkipsTable;
+  bookmarks: BookmarksTable;
+  interests: InterestsTable;
+  unlock_requests: UnlockRequestsTable;
+  reports: ReportsTable;
+  conversations: ConversationsTable;
+  messages: MessagesTable;
+  calls: CallsTable;
+  kyc_document_types: KycDocumentTypesTable;
+  kyc_submissions: KycSubmissionsTable;
+  profile_id_floor: ProfileIdFloorTable;
 }
