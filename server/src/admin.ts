@@ -2,7 +2,8 @@ import { parseArgs } from 'node:util';
 
 import { canChat, isBlockedEitherWay } from './access';
 import { ConfigError, loadConfig, sqliteFile } from './config';
-import { openDatabase, writeTransaction, type Db } from './db';
+import { inTransaction, sqliteQueries } from './database';
+import { openDatabase, type Db } from './db';
 import { HttpError } from './http';
 import { notify } from './notify';
 import { conversationFor, MESSAGE_MAX_LENGTH, postMessage } from './routes/conversations';
@@ -71,7 +72,7 @@ function _id(text: string | undefined, what: string): number {
   return Number(text);
 }
 
-function _kyc(db: Db, args: string[], note: string | undefined): string {
+async function _kyc(db: Db, args: string[], note: string | undefined): Promise<string> {
   const [action, idText] = args;
   if (action === 'list') {
     const rows = db
@@ -107,7 +108,7 @@ function _kyc(db: Db, args: string[], note: string | undefined): string {
   if (!row) throw new AdminError(`There is no verification request #${id}`);
   if (row.status !== 'pending') throw new AdminError(`Request #${id} was already ${row.status}`);
   const now = nowIso();
-  writeTransaction(db, () => {
+  await inTransaction(sqliteQueries(db), async (trx) => {
     db.prepare(
       'UPDATE kyc_submissions SET status = ?, review_note = ?, reviewed_at = ? WHERE id = ?',
     ).run(action === 'approve' ? 'approved' : 'rejected', note?.trim() || null, now, id);
@@ -116,13 +117,13 @@ function _kyc(db: Db, args: string[], note: string | undefined): string {
         now,
         row.profile_id,
       );
-      notify(db, row.profile_id, {
+      await notify(trx, row.profile_id, {
         type: 'kyc',
         title: 'You are verified',
         message: 'Your identity has been confirmed. The verified badge now shows on your profile.',
       });
     } else {
-      notify(db, row.profile_id, {
+      await notify(trx, row.profile_id, {
         type: 'kyc',
         title: 'Verification not approved',
         message: `We could not verify your documents: ${note?.trim()} You can submit again.`,
@@ -132,11 +133,11 @@ function _kyc(db: Db, args: string[], note: string | undefined): string {
   return `Request #${id} ${action === 'approve' ? 'approved' : 'rejected'}.`;
 }
 
-function _rm(
+async function _rm(
   db: Db,
   args: string[],
   options: { manager?: string; picks?: string; note?: string },
-): string {
+): Promise<string> {
   const [action, phone] = args;
   if (action === 'requests') {
     const rows = db
@@ -176,7 +177,7 @@ function _rm(
       throw new AdminError(`"${slug}" is blocked either way`);
     return row.id;
   });
-  writeTransaction(db, () => {
+  await inTransaction(sqliteQueries(db), async (trx) => {
     db.prepare(
       `INSERT INTO rm_services (account_id, manager_name, active, activated_at) VALUES (?, ?, 1, ?)
        ON CONFLICT (account_id) DO UPDATE SET manager_name = excluded.manager_name, active = 1`,
@@ -191,7 +192,7 @@ function _rm(
       ).run(account.id, profileId, pick, options.note?.trim() || null, now);
     }
     if (profileId !== null) {
-      notify(db, profileId, {
+      await notify(trx, profileId, {
         type: 'rm',
         title: 'Your relationship manager',
         message:
@@ -204,7 +205,7 @@ function _rm(
   return `Relationship manager ${manager} is on for ${phone}${picks.length ? ` with ${picks.length} pick(s)` : ''}.`;
 }
 
-function _act(db: Db, args: string[]): string {
+async function _act(db: Db, args: string[]): Promise<string> {
   const [action, fromPhone, toPhone, ...words] = args;
   if (action !== 'interest' && action !== 'message')
     throw new AdminError('act takes interest or message');
@@ -217,7 +218,12 @@ function _act(db: Db, args: string[]): string {
   if (isBlockedEitherWay(db, from.profileId, to.profileId))
     throw new AdminError('A block stands between them');
   if (action === 'interest') {
-    const { isMutual, repeated } = expressInterest(db, from.profileId, to.profileId, 'interested');
+    const { isMutual, repeated } = await expressInterest(
+      sqliteQueries(db),
+      from.profileId,
+      to.profileId,
+      'interested',
+    );
     if (isMutual) return `${from.name} and ${to.name} are ${repeated ? 'already' : 'now'} a match.`;
     return repeated
       ? `${from.name} had already sent interest to ${to.name}.`
@@ -227,7 +233,7 @@ function _act(db: Db, args: string[]): string {
   if (text === '' || text.length > MESSAGE_MAX_LENGTH) {
     throw new AdminError(`Give a message of 1 to ${MESSAGE_MAX_LENGTH} characters`);
   }
-  return writeTransaction(db, () => {
+  return inTransaction(sqliteQueries(db), async (trx) => {
     const [low, high] =
       from.profileId < to.profileId
         ? [from.profileId, to.profileId]
@@ -241,13 +247,13 @@ function _act(db: Db, args: string[]): string {
     ) {
       throw new AdminError(`${to.name} has locked chat and has not approved ${from.name}`);
     }
-    const { row } = conversationFor(db, from.profileId, to.profileId);
-    postMessage(db, row, from.profileId, text);
+    const { row } = await conversationFor(trx, from.profileId, to.profileId);
+    await postMessage(trx, row, from.profileId, text);
     return `${from.name} → ${to.name}: message sent (conversation ${row.uuid}).`;
   });
 }
 
-export function runAdmin(db: Db, argv: string[]): string {
+export async function runAdmin(db: Db, argv: string[]): Promise<string> {
   const { values, positionals } = parseArgs({
     args: argv,
     allowPositionals: true,
@@ -261,9 +267,9 @@ export function runAdmin(db: Db, argv: string[]): string {
   const [area, ...rest] = positionals;
   if (values.help || area === undefined || area === 'help') return _HELP;
   try {
-    if (area === 'kyc') return _kyc(db, rest, values.note);
-    if (area === 'rm') return _rm(db, rest, values);
-    if (area === 'act') return _act(db, rest);
+    if (area === 'kyc') return await _kyc(db, rest, values.note);
+    if (area === 'rm') return await _rm(db, rest, values);
+    if (area === 'act') return await _act(db, rest);
   } catch (error) {
     if (error instanceof HttpError) throw new AdminError(error.message);
     throw error;
@@ -271,7 +277,7 @@ export function runAdmin(db: Db, argv: string[]): string {
   throw new AdminError(`Unknown command "${area}"; see --help`);
 }
 
-function _main(): void {
+async function _main(): Promise<void> {
   let db: Db | null = null;
   try {
     const argv = process.argv.slice(2);
@@ -280,7 +286,7 @@ function _main(): void {
       return;
     }
     db = openDatabase(sqliteFile(loadConfig()));
-    process.stdout.write(`${runAdmin(db, argv)}\n`);
+    process.stdout.write(`${await runAdmin(db, argv)}\n`);
   } catch (error) {
     const known =
       error instanceof AdminError ||
@@ -295,4 +301,4 @@ function _main(): void {
   }
 }
 
-if (require.main === module) _main();
+if (require.main === module) void _main();

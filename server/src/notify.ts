@@ -1,4 +1,7 @@
-import type { Db } from './db';
+import type { Kysely } from 'kysely';
+
+import { inTransaction, lockOn } from './database';
+import type { Tables } from './repositories/tables';
 import { nowIso } from './time';
 
 export type NotificationType =
@@ -19,38 +22,70 @@ export interface NotificationInput {
   at?: Date;
 }
 
-/** Files an in-app notification for a profile and returns its id. */
-export function notify(db: Db, profileId: number, input: NotificationInput): number {
+/** Files an in-app notification for a profile and resolves to its id. */
+export function notify(
+  q: Kysely<Tables>,
+  profileId: number,
+  input: NotificationInput,
+): Promise<number> {
   const at = nowIso(input.at);
   const data = input.data ? JSON.stringify(input.data) : null;
   const actor = input.actorProfileId ?? null;
   const groupKey = input.groupKey ?? null;
-  if (groupKey !== null) {
-    const existing = db
-      .prepare(
-        `SELECT id FROM notifications
-          WHERE profile_id = ? AND group_key = ? AND read_at IS NULL
-          ORDER BY id DESC LIMIT 1`,
-      )
-      .get(profileId, groupKey) as { id: number } | undefined;
-    if (existing) {
+  return inTransaction(q, async (trx) => {
+    if (groupKey !== null) {
+      // Two messages arriving together would otherwise both find (and replace) the same row and
+      // leave two unread lines for one conversation.
+      await lockOn(trx, `notification:${profileId}:${groupKey}`);
       // Moving the row to a fresh id keeps "newest first" ordering by id alone.
-      db.prepare('DELETE FROM notifications WHERE id = ?').run(existing.id);
+      await trx
+        .deleteFrom('notifications')
+        .where('profile_id', '=', profileId)
+        .where('group_key', '=', groupKey)
+        .where('read_at', 'is', null)
+        .execute();
     }
-  }
-  const result = db
-    .prepare(
-      `INSERT INTO notifications (profile_id, type, title, message, actor_profile_id, group_key, data, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(profileId, input.type, input.title, input.message, actor, groupKey, data, at);
-  return Number(result.lastInsertRowid);
+    const row = await trx
+      .insertInto('notifications')
+      .values({
+        profile_id: profileId,
+        type: input.type,
+        title: input.title,
+        message: input.message,
+        actor_profile_id: actor,
+        group_key: groupKey,
+        data,
+        created_at: at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  });
+}
+
+/** Marks the profile's unread notifications of one group read (the conversation was opened). */
+export async function markGroupRead(
+  q: Kysely<Tables>,
+  profileId: number,
+  groupKey: string,
+  at: string,
+): Promise<void> {
+  await q
+    .updateTable('notifications')
+    .set({ read_at: at })
+    .where('profile_id', '=', profileId)
+    .where('group_key', '=', groupKey)
+    .where('read_at', 'is', null)
+    .execute();
 }
 
 /** A profile's display name for notification texts. */
-export function profileName(db: Db, profileId: number): string {
-  const row = db.prepare('SELECT name FROM profiles WHERE id = ?').get(profileId) as
-    { name: string } | undefined;
+export async function profileName(q: Kysely<Tables>, profileId: number): Promise<string> {
+  const row = await q
+    .selectFrom('profiles')
+    .select('name')
+    .where('id', '=', profileId)
+    .executeTakeFirst();
   const name = row?.name.trim();
   return name ? name : 'A member';
 }

@@ -40,8 +40,11 @@ describe('staff tool', () => {
   it('approves a verification: the profile is verified, the member is told, and no second review is possible', async () => {
     const member = addMember(service.db, 'Kavya');
     const id = await submitKyc(member.token);
-    assert.match(runAdmin(service.db, ['kyc', 'list']), new RegExp(`#${id} .*Kavya.*Passport`));
-    runAdmin(service.db, ['kyc', 'approve', String(id)]);
+    assert.match(
+      await runAdmin(service.db, ['kyc', 'list']),
+      new RegExp(`#${id} .*Kavya.*Passport`),
+    );
+    await runAdmin(service.db, ['kyc', 'approve', String(id)]);
     const status = await expectStatus(service, 200, 'GET', '/kyc/status', { token: member.token });
     assert.equal(status.data.is_verified, true);
     assert.equal(status.data.can_submit, false);
@@ -50,8 +53,8 @@ describe('staff tool', () => {
       notificationsOf(service.db, member).map((row) => row.title),
       ['You are verified'],
     );
-    assert.throws(
-      () => runAdmin(service.db, ['kyc', 'reject', String(id), '--note', 'late']),
+    await assert.rejects(
+      runAdmin(service.db, ['kyc', 'reject', String(id), '--note', 'late']),
       /already approved/,
     );
   });
@@ -59,8 +62,8 @@ describe('staff tool', () => {
   it('rejects only with a reason, and the member may then submit again', async () => {
     const member = addMember(service.db, 'Nimal', { gender: 'male' });
     const id = await submitKyc(member.token);
-    assert.throws(() => runAdmin(service.db, ['kyc', 'reject', String(id)]), /--note/);
-    runAdmin(service.db, ['kyc', 'reject', String(id), '--note', 'The photo is blurred.']);
+    await assert.rejects(runAdmin(service.db, ['kyc', 'reject', String(id)]), /--note/);
+    await runAdmin(service.db, ['kyc', 'reject', String(id), '--note', 'The photo is blurred.']);
     const status = await expectStatus(service, 200, 'GET', '/kyc/status', { token: member.token });
     assert.equal(status.data.can_submit, true);
     assert.equal(status.data.latest.note, 'The photo is blurred.');
@@ -78,7 +81,7 @@ describe('staff tool', () => {
       token: member.token,
       body: { message: 'Please help' },
     });
-    runAdmin(service.db, [
+    await runAdmin(service.db, [
       'rm',
       'enable',
       phoneOf(member.accountId),
@@ -119,14 +122,24 @@ describe('staff tool', () => {
     const groom = addMember(service.db, 'Tharindu', { gender: 'male' });
     const locked = addMember(service.db, 'Private', { chatLocked: true });
     assert.match(
-      runAdmin(service.db, ['act', 'interest', phoneOf(groom.accountId), phoneOf(bride.accountId)]),
+      await runAdmin(service.db, [
+        'act',
+        'interest',
+        phoneOf(groom.accountId),
+        phoneOf(bride.accountId),
+      ]),
       /sent/,
     );
     assert.match(
-      runAdmin(service.db, ['act', 'interest', phoneOf(bride.accountId), phoneOf(groom.accountId)]),
+      await runAdmin(service.db, [
+        'act',
+        'interest',
+        phoneOf(bride.accountId),
+        phoneOf(groom.accountId),
+      ]),
       /match/,
     );
-    runAdmin(service.db, [
+    await runAdmin(service.db, [
       'act',
       'message',
       phoneOf(groom.accountId),
@@ -137,15 +150,14 @@ describe('staff tool', () => {
     const chats = await expectStatus(service, 200, 'GET', '/conversations', { token: bride.token });
     assert.equal(chats.data[0].last_message, 'Hello Ishara');
     assert.equal(chats.data[0].unread_count, 1);
-    assert.throws(
-      () =>
-        runAdmin(service.db, [
-          'act',
-          'message',
-          phoneOf(groom.accountId),
-          phoneOf(locked.accountId),
-          'Hi',
-        ]),
+    await assert.rejects(
+      runAdmin(service.db, [
+        'act',
+        'message',
+        phoneOf(groom.accountId),
+        phoneOf(locked.accountId),
+        'Hi',
+      ]),
       /locked chat/,
     );
   });

@@ -140,7 +140,7 @@ describe('a database busy with another process', () => {
     const holder = await holdWriteLock(service.config.dbPath, HOLD_MS);
     try {
       assert.match(
-        runAdmin(staffDb, ['act', 'interest', phoneOf(me), phoneOf(other)]),
+        await runAdmin(staffDb, ['act', 'interest', phoneOf(me), phoneOf(other)]),
         /sent interest/,
       );
     } finally {

@@ -3,12 +3,14 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { writeTransaction } from '../db';
+import { inTransaction } from '../database';
 import { conflict, idParam, notFound, ok, parseBody } from '../http';
 import { notify, profileName } from '../notify';
+import { addCall, callById, endCall, type CallRow } from '../repositories/calls';
+import { conversationById } from '../repositories/conversations';
 import { nowIso } from '../time';
 import { actingProfile } from './connection_rules';
-import { otherParticipant, participantConversation, type ConversationRow } from './conversations';
+import { otherParticipant, participantConversation } from './conversations';
 
 /** Shown by the app on the call screen: this service registers calls but carries no media. */
 export const CALL_NOTE =
@@ -23,22 +25,11 @@ const _endBody = z.strictObject({
   status: z.enum(['completed', 'missed', 'declined', 'cancelled']).default('completed'),
 });
 
-interface _CallRow {
-  id: number;
-  conversation_id: number;
-  caller_profile_id: number;
-  type: 'audio' | 'video';
-  channel: string;
-  status: string;
-  started_at: string;
-  ended_at: string | null;
-}
-
 export async function callRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  const { db } = ctx;
+  const { queries } = ctx;
 
-  const serialize = (row: _CallRow, uuid: string) => ({
+  const serialize = (row: CallRow, uuid: string) => ({
     call_id: row.id,
     id: row.id,
     conversation_uuid: uuid,
@@ -54,32 +45,30 @@ export async function callRoutes(app: FastifyInstance): Promise<void> {
   app.post('/calls', async (request, reply) => {
     const me = actingProfile(request);
     const body = parseBody(_startBody, request.body);
-    const conversation = participantConversation(db, body.conversation_uuid, me.profileId);
+    const conversation = await participantConversation(
+      queries,
+      body.conversation_uuid,
+      me.profileId,
+    );
     const now = nowIso();
-    const row = writeTransaction(db, () => {
-      const result = db
-        .prepare(
-          `INSERT INTO calls (conversation_id, caller_profile_id, type, channel, status, started_at)
-           VALUES (?, ?, ?, ?, 'ringing', ?)`,
-        )
-        .run(
-          conversation.id,
-          me.profileId,
-          body.type,
-          `call.${randomBytes(12).toString('hex')}`,
-          now,
-        );
-      notify(db, otherParticipant(conversation, me.profileId), {
+    const row = await inTransaction(queries, async (trx) => {
+      const call = await addCall(
+        trx,
+        conversation.id,
+        me.profileId,
+        body.type,
+        `call.${randomBytes(12).toString('hex')}`,
+        now,
+      );
+      await notify(trx, otherParticipant(conversation, me.profileId), {
         type: 'call',
         title: body.type === 'video' ? 'Video call' : 'Audio call',
-        message: `${profileName(db, me.profileId)} tried to call you.`,
+        message: `${await profileName(trx, me.profileId)} tried to call you.`,
         actorProfileId: me.profileId,
         groupKey: `call:${conversation.uuid}`,
         data: { conversation_uuid: conversation.uuid, type: body.type },
       });
-      return db
-        .prepare('SELECT * FROM calls WHERE id = ?')
-        .get(Number(result.lastInsertRowid)) as _CallRow;
+      return call;
     });
     reply.status(201);
     return ok(serialize(row, conversation.uuid));
@@ -89,16 +78,15 @@ export async function callRoutes(app: FastifyInstance): Promise<void> {
     const me = actingProfile(request);
     const id = idParam((request.params as { id?: string }).id);
     const { status } = parseBody(_endBody, request.body);
-    const call = db.prepare('SELECT * FROM calls WHERE id = ?').get(id) as _CallRow | undefined;
+    const call = await callById(queries, id);
     if (!call) throw notFound();
-    const conversation = db
-      .prepare('SELECT * FROM conversations WHERE id = ?')
-      .get(call.conversation_id) as ConversationRow | undefined;
+    const conversation = await conversationById(queries, call.conversation_id);
     if (!conversation) throw notFound();
-    participantConversation(db, conversation.uuid, me.profileId);
-    if (call.ended_at !== null) throw conflict('This call has already ended');
+    await participantConversation(queries, conversation.uuid, me.profileId);
     const now = nowIso();
-    db.prepare('UPDATE calls SET status = ?, ended_at = ? WHERE id = ?').run(status, now, id);
+    if (call.ended_at !== null || !(await endCall(queries, id, status, now))) {
+      throw conflict('This call has already ended');
+    }
     return ok(serialize({ ...call, status, ended_at: now }, conversation.uuid));
   });
 }

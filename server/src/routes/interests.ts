@@ -1,19 +1,23 @@
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import { z } from 'zod';
 
-import { isMutual } from '../access';
-import { writeTransaction, type Db } from '../db';
+import { inTransaction, lockOn } from '../database';
 import { conflict, ok, parseBody, parseQuery } from '../http';
 import { notify, profileName } from '../notify';
 import { conversationFor } from './conversations';
-import { nowIso } from '../time';
 import {
-  actingProfile,
-  notBlockedWith,
-  otherProfile,
-  profileIdField,
-  profilesById,
-} from './connection_rules';
+  addInterest,
+  addSkip,
+  hasSkipped,
+  interestFrom,
+  interestList,
+  removeSkip,
+  setInterestStatus,
+} from '../repositories/interests';
+import type { Tables } from '../repositories/tables';
+import { nowIso } from '../time';
+import { actingProfile, otherProfile, profileIdField, profilesById } from './connection_rules';
 
 const _expressBody = z.strictObject({
   profile_id: profileIdField,
@@ -23,15 +27,6 @@ const _expressBody = z.strictObject({
 const _listQuery = z.strictObject({
   direction: z.enum(['received', 'sent', 'mutual']),
 });
-
-interface _InterestRow {
-  id: number;
-  from_profile_id: number;
-  to_profile_id: number;
-  status: 'pending' | 'accepted' | 'declined';
-  created_at: string;
-  updated_at: string;
-}
 
 // Lists feed screens without paging; beyond this the oldest entries are not sent.
 const _LIST_LIMIT = 200;
@@ -44,57 +39,50 @@ const _LIST_LIMIT = 200;
  * after an interest, or a pass given twice, is 409.
  */
 export function expressInterest(
-  db: Db,
+  q: Kysely<Tables>,
   fromProfileId: number,
   toProfileId: number,
   type: 'interested' | 'skipped',
   at: Date = new Date(),
-): { isMutual: boolean; repeated: boolean } {
+): Promise<{ isMutual: boolean; repeated: boolean }> {
   const now = nowIso(at);
-  const find = db.prepare(
-    'SELECT * FROM interests WHERE from_profile_id = ? AND to_profile_id = ?',
-  );
-  const setStatus = db.prepare('UPDATE interests SET status = ?, updated_at = ? WHERE id = ?');
-  return writeTransaction(db, () => {
-    const mine = find.get(fromProfileId, toProfileId) as _InterestRow | undefined;
-    const theirs = find.get(toProfileId, fromProfileId) as _InterestRow | undefined;
+  return inTransaction(q, async (trx) => {
+    // Both members answering each other at once must still make one match: the pair's work
+    // runs one at a time.
+    const [low, high] =
+      fromProfileId < toProfileId ? [fromProfileId, toProfileId] : [toProfileId, fromProfileId];
+    await lockOn(trx, `interest:${low}:${high}`);
+    const mine = await interestFrom(trx, fromProfileId, toProfileId);
+    const theirs = await interestFrom(trx, toProfileId, fromProfileId);
     if (mine && type === 'interested') {
-      return { isMutual: isMutual(db, fromProfileId, toProfileId), repeated: true };
+      const mutual =
+        theirs !== undefined && mine.status !== 'declined' && theirs.status !== 'declined';
+      return { isMutual: mutual, repeated: true };
     }
     if (mine) throw conflict('You have already expressed interest in this profile');
 
     if (type === 'skipped') {
-      const alreadySkipped =
-        db
-          .prepare('SELECT 1 FROM skips WHERE profile_id = ? AND target_profile_id = ?')
-          .get(fromProfileId, toProfileId) !== undefined;
+      const alreadySkipped = await hasSkipped(trx, fromProfileId, toProfileId);
       const declinable = theirs !== undefined && theirs.status === 'pending';
       if (alreadySkipped && !declinable) throw conflict('You have already passed on this profile');
-      if (declinable) setStatus.run('declined', now, theirs.id);
-      db.prepare(
-        'INSERT OR IGNORE INTO skips (profile_id, target_profile_id, created_at) VALUES (?, ?, ?)',
-      ).run(fromProfileId, toProfileId, now);
+      if (declinable) await setInterestStatus(trx, theirs.id, 'declined', now);
+      await addSkip(trx, fromProfileId, toProfileId, now);
       return { isMutual: false, repeated: false };
     }
 
     // Interest back at someone who asked first is a match, even if it was declined earlier:
     // the decliner has changed their mind.
     const mutual = theirs !== undefined;
-    db.prepare(
-      'INSERT INTO interests (from_profile_id, to_profile_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(fromProfileId, toProfileId, mutual ? 'accepted' : 'pending', now, now);
+    await addInterest(trx, fromProfileId, toProfileId, mutual ? 'accepted' : 'pending', now);
     if (theirs) {
-      setStatus.run('accepted', now, theirs.id);
+      await setInterestStatus(trx, theirs.id, 'accepted', now);
       // A match opens the pair's conversation, so it is waiting in both chat lists.
-      conversationFor(db, fromProfileId, toProfileId, now);
+      await conversationFor(trx, fromProfileId, toProfileId, now);
     }
-    db.prepare('DELETE FROM skips WHERE profile_id = ? AND target_profile_id = ?').run(
-      fromProfileId,
-      toProfileId,
-    );
-    const name = profileName(db, fromProfileId);
-    notify(
-      db,
+    await removeSkip(trx, fromProfileId, toProfileId);
+    const name = await profileName(trx, fromProfileId);
+    await notify(
+      trx,
       toProfileId,
       mutual
         ? {
@@ -120,49 +108,20 @@ export function expressInterest(
 
 export async function interestRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  const { db } = ctx;
+  const { queries } = ctx;
 
   app.post('/interests', async (request) => {
     const me = actingProfile(request);
     const body = parseBody(_expressBody, request.body);
     const target = otherProfile(ctx, me, body.profile_id);
-    const result = expressInterest(db, me.profileId, target.id, body.type);
+    const result = await expressInterest(queries, me.profileId, target.id, body.type);
     return ok({ profile_id: target.id, type: body.type, is_mutual: result.isMutual });
   });
-
-  const received = db.prepare(
-    `SELECT i.id, i.from_profile_id AS other_id, i.status, i.created_at, i.updated_at
-       FROM interests i
-      WHERE i.to_profile_id = ? AND i.status = 'pending' AND ${notBlockedWith('i.from_profile_id')}
-      ORDER BY i.created_at DESC, i.id DESC LIMIT ${_LIST_LIMIT}`,
-  );
-  const sent = db.prepare(
-    `SELECT i.id, i.to_profile_id AS other_id, i.status, i.created_at, i.updated_at
-       FROM interests i
-      WHERE i.from_profile_id = ? AND i.status <> 'accepted' AND ${notBlockedWith('i.to_profile_id')}
-      ORDER BY i.created_at DESC, i.id DESC LIMIT ${_LIST_LIMIT}`,
-  );
-  const mutual = db.prepare(
-    `SELECT i.id, i.to_profile_id AS other_id, 'accepted' AS status, i.created_at,
-            MAX(i.updated_at, r.updated_at) AS updated_at
-       FROM interests i
-       JOIN interests r ON r.from_profile_id = i.to_profile_id AND r.to_profile_id = i.from_profile_id
-      WHERE i.from_profile_id = ? AND i.status = 'accepted' AND r.status = 'accepted'
-        AND ${notBlockedWith('i.to_profile_id')}
-      ORDER BY MAX(i.updated_at, r.updated_at) DESC, i.id DESC LIMIT ${_LIST_LIMIT}`,
-  );
 
   app.get('/interests', async (request) => {
     const me = actingProfile(request);
     const { direction } = parseQuery(_listQuery, request.query);
-    const statement = direction === 'received' ? received : direction === 'sent' ? sent : mutual;
-    const rows = statement.all(me.profileId, me.profileId, me.profileId) as {
-      id: number;
-      other_id: number;
-      status: string;
-      created_at: string;
-      updated_at: string;
-    }[];
+    const rows = await interestList(queries, me.profileId, direction, _LIST_LIMIT);
     const profiles = profilesById(
       ctx,
       request,

@@ -1,20 +1,23 @@
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import { z } from 'zod';
 
-import { isBlockedEitherWay } from '../access';
-import { writeTransaction, type Db } from '../db';
+import { inTransaction, lockOn } from '../database';
 import { conflict, forbidden, idParam, notFound, ok, parseBody, parseQuery } from '../http';
 import { notify, profileName } from '../notify';
-import { nowIso } from '../time';
+import type { Tables } from '../repositories/tables';
 import {
-  actingProfile,
-  notBlockedWith,
-  otherProfile,
-  profileIdField,
-  profilesById,
-} from './connection_rules';
-
-type _UnlockType = 'photo' | 'chat' | 'phone';
+  answerUnlockRequest,
+  fileUnlockRequest,
+  profileGender,
+  unlockRequestById,
+  unlockRequestFor,
+  unlockRequestList,
+  type UnlockRow,
+  type UnlockType,
+} from '../repositories/unlock_requests';
+import { nowIso } from '../time';
+import { actingProfile, otherProfile, profileIdField, profilesById } from './connection_rules';
 
 const _requestBody = z.strictObject({
   profile_id: profileIdField,
@@ -25,30 +28,20 @@ const _listQuery = z.strictObject({ direction: z.enum(['received', 'sent']) });
 
 const _respondBody = z.strictObject({ action: z.enum(['approve', 'reject']) });
 
-export interface UnlockRow {
-  id: number;
-  requester_profile_id: number;
-  owner_profile_id: number;
-  type: _UnlockType;
-  status: 'pending' | 'approved' | 'rejected';
-  created_at: string;
-  responded_at: string | null;
-}
-
-const _WHAT: Record<_UnlockType, string> = {
+const _WHAT: Record<UnlockType, string> = {
   photo: 'see your photos',
   chat: 'chat with you',
   phone: 'see your phone number',
 };
 
-function _askedFor(type: _UnlockType, gender: string | undefined): string {
+function _askedFor(type: UnlockType, gender: string | undefined): string {
   const [object, possessive] =
     gender === 'female' ? ['her', 'her'] : gender === 'male' ? ['him', 'his'] : ['them', 'their'];
   if (type === 'chat') return `chat with ${object}`;
   return type === 'photo' ? `see ${possessive} photos` : `see ${possessive} phone number`;
 }
 
-const _TITLE: Record<_UnlockType, string> = {
+const _TITLE: Record<UnlockType, string> = {
   photo: 'Photo access',
   chat: 'Chat access',
   phone: 'Phone number',
@@ -56,18 +49,17 @@ const _TITLE: Record<_UnlockType, string> = {
 
 /** Files a request to see a hidden part of another profile and tells its owner. */
 export function askForAccess(
-  db: Db,
+  q: Kysely<Tables>,
   requesterId: number,
   ownerId: number,
-  type: _UnlockType,
+  type: UnlockType,
   at: Date = new Date(),
-): UnlockRow {
+): Promise<UnlockRow> {
   const now = nowIso(at);
-  const byPair = db.prepare(
-    'SELECT * FROM unlock_requests WHERE requester_profile_id = ? AND owner_profile_id = ? AND type = ?',
-  );
-  return writeTransaction(db, () => {
-    const existing = byPair.get(requesterId, ownerId, type) as UnlockRow | undefined;
+  return inTransaction(q, async (trx) => {
+    // A double tap must not file (and announce) the request twice.
+    await lockOn(trx, `unlock:${requesterId}:${ownerId}:${type}`);
+    const existing = await unlockRequestFor(trx, requesterId, ownerId, type);
     if (existing && existing.status !== 'rejected') {
       throw conflict(
         existing.status === 'pending'
@@ -76,25 +68,16 @@ export function askForAccess(
       );
     }
     // A declined request may be asked again; it goes back to the owner as a fresh one.
-    if (existing) {
-      db.prepare(
-        "UPDATE unlock_requests SET status = 'pending', created_at = ?, responded_at = NULL WHERE id = ?",
-      ).run(now, existing.id);
-    } else {
-      db.prepare(
-        `INSERT INTO unlock_requests (requester_profile_id, owner_profile_id, type, status, created_at)
-         VALUES (?, ?, ?, 'pending', ?)`,
-      ).run(requesterId, ownerId, type, now);
-    }
-    notify(db, ownerId, {
+    const row = await fileUnlockRequest(trx, requesterId, ownerId, type, now);
+    await notify(trx, ownerId, {
       type: 'unlock_request',
       title: `${_TITLE[type]} request`,
-      message: `${profileName(db, requesterId)} would like to ${_WHAT[type]}.`,
+      message: `${await profileName(trx, requesterId)} would like to ${_WHAT[type]}.`,
       actorProfileId: requesterId,
       data: { type, profile_id: requesterId },
       at,
     });
-    return byPair.get(requesterId, ownerId, type) as UnlockRow;
+    return row;
   });
 }
 
@@ -103,40 +86,26 @@ export function askForAccess(
  * answering their own request is 403; an answered request is 409.
  */
 export function answerAccess(
-  db: Db,
+  q: Kysely<Tables>,
   requestId: number,
   answererId: number,
   action: 'approve' | 'reject',
   at: Date = new Date(),
-): UnlockRow {
+): Promise<UnlockRow> {
   const now = nowIso(at);
-  return writeTransaction(db, () => {
-    const found = db.prepare('SELECT * FROM unlock_requests WHERE id = ?').get(requestId) as
-      UnlockRow | undefined;
+  return inTransaction(q, async (trx) => {
+    const found = await unlockRequestById(trx, requestId, { lock: true });
     const involved =
       found && (found.owner_profile_id === answererId || found.requester_profile_id === answererId);
-    if (
-      !found ||
-      !involved ||
-      isBlockedEitherWay(db, found.owner_profile_id, found.requester_profile_id)
-    ) {
-      throw notFound();
-    }
+    if (!found || !involved || found.blocked) throw notFound();
     if (found.owner_profile_id !== answererId)
       throw forbidden('Only the member who was asked can answer');
     if (found.status !== 'pending') throw conflict('This request has already been answered');
-    const status: UnlockRow['status'] = action === 'approve' ? 'approved' : 'rejected';
-    db.prepare('UPDATE unlock_requests SET status = ?, responded_at = ? WHERE id = ?').run(
-      status,
-      now,
-      requestId,
-    );
-    const name = profileName(db, answererId);
-    const gender = (
-      db.prepare('SELECT gender FROM profiles WHERE id = ?').get(answererId) as
-        { gender: string } | undefined
-    )?.gender;
-    notify(db, found.requester_profile_id, {
+    const status = action === 'approve' ? 'approved' : 'rejected';
+    await answerUnlockRequest(trx, requestId, status, now);
+    const name = await profileName(trx, answererId);
+    const gender = await profileGender(trx, answererId);
+    await notify(trx, found.requester_profile_id, {
       type: 'unlock_response',
       title:
         status === 'approved'
@@ -150,13 +119,14 @@ export function answerAccess(
       data: { type: found.type, status, profile_id: answererId },
       at,
     });
-    return { ...found, status, responded_at: now };
+    const { blocked: _blocked, ...row } = found;
+    return { ...row, status, responded_at: now };
   });
 }
 
 export async function unlockRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  const { db } = ctx;
+  const { queries } = ctx;
 
   const serialize = (
     row: UnlockRow,
@@ -180,30 +150,15 @@ export async function unlockRoutes(app: FastifyInstance): Promise<void> {
     const me = actingProfile(request);
     const body = parseBody(_requestBody, request.body);
     const owner = otherProfile(ctx, me, body.profile_id);
-    const row = askForAccess(db, me.profileId, owner.id, body.type);
+    const row = await askForAccess(queries, me.profileId, owner.id, body.type);
     const profiles = profilesById(ctx, request, [owner.id]);
     return ok(serialize(row, profiles.get(owner.id), 'sent'));
   });
 
-  const receivedList = db.prepare(
-    `SELECT u.* FROM unlock_requests u
-      WHERE u.owner_profile_id = ? AND ${notBlockedWith('u.requester_profile_id')}
-      ORDER BY (u.status = 'pending') DESC, u.created_at DESC, u.id DESC LIMIT 200`,
-  );
-  const sentList = db.prepare(
-    `SELECT u.* FROM unlock_requests u
-      WHERE u.requester_profile_id = ? AND ${notBlockedWith('u.owner_profile_id')}
-      ORDER BY u.created_at DESC, u.id DESC LIMIT 200`,
-  );
-
   app.get('/unlock-requests', async (request) => {
     const me = actingProfile(request);
     const { direction } = parseQuery(_listQuery, request.query);
-    const rows = (direction === 'received' ? receivedList : sentList).all(
-      me.profileId,
-      me.profileId,
-      me.profileId,
-    ) as UnlockRow[];
+    const rows = await unlockRequestList(queries, me.profileId, direction);
     const otherOf = (row: UnlockRow) =>
       direction === 'received' ? row.requester_profile_id : row.owner_profile_id;
     const profiles = profilesById(ctx, request, rows.map(otherOf));
@@ -214,7 +169,7 @@ export async function unlockRoutes(app: FastifyInstance): Promise<void> {
     const me = actingProfile(request);
     const id = idParam((request.params as { id?: string }).id);
     const { action } = parseBody(_respondBody, request.body);
-    const row = answerAccess(db, id, me.profileId, action);
+    const row = await answerAccess(queries, id, me.profileId, action);
     const profiles = profilesById(ctx, request, [row.requester_profile_id]);
     return ok(serialize(row, profiles.get(row.requester_profile_id), 'received'));
   });

@@ -1,5 +1,9 @@
-import { writeTransaction, type Db } from '../db';
+import type { Kysely } from 'kysely';
+
+import { inTransaction } from '../database';
+import type { Db } from '../db';
 import { notify } from '../notify';
+import type { Tables } from '../repositories/tables';
 import { storeArticles } from '../routes/blog';
 import { conversationFor, postMessage } from '../routes/conversations';
 import { expressInterest } from '../routes/interests';
@@ -93,18 +97,18 @@ function _chatLocked(db: Db, profileId: number): boolean {
 }
 
 /** A match between two profiles, the first one asking at `askedAt`, the other answering at `answeredAt`. */
-function _match(
-  db: Db,
+async function _match(
+  q: Kysely<Tables>,
   random: () => number,
   asker: number,
   answerer: number,
   askedAt: Date,
   answeredAt: Date,
-): void {
-  expressInterest(db, asker, answerer, 'interested', askedAt);
+): Promise<void> {
+  await expressInterest(q, asker, answerer, 'interested', askedAt);
   // The match opens the pair's conversation; made here first so its uuid comes from the seed.
-  conversationFor(db, asker, answerer, nowIso(answeredAt), _uuid(random));
-  expressInterest(db, answerer, asker, 'interested', answeredAt);
+  await conversationFor(q, asker, answerer, nowIso(answeredAt), _uuid(random));
+  await expressInterest(q, answerer, asker, 'interested', answeredAt);
 }
 
 /** A version-4 uuid drawn from the seed's PRNG, so reseeding gives the same conversation ids. */
@@ -117,26 +121,33 @@ function _uuid(random: () => number): string {
 }
 
 /** Opens the conversation as a member would (asking for chat first when it is locked) and plays the lines. */
-function _converse(
+async function _converse(
   db: Db,
+  q: Kysely<Tables>,
   random: () => number,
   me: number,
   them: number,
   lines: _Line[],
   now: Date,
   readBefore: number,
-): void {
+): Promise<void> {
   const first = new Date(now.getTime() - lines[0][2]);
   const opener = lines[0][0] === 'me' ? me : them;
   const other = opener === me ? them : me;
   if (_chatLocked(db, other)) {
     const asked = new Date(first.getTime() - 2 * _HOUR);
-    const request = askForAccess(db, opener, other, 'chat', asked);
-    answerAccess(db, request.id, other, 'approve', new Date(asked.getTime() + _HOUR));
+    const request = await askForAccess(q, opener, other, 'chat', asked);
+    await answerAccess(q, request.id, other, 'approve', new Date(asked.getTime() + _HOUR));
   }
-  const { row } = conversationFor(db, me, them, nowIso(first), _uuid(random));
+  const { row } = await conversationFor(q, me, them, nowIso(first), _uuid(random));
   for (const [speaker, body, ago] of lines) {
-    postMessage(db, row, speaker === 'me' ? me : them, body, nowIso(new Date(now.getTime() - ago)));
+    await postMessage(
+      q,
+      row,
+      speaker === 'me' ? me : them,
+      body,
+      nowIso(new Date(now.getTime() - ago)),
+    );
   }
   // Everything older than `readBefore` has been read by its recipient, a few minutes after it came.
   db.prepare(
@@ -146,7 +157,11 @@ function _converse(
 }
 
 /** Interests seeded before this step reach their member as notifications, as live ones would. */
-function _notifyEarlierInterests(db: Db, profileId: number): void {
+async function _notifyEarlierInterests(
+  db: Db,
+  q: Kysely<Tables>,
+  profileId: number,
+): Promise<void> {
   if (profileId === 0) return;
   const rows = db
     .prepare(
@@ -155,7 +170,7 @@ function _notifyEarlierInterests(db: Db, profileId: number): void {
     )
     .all(profileId) as { from_profile_id: number; created_at: string; name: string }[];
   for (const row of rows) {
-    notify(db, profileId, {
+    await notify(q, profileId, {
       type: 'interest',
       title: 'New interest',
       message: `${row.name} is interested in your profile.`,
@@ -167,7 +182,7 @@ function _notifyEarlierInterests(db: Db, profileId: number): void {
 }
 
 /** Conversations, notifications, the relationship manager, articles and the like. */
-export async function seedConnections(ctx: SeedContext): Promise<void> {
+export async function seedConnections(ctx: SeedContext, q: Kysely<Tables>): Promise<void> {
   const { db, now, random } = ctx;
   const at = (agoMs: number) => new Date(now.getTime() - agoMs);
   storeArticles(db, seedArticles, now);
@@ -175,13 +190,13 @@ export async function seedConnections(ctx: SeedContext): Promise<void> {
   const bride = ctx.demo.bride.profileId;
   const groom = ctx.demo.groom.profileId;
   if (bride === 0) return;
-  _notifyEarlierInterests(db, groom);
+  await _notifyEarlierInterests(db, q, groom);
   // The groom's suggestions are part of his own demo; nobody seeded here touches him.
   const men = ctx.profileIds.male.filter((id) => id !== groom);
   const women = ctx.profileIds.female.filter((id) => id !== bride);
   if (men.length < 14) return;
 
-  writeTransaction(db, () => {
+  await inTransaction(q, async (trx) => {
     const [
       received1,
       received2,
@@ -197,21 +212,21 @@ export async function seedConnections(ctx: SeedContext): Promise<void> {
     ] = men;
 
     // Matches first, so their notifications sit below the newer, unread ones.
-    _match(db, random, match1, bride, at(4 * _DAY), at(3 * _DAY + 4 * _HOUR));
-    _match(db, random, bride, match2, at(2 * _DAY), at(31 * _HOUR));
-    _match(db, random, match3, bride, at(20 * _HOUR), at(9 * _HOUR));
-    _converse(db, random, bride, match1, _BRIDE_CHATS[0], now, 24 * _HOUR);
-    _converse(db, random, bride, match2, _BRIDE_CHATS[1], now, 2 * _HOUR);
+    await _match(trx, random, match1, bride, at(4 * _DAY), at(3 * _DAY + 4 * _HOUR));
+    await _match(trx, random, bride, match2, at(2 * _DAY), at(31 * _HOUR));
+    await _match(trx, random, match3, bride, at(20 * _HOUR), at(9 * _HOUR));
+    await _converse(db, trx, random, bride, match1, _BRIDE_CHATS[0], now, 24 * _HOUR);
+    await _converse(db, trx, random, bride, match2, _BRIDE_CHATS[1], now, 2 * _HOUR);
 
-    expressInterest(db, declined, bride, 'interested', at(6 * _DAY));
-    expressInterest(db, bride, declined, 'skipped', at(5 * _DAY));
-    expressInterest(db, bride, sentTo, 'interested', at(2 * _DAY + 3 * _HOUR));
-    askForAccess(db, bride, phoneOwner, 'phone', at(26 * _HOUR));
+    await expressInterest(trx, declined, bride, 'interested', at(6 * _DAY));
+    await expressInterest(trx, bride, declined, 'skipped', at(5 * _DAY));
+    await expressInterest(trx, bride, sentTo, 'interested', at(2 * _DAY + 3 * _HOUR));
+    await askForAccess(trx, bride, phoneOwner, 'phone', at(26 * _HOUR));
 
-    expressInterest(db, received1, bride, 'interested', at(2 * _DAY + 6 * _HOUR));
-    expressInterest(db, received2, bride, 'interested', at(7 * _HOUR));
-    askForAccess(db, photoAsker, bride, 'photo', at(3 * _HOUR));
-    expressInterest(db, received3, bride, 'interested', at(40 * _MINUTE));
+    await expressInterest(trx, received1, bride, 'interested', at(2 * _DAY + 6 * _HOUR));
+    await expressInterest(trx, received2, bride, 'interested', at(7 * _HOUR));
+    await askForAccess(trx, photoAsker, bride, 'photo', at(3 * _HOUR));
+    await expressInterest(trx, received3, bride, 'interested', at(40 * _MINUTE));
 
     // Older notifications have been seen; the last day's are still unread.
     db.prepare('UPDATE notifications SET read_at = ? WHERE profile_id = ? AND created_at < ?').run(
@@ -249,8 +264,8 @@ export async function seedConnections(ctx: SeedContext): Promise<void> {
         const [asker, answerer] = womanAsks ? [woman, man] : [man, woman];
         const roll = random();
         if (roll < 0.35) {
-          _match(
-            db,
+          await _match(
+            trx,
             random,
             asker,
             answerer,
@@ -260,8 +275,9 @@ export async function seedConnections(ctx: SeedContext): Promise<void> {
           if (random() < 0.5 && !_chatLocked(db, answerer)) {
             const [hello, reply] = _SPRINKLE_LINES[Math.floor(random() * _SPRINKLE_LINES.length)];
             const start = Math.max(askedAgo - 8 * _HOUR, _HOUR);
-            _converse(
+            await _converse(
               db,
+              trx,
               random,
               asker,
               answerer,
@@ -274,9 +290,15 @@ export async function seedConnections(ctx: SeedContext): Promise<void> {
             );
           }
         } else {
-          expressInterest(db, asker, answerer, 'interested', at(askedAgo));
+          await expressInterest(trx, asker, answerer, 'interested', at(askedAgo));
           if (roll > 0.85)
-            expressInterest(db, answerer, asker, 'skipped', at(Math.max(askedAgo - _DAY, _HOUR)));
+            await expressInterest(
+              trx,
+              answerer,
+              asker,
+              'skipped',
+              at(Math.max(askedAgo - _DAY, _HOUR)),
+            );
         }
       }
     }

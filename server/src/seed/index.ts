@@ -1,4 +1,5 @@
-import { writeTransactionAcrossAwaits, type Db } from '../db';
+import { inTransaction, sqliteQueries } from '../database';
+import type { Db } from '../db';
 import { sweepOrphanFiles } from '../stored_files';
 import { seedConnections } from './connections';
 import { seedCore } from './core';
@@ -19,8 +20,10 @@ export function isEmpty(db: Db): boolean {
 export async function seed(db: Db, options: SeedOptions): Promise<void> {
   // No row of an empty database names a file: any picture here is left from a seed cut short.
   if (isEmpty(db)) sweepOrphanFiles(db, options.mediaDir, 0);
-  await writeTransactionAcrossAwaits(db, async () => {
+  // Nothing else uses the connection while the seed runs: the plain statements of the core seed
+  // join this transaction.
+  await inTransaction(sqliteQueries(db), async (trx) => {
     const ctx = await seedCore(db, options.mediaDir, options.now ?? new Date());
-    await seedConnections(ctx);
+    await seedConnections(ctx, trx);
   });
 }
