@@ -135,12 +135,13 @@ async function main(): Promise<void> {
   const db = openDatabase(config.dbPath);
   const built = Date.now();
   const { viewerAccountId, conversationUuid } = _buildDatabase(db);
-  const token = await issueToken(sqliteQueries(db), viewerAccountId);
+  const queries = sqliteQueries(db);
+  const token = await issueToken(queries, viewerAccountId);
   process.stdout.write(
     `database: ${PROFILES + 1} profiles, ${MESSAGES} messages in ${Date.now() - built} ms\n`,
   );
 
-  const app = await buildApp(config, db);
+  const app = await buildApp(config, { db, queries });
   // Loopback only: the measurement must not depend on, or reach, any other host.
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

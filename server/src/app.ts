@@ -6,7 +6,6 @@ import { bearerToken, type Member } from './auth';
 import { answerClientError } from './client_errors';
 import type { ServiceConfig } from './config';
 import { createContext, type ServiceContext } from './context';
-import type { Db } from './db';
 import { badRequest, HttpError, parseQuery } from './http';
 import { legalPage } from './legal_pages';
 import { activityTracking } from './plugins/activity';
@@ -18,6 +17,7 @@ import { resolveMember } from './repositories/tokens';
 import { routePlugins } from './routes';
 import { emptyQuery } from './routes/connection_rules';
 import { BASE_HEADERS, NON_PAGE_POLICY, pagePolicy, webPagePolicy } from './security_headers';
+import type { ServiceDatabase } from './service_database';
 
 export { ok, parseBody, parseQuery, HttpError } from './http';
 export { API_PREFIX } from './plugins/errors';
@@ -55,7 +55,7 @@ export interface BuildOptions {
 
 export async function buildApp(
   config: ServiceConfig,
-  db: Db,
+  database: Pick<ServiceDatabase, 'db' | 'queries'>,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
@@ -80,7 +80,7 @@ export async function buildApp(
     // below refuses it in the envelope instead.
     http: { requireHostHeader: false },
   });
-  const ctx = createContext(config, db);
+  const ctx = createContext(config, database);
   app.decorate('ctx', ctx);
   app.decorate('routeTable', [] as RegisteredRoute[]);
   app.decorateRequest('member', null);
@@ -138,7 +138,7 @@ export async function buildApp(
   await corsRules(app, config);
   await uploads(app);
 
-  const markActive = activityTracking(db);
+  const markActive = activityTracking(ctx.db);
 
   await app.register(
     async (api) => {

@@ -1,21 +1,22 @@
 import type { Kysely } from 'kysely';
 
 import type { ServiceConfig } from './config';
-import { sqliteQueries } from './database';
 import type { Db } from './db';
 import { IMAGE_DECODES_AT_ONCE, IMAGE_DECODES_WAITING, WorkQueue } from './image_work';
 import { createMediaUrlSigner, type MediaUrlSigner } from './media_urls';
 import type { Tables } from './repositories/tables';
 import { RequestLog } from './request_log';
+import type { ServiceDatabase } from './service_database';
 import { formatTime } from './time';
 
 /** What every route and helper of the service shares; one per running app. */
 export interface ServiceContext {
-  db: Db;
   /**
-   * The query builder the repositories run on (the same database as `db`). Resources move onto
-   * it one by one; what still runs statements on `db` directly is SQLite-only.
+   * The SQLite connection under `queries`, for what still runs statements on it directly; on
+   * PostgreSQL a stand-in that refuses to run them.
    */
+  db: Db;
+  /** The query builder the repositories run on, SQLite or PostgreSQL. */
   queries: Kysely<Tables>;
   config: ServiceConfig;
   media: MediaUrlSigner;
@@ -26,10 +27,13 @@ export interface ServiceContext {
   iso(value: string | number | Date | null | undefined): string | null;
 }
 
-export function createContext(config: ServiceConfig, db: Db): ServiceContext {
+export function createContext(
+  config: ServiceConfig,
+  database: Pick<ServiceDatabase, 'db' | 'queries'>,
+): ServiceContext {
   return {
-    db,
-    queries: sqliteQueries(db),
+    db: database.db,
+    queries: database.queries,
     config,
     media: createMediaUrlSigner(config.mediaSecret),
     requestLog: new RequestLog(),

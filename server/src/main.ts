@@ -4,15 +4,17 @@ import fs from 'node:fs';
 
 import { buildApp } from './app';
 import { ConfigError, loadConfig, sqliteFile } from './config';
-import { openDatabase } from './db';
 import { isEmpty, seed } from './seed';
+import { openServiceDatabase } from './service_database';
 import { sweepOrphanFiles } from './stored_files';
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const file = sqliteFile(config);
+  // PostgreSQL is refused until nothing runs statements on the SQLite connection directly.
+  sqliteFile(config);
   fs.mkdirSync(config.mediaDir, { recursive: true });
-  const db = openDatabase(file);
+  const database = await openServiceDatabase(config);
+  const { db } = database;
   if (config.seed === 'demo' && isEmpty(db)) {
     const started = Date.now();
     await seed(db, { mediaDir: config.mediaDir });
@@ -20,7 +22,7 @@ async function main(): Promise<void> {
   }
   const swept = sweepOrphanFiles(db, config.mediaDir);
   if (swept > 0) console.log(`[member-service] removed ${swept} media files no record names`);
-  const app = await buildApp(config, db);
+  const app = await buildApp(config, database);
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
@@ -30,7 +32,7 @@ async function main(): Promise<void> {
 
   const stop = async () => {
     await app.close();
-    db.close();
+    await database.close();
     process.exit(0);
   };
   process.once('SIGINT', stop);

@@ -38,7 +38,7 @@ async function submitKyc(token: string): Promise<number> {
 
 describe('staff tool', () => {
   it('approves a verification: the profile is verified, the member is told, and no second review is possible', async () => {
-    const member = addMember(service.db, 'Kavya');
+    const member = await addMember(service, 'Kavya');
     const id = await submitKyc(member.token);
     assert.match(
       await runAdmin(service.db, ['kyc', 'list']),
@@ -50,7 +50,7 @@ describe('staff tool', () => {
     assert.equal(status.data.can_submit, false);
     assert.equal(status.data.latest.status, 'approved');
     assert.deepEqual(
-      notificationsOf(service.db, member).map((row) => row.title),
+      (await notificationsOf(service, member)).map((row) => row.title),
       ['You are verified'],
     );
     await assert.rejects(
@@ -60,20 +60,20 @@ describe('staff tool', () => {
   });
 
   it('rejects only with a reason, and the member may then submit again', async () => {
-    const member = addMember(service.db, 'Nimal', { gender: 'male' });
+    const member = await addMember(service, 'Nimal', { gender: 'male' });
     const id = await submitKyc(member.token);
     await assert.rejects(runAdmin(service.db, ['kyc', 'reject', String(id)]), /--note/);
     await runAdmin(service.db, ['kyc', 'reject', String(id), '--note', 'The photo is blurred.']);
     const status = await expectStatus(service, 200, 'GET', '/kyc/status', { token: member.token });
     assert.equal(status.data.can_submit, true);
     assert.equal(status.data.latest.note, 'The photo is blurred.');
-    assert.match(notificationsOf(service.db, member)[0].message, /The photo is blurred\./);
+    assert.match((await notificationsOf(service, member))[0].message, /The photo is blurred\./);
   });
 
   it('switches on the relationship manager with picks that the member can dismiss', async () => {
-    const member = addMember(service.db, 'Dilani');
-    const pickA = addMember(service.db, 'Suresh', { gender: 'male' });
-    const pickB = addMember(service.db, 'Kasun', { gender: 'male' });
+    const member = await addMember(service, 'Dilani');
+    const pickA = await addMember(service, 'Suresh', { gender: 'male' });
+    const pickB = await addMember(service, 'Kasun', { gender: 'male' });
     const slugOf = (id: number) =>
       (service.db.prepare('SELECT slug FROM profiles WHERE id = ?').get(id) as { slug: string })
         .slug;
@@ -102,7 +102,7 @@ describe('staff tool', () => {
     await expectStatus(service, 200, 'POST', `/rm/recommendations/${first}/dismiss`, {
       token: member.token,
     });
-    const stranger = addMember(service.db, 'Stranger');
+    const stranger = await addMember(service, 'Stranger');
     await expectStatus(
       service,
       404,
@@ -118,9 +118,9 @@ describe('staff tool', () => {
   });
 
   it('acts as a member: interest both ways makes a match, a message respects the chat lock', async () => {
-    const bride = addMember(service.db, 'Ishara');
-    const groom = addMember(service.db, 'Tharindu', { gender: 'male' });
-    const locked = addMember(service.db, 'Private', { chatLocked: true });
+    const bride = await addMember(service, 'Ishara');
+    const groom = await addMember(service, 'Tharindu', { gender: 'male' });
+    const locked = await addMember(service, 'Private', { chatLocked: true });
     assert.match(
       await runAdmin(service.db, [
         'act',

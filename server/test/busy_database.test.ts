@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { addMember, type TestMember } from './connections_fixture';
 import { portraitPng, startService, type TestService } from './helpers';
 import { holdWriteLock, waitFor, type LockHolder } from './processes';
+import { onlyOn } from './test_database';
 import { runAdmin } from '../src/admin';
 import { openDatabase, type Db } from '../src/db';
 
@@ -54,7 +55,8 @@ const _json = (value: unknown) => ({
 
 // Another process (the staff command, a second service) holds the write lock for a while, well
 // inside the 5 s busy timeout: writes that read first must wait their turn, not fail at once.
-describe('a database busy with another process', () => {
+// The write lock another process holds on the file: SQLite's own concern.
+describe('a database busy with another process', onlyOn('sqlite'), () => {
   const HOLD_MS = 700;
   let service: TestService;
   let staffDb: Db;
@@ -70,9 +72,9 @@ describe('a database busy with another process', () => {
     await service.close();
   });
 
-  const pair = (): [TestMember, TestMember] => [
-    addMember(service.db, 'Asha', { gender: 'female' }),
-    addMember(service.db, 'Biju', { gender: 'male' }),
+  const pair = async (): Promise<[TestMember, TestMember]> => [
+    await addMember(service, 'Asha', { gender: 'female' }),
+    await addMember(service, 'Biju', { gender: 'male' }),
   ];
   const phoneOf = (member: TestMember) =>
     (
@@ -118,7 +120,7 @@ describe('a database busy with another process', () => {
   ];
   for (const [name, pathname, body] of memberWrites) {
     it(`${name} waits for the lock and then succeeds`, async () => {
-      const [me, other] = pair();
+      const [me, other] = await pair();
       const holders: LockHolder[] = [];
       try {
         const status = await _inTwoSteps(
@@ -136,7 +138,7 @@ describe('a database busy with another process', () => {
   }
 
   it('the staff command waits for the lock and then succeeds', async () => {
-    const [me, other] = pair();
+    const [me, other] = await pair();
     const holder = await holdWriteLock(service.config.dbPath, HOLD_MS);
     try {
       assert.match(

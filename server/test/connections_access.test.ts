@@ -50,11 +50,11 @@ const pngBytes = () =>
  * unrelated member, and blocked a member who had written and asked for the phone number.
  */
 async function buildWorld(): Promise<World> {
-  const db = service.db;
-  const owner = addMember(db, 'Owner', { chatLocked: true, photoLocked: true });
-  const viewer = addMember(db, 'Viewer', { gender: 'male' });
-  const other = addMember(db, 'Other', { gender: 'male' });
-  const blocked = addMember(db, 'Blocked', { gender: 'male' });
+  const q = service.queries;
+  const owner = await addMember(service, 'Owner', { chatLocked: true, photoLocked: true });
+  const viewer = await addMember(service, 'Viewer', { gender: 'male' });
+  const other = await addMember(service, 'Other', { gender: 'male' });
+  const blocked = await addMember(service, 'Blocked', { gender: 'male' });
   const post = (member: TestMember, url: string, body: unknown) =>
     expectStatus(service, url.includes('/messages') ? 201 : 200, 'POST', url, {
       token: member.token,
@@ -93,7 +93,7 @@ async function buildWorld(): Promise<World> {
       body: { conversation_uuid: blockedConversation, type: 'audio' },
     })
   ).data.id;
-  block(db, owner, blocked);
+  await block(service, owner, blocked);
 
   const call = (
     await expectStatus(service, 201, 'POST', '/calls', {
@@ -107,24 +107,33 @@ async function buildWorld(): Promise<World> {
     await service.request('POST', '/profile/photos', { token: owner.token, rawBody: form })
   ).body.data.id;
   // The upload recounted the fixture's few fields; the owner stays a finished, discoverable profile.
-  db.prepare('UPDATE profiles SET completion = 90 WHERE id = ?').run(owner.profileId);
+  await q.updateTable('profiles').set({ completion: 90 }).where('id', '=', owner.profileId).execute();
   const ownerNotification = (
-    db
-      .prepare('SELECT MAX(id) AS id FROM notifications WHERE profile_id = ?')
-      .get(owner.profileId) as {
-      id: number;
-    }
+    await q
+      .selectFrom('notifications')
+      .select('id')
+      .where('profile_id', '=', owner.profileId)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow()
   ).id;
-  const ownerPick = Number(
-    db
-      .prepare(
-        'INSERT INTO rm_recommendations (account_id, for_profile_id, profile_id, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(owner.accountId, owner.profileId, other.profileId, new Date().toISOString())
-      .lastInsertRowid,
-  );
+  const ownerPick = (
+    await q
+      .insertInto('rm_recommendations')
+      .values({
+        account_id: owner.accountId,
+        for_profile_id: owner.profileId,
+        profile_id: other.profileId,
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
   const ownerSlug = (
-    db.prepare('SELECT slug FROM profiles WHERE id = ?').get(owner.profileId) as { slug: string }
+    await q
+      .selectFrom('profiles')
+      .select('slug')
+      .where('id', '=', owner.profileId)
+      .executeTakeFirstOrThrow()
   ).slug;
 
   return {
@@ -415,9 +424,11 @@ describe('who may reach a member’s connections', () => {
         });
         assert.equal(submitted.status, 201, JSON.stringify(submitted.body));
 
-        const row = service.db
-          .prepare('SELECT document_file, selfie_file FROM kyc_submissions WHERE profile_id = ?')
-          .get(world.owner.profileId) as { document_file: string; selfie_file: string };
+        const row = await service.queries
+          .selectFrom('kyc_submissions')
+          .select(['document_file', 'selfie_file'])
+          .where('profile_id', '=', world.owner.profileId)
+          .executeTakeFirstOrThrow();
         const stored = path.join(service.config.mediaDir, 'private', 'kyc', row.document_file);
         assert.ok(fs.existsSync(stored));
         assert.ok(!row.document_file.includes('id.png'), 'the member’s file name is not kept');

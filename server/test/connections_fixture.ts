@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
+import type { Kysely } from 'kysely';
+
 import type { TestService } from './helpers';
 import { hashToken } from '../src/auth';
-import type { Db } from '../src/db';
+import type { Tables } from '../src/repositories/tables';
 import { nowIso } from '../src/time';
 
 export interface TestMember {
@@ -15,13 +17,12 @@ export interface TestMember {
 let _counter = 0;
 
 /** A bearer token for the account, stored as the service stores them (only its hash). */
-export function storedToken(db: Db, accountId: number): string {
+export async function storedToken(q: Kysely<Tables>, accountId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO auth_tokens (token_hash, account_id, created_at) VALUES (?, ?, ?)').run(
-    hashToken(token),
-    accountId,
-    nowIso(),
-  );
+  await q
+    .insertInto('auth_tokens')
+    .values({ token_hash: hashToken(token), account_id: accountId, created_at: nowIso() })
+    .execute();
   return token;
 }
 
@@ -29,42 +30,56 @@ export function storedToken(db: Db, accountId: number): string {
  * A signed-in member with one active profile, written straight into the database so these tests
  * do not depend on the sign-in flow.
  */
-export function addMember(
-  db: Db,
+export async function addMember(
+  service: TestService,
   name: string,
   options: { gender?: 'male' | 'female'; chatLocked?: boolean; photoLocked?: boolean } = {},
-): TestMember {
+): Promise<TestMember> {
+  const q = service.queries;
   _counter += 1;
   const now = nowIso();
-  const account = db
-    .prepare('INSERT INTO accounts (phone, name, created_at) VALUES (?, ?, ?)')
-    .run(`77${String(_counter).padStart(8, '0')}`, name, now);
-  const accountId = Number(account.lastInsertRowid);
-  const profile = db
-    .prepare(
-      `INSERT INTO profiles (account_id, slug, name, gender, date_of_birth, is_chat_locked, is_photo_locked,
-                             completion, created_at, updated_at)
-       VALUES (?, ?, ?, ?, '1995-04-12', ?, ?, 90, ?, ?)`,
-    )
-    .run(
-      accountId,
-      `${name.toLowerCase()}-${_counter}`,
+  const { id: accountId } = await q
+    .insertInto('accounts')
+    .values({ phone: `77${String(_counter).padStart(8, '0')}`, name, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const { id: profileId } = await q
+    .insertInto('profiles')
+    .values({
+      account_id: accountId,
+      slug: `${name.toLowerCase()}-${_counter}`,
       name,
-      options.gender ?? 'female',
-      options.chatLocked ? 1 : 0,
-      options.photoLocked ? 1 : 0,
-      now,
-      now,
-    );
-  const profileId = Number(profile.lastInsertRowid);
-  db.prepare('UPDATE accounts SET active_profile_id = ? WHERE id = ?').run(profileId, accountId);
-  return { accountId, profileId, token: storedToken(db, accountId), name };
+      gender: options.gender ?? 'female',
+      date_of_birth: '1995-04-12',
+      is_chat_locked: options.chatLocked ? 1 : 0,
+      is_photo_locked: options.photoLocked ? 1 : 0,
+      completion: 90,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await q
+    .updateTable('accounts')
+    .set({ active_profile_id: profileId })
+    .where('id', '=', accountId)
+    .execute();
+  return { accountId, profileId, token: await storedToken(q, accountId), name };
 }
 
-export function block(db: Db, blocker: TestMember, blocked: TestMember): void {
-  db.prepare(
-    'INSERT INTO blocks (blocker_profile_id, blocked_profile_id, created_at) VALUES (?, ?, ?)',
-  ).run(blocker.profileId, blocked.profileId, nowIso());
+export async function block(
+  service: TestService,
+  blocker: TestMember,
+  blocked: TestMember,
+): Promise<void> {
+  await service.queries
+    .insertInto('blocks')
+    .values({
+      blocker_profile_id: blocker.profileId,
+      blocked_profile_id: blocked.profileId,
+      created_at: nowIso(),
+    })
+    .execute();
 }
 
 /** Posts and insists on the expected status, so a broken setup step fails where it happens. */
@@ -85,10 +100,13 @@ export async function expectStatus(
 }
 
 export function notificationsOf(
-  db: Db,
+  service: TestService,
   member: TestMember,
-): { type: string; title: string; message: string }[] {
-  return db
-    .prepare('SELECT type, title, message FROM notifications WHERE profile_id = ? ORDER BY id')
-    .all(member.profileId) as { type: string; title: string; message: string }[];
+): Promise<{ type: string; title: string; message: string }[]> {
+  return service.queries
+    .selectFrom('notifications')
+    .select(['type', 'title', 'message'])
+    .where('profile_id', '=', member.profileId)
+    .orderBy('id')
+    .execute();
 }

@@ -60,7 +60,7 @@ describe('relationship manager requests', () => {
   ];
   for (const [name, body, status, stored] of cases) {
     it(`answers ${status} to ${name}`, async () => {
-      const member = addMember(service.db, 'Seeker');
+      const member = await addMember(service, 'Seeker');
       const reply = await service.request('POST', '/rm/request', { token: member.token, body });
       assert.equal(reply.status, status, JSON.stringify(reply.body));
       if (status !== 201) return;

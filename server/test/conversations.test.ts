@@ -16,8 +16,8 @@ after(async () => {
   await service.close();
 });
 beforeEach(async () => {
-  asha = addMember(service.db, 'Asha');
-  ravi = addMember(service.db, 'Ravi', { gender: 'male' });
+  asha = await addMember(service, 'Asha');
+  ravi = await addMember(service, 'Ravi', { gender: 'male' });
   uuid = (
     await expectStatus(service, 200, 'POST', '/conversations', {
       token: ravi.token,
@@ -100,7 +100,7 @@ describe('conversations', () => {
   });
 
   it('sums unread messages over conversations for the badge', async () => {
-    const meera = addMember(service.db, 'Meera');
+    const meera = await addMember(service, 'Meera');
     const other = (
       await expectStatus(service, 200, 'POST', '/conversations', {
         token: ravi.token,
@@ -122,14 +122,14 @@ describe('conversations', () => {
   it('gathers a burst of messages into one unread notification per conversation', async () => {
     await send(asha, 'First');
     await send(asha, 'Second');
-    const messages = notificationsOf(service.db, ravi).filter((row) => row.type === 'message');
+    const messages = (await notificationsOf(service, ravi)).filter((row) => row.type === 'message');
     assert.equal(messages.length, 1);
     assert.equal(messages[0].title, 'New message from Asha');
     assert.equal(messages[0].message, 'Second');
   });
 
   it('refuses to start a conversation with a chat-locked member until a chat request is approved', async () => {
-    const locked = addMember(service.db, 'Locked', { chatLocked: true });
+    const locked = await addMember(service, 'Locked', { chatLocked: true });
     const start = () =>
       service.request('POST', '/conversations', {
         token: ravi.token,
@@ -176,7 +176,7 @@ describe('calls', () => {
     assert.equal(call.call_id, call.id);
 
     const url = `/calls/${call.call_id}/end`;
-    const outsider = addMember(service.db, 'Outsider');
+    const outsider = await addMember(service, 'Outsider');
     assert.equal(
       (await service.request('POST', url, { token: outsider.token, body: { status: 'completed' } }))
         .status,

@@ -20,22 +20,22 @@ describe('suggestions, skips and the shortlist', () => {
   before(async () => {
     service = await startService({ seedLookups: true });
     const db = service.db;
-    me = await makeMember(service, '9000100001', 'male', browsableFields(db, 30));
+    me = await makeMember(service, '9000100001', 'male', browsableFields(service, 30));
     await service.request('PUT', '/profile/preferences', {
       token: me.token,
-      body: { age_min: 24, age_max: 30, district_ids: [lookupId(db, 'district', 'malanad')] },
+      body: { age_min: 24, age_max: 30, district_ids: [lookupId(service, 'district', 'malanad')] },
     });
     const make = async (key: string, phone: string, fields: Record<string, unknown>) => {
       women[key] = await makeMember(service, phone, 'female', {
-        ...browsableFields(db, 27),
+        ...browsableFields(service, 27),
         ...fields,
       });
       await service.request('PUT', '/profile', { token: women[key].token, body: { name: key } });
     };
-    await make('best', '9000100011', { district_id: lookupId(db, 'district', 'malanad') });
+    await make('best', '9000100011', { district_id: lookupId(service, 'district', 'malanad') });
     await make('older', '9000100012', {
-      ...browsableFields(db, 33),
-      district_id: lookupId(db, 'district', 'malanad'),
+      ...browsableFields(service, 33),
+      district_id: lookupId(service, 'district', 'malanad'),
     });
     await make('elsewhere', '9000100013', {});
     await make('skipped', '9000100014', {});
@@ -62,7 +62,7 @@ describe('suggestions, skips and the shortlist', () => {
       token: me.token,
       body: { name: 'my sister', profile_for: 'sister', gender: 'female' },
     });
-    await makeMember(service, '9000100019', 'male', browsableFields(db, 28));
+    await makeMember(service, '9000100019', 'male', browsableFields(service, 28));
   });
   after(async () => {
     await service.close();
@@ -174,19 +174,19 @@ describe('search', () => {
   before(async () => {
     service = await startService({ seedLookups: true });
     const db = service.db;
-    me = await makeMember(service, '9000110001', 'male', browsableFields(db, 30));
+    me = await makeMember(service, '9000110001', 'male', browsableFields(service, 30));
     const people: [string, 'male' | 'female', Record<string, unknown>][] = [
       [
         'Asha',
         'female',
-        { ...browsableFields(db, 25), city: 'Hilltop', bio: 'Loves 100% dark chocolate' },
+        { ...browsableFields(service, 25), city: 'Hilltop', bio: 'Loves 100% dark chocolate' },
       ],
       [
         'Bina',
         'female',
         {
-          ...browsableFields(db, 31),
-          religion_id: lookupId(db, 'religion', 'christian'),
+          ...browsableFields(service, 31),
+          religion_id: lookupId(service, 'religion', 'christian'),
           height_cm: 158,
         },
       ],
@@ -194,17 +194,17 @@ describe('search', () => {
         'Chitra',
         'female',
         {
-          ...browsableFields(db, 28),
+          ...browsableFields(service, 28),
           marital_status: 'divorced',
-          district_id: lookupId(db, 'district', 'malanad'),
+          district_id: lookupId(service, 'district', 'malanad'),
         },
       ],
       [
         'Dev',
         'male',
-        { ...browsableFields(db, 29), profession_id: lookupId(db, 'profession', 'doctor') },
+        { ...browsableFields(service, 29), profession_id: lookupId(service, 'profession', 'doctor') },
       ],
-      ['Eshan', 'male', browsableFields(db, 32)],
+      ['Eshan', 'male', browsableFields(service, 32)],
     ];
     let phone = 9000110010;
     for (const [name, gender, fields] of people) {
@@ -229,19 +229,19 @@ describe('search', () => {
     ['keyword in the name', () => ({ q: 'chit' }), ['Chitra']],
     [
       'religion',
-      () => ({ religion_id: String(lookupId(service.db, 'religion', 'christian')) }),
+      () => ({ religion_id: String(lookupId(service, 'religion', 'christian')) }),
       ['Bina'],
     ],
     [
       'district',
-      () => ({ district_id: String(lookupId(service.db, 'district', 'malanad')) }),
+      () => ({ district_id: String(lookupId(service, 'district', 'malanad')) }),
       ['Chitra'],
     ],
     [
       'profession',
       () => ({
         gender: 'male',
-        profession_id: String(lookupId(service.db, 'profession', 'doctor')),
+        profession_id: String(lookupId(service, 'profession', 'doctor')),
       }),
       ['Dev'],
     ],
@@ -292,7 +292,7 @@ describe('profiles below the browse threshold', () => {
       .run(completion, member.profileId);
   const woman = async (phone: string, name: string, completion: number) => {
     const member = await makeMember(service, phone, 'female', {
-      ...browsableFields(service.db),
+      ...browsableFields(service),
       name,
     });
     setCompletion(member, completion);
@@ -308,7 +308,7 @@ describe('profiles below the browse threshold', () => {
 
   before(async () => {
     service = await startService({ seedLookups: true });
-    me = await makeMember(service, '9000120001', 'male', browsableFields(service.db, 30));
+    me = await makeMember(service, '9000120001', 'male', browsableFields(service, 30));
   });
   after(async () => {
     await service.close();

@@ -3,13 +3,16 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import sharp from 'sharp';
 
+import { openTestDatabase, TEST_ENGINE } from './test_database';
 import { buildApp, type BuildOptions } from '../src/app';
 import { loadConfig, type ServiceConfig } from '../src/config';
-import { openDatabase, type Db } from '../src/db';
+import type { Engine } from '../src/database';
+import type { Db } from '../src/db';
+import type { Tables } from '../src/repositories/tables';
 import { seed } from '../src/seed';
-import { seedLookups } from '../src/seed/lookups';
 
 export const TEST_OTP = '424242';
 
@@ -31,7 +34,14 @@ export interface RequestOptions {
 
 export interface TestService {
   app: FastifyInstance;
+  /** The engine this run of the suite is on (SERVICE_TEST_ENGINE). */
+  engine: Engine;
+  /** The service's own query builder: fixtures and checks go through it on either engine. */
+  queries: Kysely<Tables>;
+  /** The SQLite connection, for tests of SQLite itself; on PostgreSQL it refuses every use. */
   db: Db;
+  /** Lookup ids by `type:value`, when the lookups were seeded. */
+  lookupIds: Map<string, number>;
   config: ServiceConfig;
   baseUrl: string;
   api: string;
@@ -56,7 +66,10 @@ export interface StartOptions extends BuildOptions {
   config?: Partial<ServiceConfig>;
 }
 
-/** Starts the service on 127.0.0.1 with a fresh database and media folder in a temp dir. */
+/**
+ * Starts the service on 127.0.0.1 with a fresh database (on the suite's engine) and media folder
+ * in a temp dir.
+ */
 export async function startService(options: StartOptions = {}): Promise<TestService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'member-service-'));
   const otps: { phone: string; code: string }[] = [];
@@ -76,10 +89,19 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
     ...options.config,
   };
   fs.mkdirSync(config.mediaDir, { recursive: true });
-  const db = openDatabase(config.dbPath);
+  const database = await openTestDatabase(dir, {
+    lookups: options.seedLookups === true && !options.seedDemo,
+  });
+  if (database.url !== null) config.databaseUrl = database.url;
+  const { db, queries } = database;
   if (options.seedDemo) await seed(db, { mediaDir: config.mediaDir });
-  else if (options.seedLookups) seedLookups(db);
-  const app = await buildApp(config, db, options);
+  const lookupIds = new Map(
+    (await queries.selectFrom('lookups').select(['id', 'type', 'value']).execute()).map((row) => [
+      `${row.type}:${row.value}`,
+      row.id,
+    ]),
+  );
+  const app = await buildApp(config, database, options);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
@@ -140,7 +162,10 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
 
   return {
     app,
+    engine: TEST_ENGINE,
+    queries,
     db,
+    lookupIds,
     config,
     baseUrl,
     api,
@@ -150,33 +175,32 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
     signIn,
     async close() {
       await app.close();
-      db.close();
+      await database.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
 }
 
-/** The id of a seeded lookup option. */
-export function lookupId(db: Db, type: string, value: string): number {
-  const row = db.prepare('SELECT id FROM lookups WHERE type = ? AND value = ?').get(type, value) as
-    { id: number } | undefined;
-  if (!row) throw new Error(`no ${type} ${value}`);
-  return row.id;
+/** The id of a lookup option seeded when the service started. */
+export function lookupId(service: TestService, type: string, value: string): number {
+  const id = service.lookupIds.get(`${type}:${value}`);
+  if (id === undefined) throw new Error(`no ${type} ${value}`);
+  return id;
 }
 
 /** Fields that take a profile past the browsing threshold (69 %); needs seeded lookups. */
-export function browsableFields(db: Db, age = 28): Record<string, unknown> {
+export function browsableFields(service: TestService, age = 28): Record<string, unknown> {
   // Born on 1 January: exactly `age` years old on any day of this year.
   const year = new Date().getUTCFullYear() - age;
   return {
     date_of_birth: `${year}-01-01`,
-    religion_id: lookupId(db, 'religion', 'hindu'),
-    mother_tongue_id: lookupId(db, 'mother_tongue', 'malayalam'),
+    religion_id: lookupId(service, 'religion', 'hindu'),
+    mother_tongue_id: lookupId(service, 'mother_tongue', 'malayalam'),
     marital_status: 'never_married',
     height_cm: 165,
-    education_level_id: lookupId(db, 'education_level', 'bachelors'),
-    profession_id: lookupId(db, 'profession', 'teacher'),
-    district_id: lookupId(db, 'district', 'valampur'),
+    education_level_id: lookupId(service, 'education_level', 'bachelors'),
+    profession_id: lookupId(service, 'profession', 'teacher'),
+    district_id: lookupId(service, 'district', 'valampur'),
     city: 'Riverside',
   };
 }

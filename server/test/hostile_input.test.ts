@@ -448,11 +448,11 @@ describe('a key the service does not define', () => {
   let w: Sweep;
 
   before(async () => {
-    const db = service.db;
-    const main = await makeMember(service, '9666600011', 'female', browsableFields(db));
-    const other = await makeMember(service, '9666600012', 'male', browsableFields(db));
-    const passed = await makeMember(service, '9666600013', 'male', browsableFields(db));
-    const blocked = await makeMember(service, '9666600014', 'male', browsableFields(db));
+    const q = service.queries;
+    const main = await makeMember(service, '9666600011', 'female', browsableFields(service));
+    const other = await makeMember(service, '9666600012', 'male', browsableFields(service));
+    const passed = await makeMember(service, '9666600013', 'male', browsableFields(service));
+    const blocked = await makeMember(service, '9666600014', 'male', browsableFields(service));
     const as = async (who: MemberFixture, method: string, url: string, body?: unknown) => {
       const reply = await service.request(method, url, { token: who.token, body });
       assert.ok(reply.status < 300, `${url}: ${JSON.stringify(reply.body)}`);
@@ -474,14 +474,27 @@ describe('a key the service does not define', () => {
     const call = await as(main, 'POST', '/calls', { conversation_uuid: uuid, type: 'video' });
     const notification = (await as(main, 'GET', '/notifications'))[0];
     const now = new Date().toISOString();
-    const pick = db
-      .prepare(
-        'INSERT INTO rm_recommendations (account_id, for_profile_id, profile_id, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(main.accountId, main.profileId, other.profileId, now);
-    db.prepare(
-      "INSERT INTO blog_posts (slug, title, body, tags, reading_minutes, published_at) VALUES ('first-meeting', 'First meeting', 'Words', '[]', 1, ?)",
-    ).run(now);
+    const pick = await q
+      .insertInto('rm_recommendations')
+      .values({
+        account_id: main.accountId,
+        for_profile_id: main.profileId,
+        profile_id: other.profileId,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await q
+      .insertInto('blog_posts')
+      .values({
+        slug: 'first-meeting',
+        title: 'First meeting',
+        body: 'Words',
+        tags: '[]',
+        reading_minutes: 1,
+        published_at: now,
+      })
+      .execute();
     w = {
       member: main,
       other,
@@ -493,9 +506,9 @@ describe('a key the service does not define', () => {
       notificationId: notification.id,
       uuid,
       callId: call.id,
-      pickId: Number(pick.lastInsertRowid),
+      pickId: pick.id,
       articleSlug: 'first-meeting',
-      logoutToken: storedToken(db, main.accountId),
+      logoutToken: await storedToken(q, main.accountId),
       leaverToken: (await makeMember(service, '9666600015', 'male')).token,
     };
   });

@@ -90,7 +90,7 @@ describe('photo uploads that cost a lot to decode', () => {
   ];
   for (const [name, bytes, type, status] of pictures) {
     it(`answers ${name} with ${status}`, async () => {
-      const member = addMember(service.db, 'Camera');
+      const member = await addMember(service, 'Camera');
       const reply = await upload(service, member.token, await bytes(), 'photo', type);
       assert.equal(reply.status, status, JSON.stringify(reply.body));
       if (status === 201)
@@ -99,7 +99,7 @@ describe('photo uploads that cost a lot to decode', () => {
   }
 
   it('answers 503 with Retry-After while the queue is full, and keeps nothing', async () => {
-    const member = addMember(service.db, 'Busy');
+    const member = await addMember(service, 'Busy');
     const png = await sharp({
       create: { width: 40, height: 50, channels: 3, background: '#123456' },
     })

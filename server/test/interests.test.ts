@@ -20,9 +20,9 @@ before(async () => {
 after(async () => {
   await service.close();
 });
-beforeEach(() => {
-  asha = addMember(service.db, 'Asha');
-  ravi = addMember(service.db, 'Ravi', { gender: 'male' });
+beforeEach(async () => {
+  asha = await addMember(service, 'Asha');
+  ravi = await addMember(service, 'Ravi', { gender: 'male' });
 });
 
 const express = (from: TestMember, to: TestMember, type: 'interested' | 'skipped') =>
@@ -82,9 +82,12 @@ describe('interests', () => {
     assert.equal(declined.body.data.is_mutual, false);
     assert.deepEqual(await list(ravi, 'received'), []);
     assert.deepEqual(await list(asha, 'mutual'), []);
-    const skipped = service.db
-      .prepare('SELECT 1 FROM skips WHERE profile_id = ? AND target_profile_id = ?')
-      .get(ravi.profileId, asha.profileId);
+    const skipped = await service.queries
+      .selectFrom('skips')
+      .select('profile_id')
+      .where('profile_id', '=', ravi.profileId)
+      .where('target_profile_id', '=', asha.profileId)
+      .executeTakeFirst();
     assert.ok(skipped);
   });
 
@@ -114,7 +117,7 @@ describe('interests', () => {
     assert.equal(again.status, 200);
     assert.equal(again.body.data.is_mutual, false);
     assert.equal(countRows('interests WHERE from_profile_id = ?', asha.profileId), 1);
-    assert.equal(notificationsOf(service.db, ravi).length, 1);
+    assert.equal((await notificationsOf(service, ravi)).length, 1);
 
     await express(ravi, asha, 'interested');
     for (const [from, to] of [
@@ -126,12 +129,12 @@ describe('interests', () => {
       assert.equal(repeated.body.data.is_mutual, true, `${from.name} again after the match`);
     }
     assert.deepEqual(
-      notificationsOf(service.db, ravi).map((row) => row.type),
+      (await notificationsOf(service, ravi)).map((row) => row.type),
       ['interest'],
       'no second notification either way',
     );
     assert.deepEqual(
-      notificationsOf(service.db, asha).map((row) => row.type),
+      (await notificationsOf(service, asha)).map((row) => row.type),
       ['match'],
     );
     assert.equal(
@@ -151,15 +154,15 @@ describe('interests', () => {
     assert.equal(again.status, 200);
     assert.equal(again.body.data.is_mutual, false);
     assert.deepEqual(await list(asha, 'mutual'), []);
-    assert.equal(notificationsOf(service.db, ravi).length, 1);
+    assert.equal((await notificationsOf(service, ravi)).length, 1);
   });
 
   const statusOf = async (viewer: TestMember, other: TestMember) => {
-    const { slug } = service.db
-      .prepare('SELECT slug FROM profiles WHERE id = ?')
-      .get(other.profileId) as {
-      slug: string;
-    };
+    const { slug } = await service.queries
+      .selectFrom('profiles')
+      .select('slug')
+      .where('id', '=', other.profileId)
+      .executeTakeFirstOrThrow();
     const page = await service.request('GET', `/profiles/${slug}`, { token: viewer.token });
     assert.equal(page.status, 200);
     return page.body.data.interest_status;
@@ -228,19 +231,19 @@ describe('interests', () => {
   it('files an interest notification, then a match notification for the member who asked first', async () => {
     await express(asha, ravi, 'interested');
     assert.deepEqual(
-      notificationsOf(service.db, ravi).map((row) => [row.type, row.message]),
+      (await notificationsOf(service, ravi)).map((row) => [row.type, row.message]),
       [['interest', 'Asha is interested in your profile.']],
     );
     await express(ravi, asha, 'interested');
     assert.deepEqual(
-      notificationsOf(service.db, asha).map((row) => row.type),
+      (await notificationsOf(service, asha)).map((row) => row.type),
       ['match'],
     );
   });
 
   it('hides both members from each other’s lists once either blocks', async () => {
     await express(asha, ravi, 'interested');
-    block(service.db, asha, ravi);
+    await block(service, asha, ravi);
     assert.deepEqual(await list(ravi, 'received'), []);
     assert.deepEqual(await list(asha, 'sent'), []);
     assert.equal((await express(ravi, asha, 'interested')).status, 404);

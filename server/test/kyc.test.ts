@@ -60,7 +60,7 @@ const submit = (token: string, parts: Parts) =>
 
 describe('identity documents', () => {
   it('lists the accepted document types', async () => {
-    const member = addMember(service.db, 'Types');
+    const member = await addMember(service, 'Types');
     const types = await expectStatus(service, 200, 'GET', '/kyc/types', { token: member.token });
     assert.ok(types.data.length >= 3);
     assert.ok(
@@ -76,7 +76,7 @@ describe('identity documents', () => {
   ];
   for (const [name, parts] of accepted) {
     it(`accepts ${name}, stored privately under a name of the service's choosing`, async () => {
-      const member = addMember(service.db, 'Accepted');
+      const member = await addMember(service, 'Accepted');
       const reply = await submit(member.token, parts());
       assert.equal(reply.status, 201, JSON.stringify(reply.body));
       assert.equal(reply.body.data.can_submit, false);
@@ -128,7 +128,7 @@ describe('identity documents', () => {
   ];
   for (const [name, parts, field] of refused) {
     it(`refuses ${name} with 422 and stores nothing`, async () => {
-      const member = addMember(service.db, 'Refused');
+      const member = await addMember(service, 'Refused');
       const reply = await submit(member.token, parts());
       assert.equal(reply.status, 422, JSON.stringify(reply.body));
       assert.ok(field in reply.body.errors, JSON.stringify(reply.body.errors));
@@ -140,7 +140,7 @@ describe('identity documents', () => {
   }
 
   it('refuses a second submission while one is under review, and a document over the size limit', async () => {
-    const member = addMember(service.db, 'Twice');
+    const member = await addMember(service, 'Twice');
     assert.equal(
       (await submit(member.token, { type: '1', document: jpeg, selfie: jpeg })).status,
       201,
@@ -150,7 +150,7 @@ describe('identity documents', () => {
       409,
     );
 
-    const large = addMember(service.db, 'Large');
+    const large = await addMember(service, 'Large');
     const oversized = Buffer.concat([jpeg, Buffer.alloc(MAX_UPLOAD_BYTES)]);
     assert.equal(
       (await submit(large.token, { type: '1', document: oversized, selfie: jpeg })).status,
@@ -159,7 +159,7 @@ describe('identity documents', () => {
   });
 
   it('refuses a verified profile', async () => {
-    const member = addMember(service.db, 'Verified');
+    const member = await addMember(service, 'Verified');
     service.db.prepare('UPDATE profiles SET is_verified = 1 WHERE id = ?').run(member.profileId);
     const status = await expectStatus(service, 200, 'GET', '/kyc/status', { token: member.token });
     assert.deepEqual([status.data.is_verified, status.data.can_submit], [true, false]);
@@ -170,7 +170,7 @@ describe('identity documents', () => {
   });
 
   it('removing a profile removes its documents from disk, and only its own', async () => {
-    const member = addMember(service.db, 'Family');
+    const member = await addMember(service, 'Family');
     const sibling = await expectStatus(service, 201, 'POST', '/profiles', {
       token: member.token,
       body: { name: 'Sister', profile_for: 'sister', gender: 'female' },
@@ -212,7 +212,7 @@ describe('identity documents', () => {
   });
 
   it('wants multipart form data', async () => {
-    const member = addMember(service.db, 'Json');
+    const member = await addMember(service, 'Json');
     const reply = await service.request('POST', '/kyc', {
       token: member.token,
       body: { document_type_id: 1 },

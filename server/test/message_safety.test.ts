@@ -59,8 +59,8 @@ describe('the safety flag on messages', () => {
   });
 
   it('marks a money request for its reader only, and leaves ordinary messages bare', async () => {
-    const asha = addMember(service.db, 'Asha');
-    const ravi = addMember(service.db, 'Ravi', { gender: 'male' });
+    const asha = await addMember(service, 'Asha');
+    const ravi = await addMember(service, 'Ravi', { gender: 'male' });
     const { uuid } = (
       await expectStatus(service, 200, 'POST', '/conversations', {
         token: ravi.token,

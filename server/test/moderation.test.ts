@@ -24,8 +24,8 @@ describe('reports', () => {
   ];
   for (const [name, body, status] of cases) {
     it(`answers ${status} to ${name}`, async () => {
-      const reporter = addMember(service.db, 'Reporter');
-      const reported = addMember(service.db, 'Reported', { gender: 'male' });
+      const reporter = await addMember(service, 'Reporter');
+      const reported = await addMember(service, 'Reported', { gender: 'male' });
       const reply = await service.request('POST', '/reports', {
         token: reporter.token,
         body: { profile_id: reported.profileId, ...body },
@@ -35,8 +35,8 @@ describe('reports', () => {
   }
 
   it('keeps blank details as none, and still takes a report about a member already blocked', async () => {
-    const reporter = addMember(service.db, 'Reporter');
-    const reported = addMember(service.db, 'Reported', { gender: 'male' });
+    const reporter = await addMember(service, 'Reporter');
+    const reported = await addMember(service, 'Reported', { gender: 'male' });
     await expectStatus(service, 200, 'POST', '/blocks', {
       token: reporter.token,
       body: { profile_id: reported.profileId },
@@ -54,8 +54,8 @@ describe('reports', () => {
 
 describe('blocks', () => {
   it('hides both members from each other in profiles, interests, requests and conversations', async () => {
-    const asha = addMember(service.db, 'Asha');
-    const ravi = addMember(service.db, 'Ravi', { gender: 'male' });
+    const asha = await addMember(service, 'Asha');
+    const ravi = await addMember(service, 'Ravi', { gender: 'male' });
     await expectStatus(service, 200, 'POST', '/interests', {
       token: ravi.token,
       body: { profile_id: asha.profileId, type: 'interested' },
@@ -121,9 +121,9 @@ describe('blocks', () => {
   ];
   for (const [name, path, body] of actions) {
     it(`answers a blocked member's ${name} of the blocker as for a removed profile`, async () => {
-      const blocker = addMember(service.db, 'Blocker');
-      const blocked = addMember(service.db, 'Blocked', { gender: 'male' });
-      const removed = addMember(service.db, 'Removed');
+      const blocker = await addMember(service, 'Blocker');
+      const blocked = await addMember(service, 'Blocked', { gender: 'male' });
+      const removed = await addMember(service, 'Removed');
       service.db.prepare('DELETE FROM profiles WHERE id = ?').run(removed.profileId);
       await expectStatus(service, 200, 'POST', '/blocks', {
         token: blocker.token,
@@ -143,8 +143,8 @@ describe('blocks', () => {
   }
 
   it('still takes the blocker’s own report and block of the member they blocked', async () => {
-    const blocker = addMember(service.db, 'Blocker');
-    const blocked = addMember(service.db, 'Blocked', { gender: 'male' });
+    const blocker = await addMember(service, 'Blocker');
+    const blocked = await addMember(service, 'Blocked', { gender: 'male' });
     for (const [path, body] of [
       ['/blocks', {}],
       ['/reports', { reason: 'harassment' }],
@@ -158,7 +158,7 @@ describe('blocks', () => {
   });
 
   it('refuses to block one of the account’s own profiles', async () => {
-    const member = addMember(service.db, 'Self');
+    const member = await addMember(service, 'Self');
     const reply = await service.request('POST', '/blocks', {
       token: member.token,
       body: { profile_id: member.profileId },

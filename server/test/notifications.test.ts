@@ -14,9 +14,9 @@ before(async () => {
 after(async () => {
   await service.close();
 });
-beforeEach(() => {
-  asha = addMember(service.db, 'Asha', { photoLocked: true });
-  ravi = addMember(service.db, 'Ravi', { gender: 'male' });
+beforeEach(async () => {
+  asha = await addMember(service, 'Asha', { photoLocked: true });
+  ravi = await addMember(service, 'Ravi', { gender: 'male' });
 });
 
 const inbox = async (member: TestMember) =>
@@ -131,7 +131,7 @@ describe('notifications', () => {
       token: ravi.token,
       body: { profile_id: asha.profileId, type: 'photo' },
     });
-    block(service.db, ravi, asha);
+    await block(service, ravi, asha);
     assert.deepEqual(await inbox(asha), []);
     assert.equal(await unreadCount(asha), 0);
   });

@@ -53,7 +53,7 @@ describe('photo and phone privacy per viewer', () => {
   before(async () => {
     service = await startService({ seedLookups: true });
     owner = await makeMember(service, '9000060001', 'female', {
-      ...browsableFields(service.db),
+      ...browsableFields(service),
       is_photo_locked: true,
       is_phone_hidden: true,
     });
@@ -172,7 +172,7 @@ describe('photo and phone privacy per viewer', () => {
 
   it('an unlocked photo is clear to members but not across a block, even with an old URL', async () => {
     const open = await makeMember(service, '9000060006', 'female', {
-      ...browsableFields(service.db),
+      ...browsableFields(service),
       is_photo_locked: false,
     });
     assert.equal((await upload(service, open.token, await portraitPng())).status, 201);
@@ -224,7 +224,7 @@ describe('photo and phone privacy per viewer', () => {
 
   it('a phone that is not hidden is shown to members; a profile without a phone says so', async () => {
     const shown = await makeMember(service, '9000060007', 'female', {
-      ...browsableFields(service.db),
+      ...browsableFields(service),
       is_phone_hidden: false,
     });
     const seen = (await service.request('GET', `/profiles/${shown.slug}`, { token: other.token }))

@@ -14,7 +14,7 @@ describe('accounts and family profiles', () => {
   });
 
   it('GET /user carries the active profile in full and every profile of the account', async () => {
-    const member = await makeMember(service, '9000090001', 'female', browsableFields(service.db));
+    const member = await makeMember(service, '9000090001', 'female', browsableFields(service));
     const user = (await service.request('GET', '/user', { token: member.token })).body.data;
     assert.equal(user.phone, member.phone);
     assert.equal(user.name, 'Member 0001');
@@ -203,13 +203,13 @@ describe('profile edits and completion', () => {
     ['missing lookup id', () => ({ district_id: 99_999 })],
     [
       'lookup id of another type',
-      () => ({ district_id: lookupId(service.db, 'religion', 'hindu') }),
+      () => ({ district_id: lookupId(service, 'religion', 'hindu') }),
     ],
     [
       'community of another religion',
       () => ({
-        religion_id: lookupId(service.db, 'religion', 'muslim'),
-        caste_id: lookupId(service.db, 'caste', 'nair'),
+        religion_id: lookupId(service, 'religion', 'muslim'),
+        caste_id: lookupId(service, 'caste', 'nair'),
       }),
     ],
     ['empty name', () => ({ name: '   ' })],
@@ -245,7 +245,7 @@ describe('profile edits and completion', () => {
 
     const saved = await service.request('PUT', '/profile', {
       token: member.token,
-      body: browsableFields(service.db),
+      body: browsableFields(service),
     });
     assert.equal(saved.status, 200);
     assert.equal(saved.body.data.city, 'Riverside');
@@ -268,21 +268,21 @@ describe('profile edits and completion', () => {
 
   it('a new religion drops the old community unless a matching one is sent', async () => {
     const member = await makeMember(service, '9000091002', 'male');
-    const hindu = lookupId(service.db, 'religion', 'hindu');
-    const nair = lookupId(service.db, 'caste', 'nair');
+    const hindu = lookupId(service, 'religion', 'hindu');
+    const nair = lookupId(service, 'caste', 'nair');
     await service.request('PUT', '/profile', {
       token: member.token,
       body: { religion_id: hindu, caste_id: nair },
     });
     const moved = await service.request('PUT', '/profile', {
       token: member.token,
-      body: { religion_id: lookupId(service.db, 'religion', 'christian') },
+      body: { religion_id: lookupId(service, 'religion', 'christian') },
     });
     assert.equal(moved.body.data.caste_id, null);
-    const sunni = lookupId(service.db, 'caste', 'sunni');
+    const sunni = lookupId(service, 'caste', 'sunni');
     const both = await service.request('PUT', '/profile', {
       token: member.token,
-      body: { religion_id: lookupId(service.db, 'religion', 'muslim'), caste_id: sunni },
+      body: { religion_id: lookupId(service, 'religion', 'muslim'), caste_id: sunni },
     });
     assert.equal(both.body.data.caste_id, sunni);
   });
@@ -371,16 +371,16 @@ describe('partner preferences', () => {
       age_max: 34,
       height_min: 165,
       height_max: 185,
-      religion_ids: [lookupId(service.db, 'religion', 'hindu')],
+      religion_ids: [lookupId(service, 'religion', 'hindu')],
       district_ids: [
-        lookupId(service.db, 'district', 'malanad'),
-        lookupId(service.db, 'district', 'malanad'),
+        lookupId(service, 'district', 'malanad'),
+        lookupId(service, 'district', 'malanad'),
       ],
       mother_tongue_ids: [],
-      profession_ids: [lookupId(service.db, 'profession', 'doctor')],
+      profession_ids: [lookupId(service, 'profession', 'doctor')],
       caste_ids: [],
       skin_tone_ids: [],
-      education_level_ids: [lookupId(service.db, 'education_level', 'masters')],
+      education_level_ids: [lookupId(service, 'education_level', 'masters')],
       marital_statuses: ['never_married', 'divorced'],
     };
     assert.equal(

@@ -40,8 +40,8 @@ async function post(member: MemberFixture, url: string, body: unknown, status = 
 
 async function buildWorld(): Promise<World> {
   const db = service.db;
-  const viewer = await makeMember(service, '9555500001', 'male', browsableFields(db, 30));
-  const locked = { ...browsableFields(db, 27), is_photo_locked: true, is_phone_hidden: true };
+  const viewer = await makeMember(service, '9555500001', 'male', browsableFields(service, 30));
+  const locked = { ...browsableFields(service, 27), is_photo_locked: true, is_phone_hidden: true };
   const others: Record<string, MemberFixture> = {};
   for (const [index, key] of OTHERS.entries()) {
     others[key] = await makeMember(service, `955550001${index}`, 'female', locked);

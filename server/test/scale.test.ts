@@ -18,7 +18,7 @@ describe(`browse and search over ${PROFILES} profiles`, () => {
   let me: MemberFixture;
   before(async () => {
     service = await startService({ seedLookups: true });
-    me = await makeMember(service, '9000120001', 'male', browsableFields(service.db, 30));
+    me = await makeMember(service, '9000120001', 'male', browsableFields(service, 30));
     const { db } = service;
     const ids = (type: string) =>
       (db.prepare('SELECT id FROM lookups WHERE type = ?').all(type) as { id: number }[]).map(

@@ -14,10 +14,12 @@ let bride: string;
 
 before(async () => {
   service = await startService({ seedDemo: true });
-  const account = service.db
-    .prepare("SELECT id FROM accounts WHERE phone = '9000000001'")
-    .get() as { id: number };
-  bride = storedToken(service.db, account.id);
+  const account = await service.queries
+    .selectFrom('accounts')
+    .select('id')
+    .where('phone', '=', '9000000001')
+    .executeTakeFirstOrThrow();
+  bride = await storedToken(service.queries, account.id);
 });
 after(async () => {
   await service.close();

@@ -48,7 +48,7 @@ const mediaFiles = () => filesUnder(service.config.mediaDir);
 
 describe('a read-only database', () => {
   it('still answers a member idle long enough to have their activity recorded', async () => {
-    const member = addMember(service.db, 'Idle');
+    const member = await addMember(service, 'Idle');
     service.db
       .prepare('UPDATE profiles SET last_active_at = ? WHERE id = ?')
       .run(new Date(Date.now() - 60 * 60_000).toISOString(), member.profileId);
@@ -67,7 +67,7 @@ describe('a read-only database', () => {
 describe('a database that refuses the row of an upload', () => {
   for (const [what, table, send] of uploads) {
     it(`answers ${what} with a 500 and keeps none of its files`, async () => {
-      const member = addMember(service.db, 'Refused');
+      const member = await addMember(service, 'Refused');
       const before = mediaFiles();
       // As a database gone read-only between the upload arriving and its row being written.
       service.db.exec(
@@ -89,7 +89,7 @@ describe('a database that refuses the row of an upload', () => {
 describe('a media folder that refuses writes', () => {
   for (const [what, , send] of uploads) {
     it(`answers ${what} with a 500 of its own, not a fault of the member's file`, async (t) => {
-      const member = addMember(service.db, 'Disk');
+      const member = await addMember(service, 'Disk');
       const before = mediaFiles();
       const write = fs.writeFileSync;
       // Root ignores folder permissions, so the refusal is the system call's own error.

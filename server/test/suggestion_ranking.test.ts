@@ -73,7 +73,7 @@ describe('suggestion ranking over varied members and preferences', () => {
   before(async () => {
     service = await startService({ seedLookups: true });
     const { db } = service;
-    me = await makeMember(service, '9000130001', 'male', browsableFields(db, 30));
+    me = await makeMember(service, '9000130001', 'male', browsableFields(service, 30));
     for (const type of [
       'religion',
       'caste',

@@ -1,0 +1,79 @@
+/**
+ * `npm run test:service`: the service suite once per engine in SERVICE_TEST_ENGINES
+ * ("sqlite,postgres"; SQLite alone by default while the service still moves onto the query
+ * layer), SQLite first. The PostgreSQL pass runs the files that start the service
+ * (the others test both engines themselves, or SQLite's own files); each test process starts
+ * its own throwaway cluster. Without PostgreSQL's binaries that pass is skipped with a message,
+ * except in CI, where it fails the run. Files given as arguments narrow both passes.
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { findPostgresBin } from './postgres_cluster';
+
+const _ENGINES = ['sqlite', 'postgres'] as const;
+type _Engine = (typeof _ENGINES)[number];
+const _DEFAULT = 'sqlite';
+
+function _engines(text: string | undefined): _Engine[] {
+  const names = (text || _DEFAULT)
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+  for (const name of names) {
+    if (!(_ENGINES as readonly string[]).includes(name)) {
+      throw new Error(`SERVICE_TEST_ENGINES: unknown engine "${name}" (sqlite, postgres)`);
+    }
+  }
+  return names as _Engine[];
+}
+
+function _files(args: string[]): string[] {
+  if (args.length > 0) return args;
+  return fs
+    .readdirSync(__dirname)
+    .filter((name) => name.endsWith('.test.ts'))
+    .sort()
+    .map((name) => path.join('server', 'test', name));
+}
+
+function _startsTheService(file: string): boolean {
+  return fs.readFileSync(file, 'utf8').includes('startService(');
+}
+
+function main(): number {
+  const args = process.argv.slice(2);
+  const options = args.filter((arg) => arg.startsWith('--'));
+  const files = _files(args.filter((arg) => !arg.startsWith('--')));
+  let failed = false;
+  for (const engine of _engines(process.env.SERVICE_TEST_ENGINES)) {
+    const chosen = engine === 'sqlite' ? files : files.filter(_startsTheService);
+    if (chosen.length === 0) continue;
+    if (engine === 'postgres' && findPostgresBin() === null) {
+      if (process.env.CI) {
+        process.stderr.write('service suite on PostgreSQL: the binaries are missing (CI)\n');
+        failed = true;
+        continue;
+      }
+      process.stdout.write(
+        'service suite on PostgreSQL: skipped, its binaries are not installed ' +
+          "(Debian's postgresql package, or PG_BIN)\n",
+      );
+      continue;
+    }
+    process.stdout.write(`service suite on ${engine}: ${chosen.length} files\n`);
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=4', ...options, ...chosen],
+      { stdio: 'inherit', env: { ...process.env, SERVICE_TEST_ENGINE: engine } },
+    );
+    if (run.status !== 0) {
+      process.stderr.write(`service suite on ${engine}: failed\n`);
+      failed = true;
+    }
+  }
+  return failed ? 1 : 0;
+}
+
+process.exitCode = main();

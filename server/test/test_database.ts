@@ -1,0 +1,124 @@
+import path from 'node:path';
+
+import { sql, type Kysely } from 'kysely';
+
+import { startPostgresCluster, type PostgresCluster } from './postgres_cluster';
+import { openPostgres, sqliteQueries, type Engine } from '../src/database';
+import { openDatabase } from '../src/db';
+import { migratePostgres } from '../src/migrations';
+import type { Tables } from '../src/repositories/tables';
+import { seedLookups } from '../src/seed/lookups';
+import { noSqliteConnection, type ServiceDatabase } from '../src/service_database';
+
+/**
+ * The engine the HTTP suite runs on in this process: SERVICE_TEST_ENGINE=postgres runs every
+ * service test against PostgreSQL (`npm run test:service` does both, one pass each).
+ */
+export const TEST_ENGINE: Engine =
+  process.env.SERVICE_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** For tests of something only one engine has (SQLite's file locks, say): skip on the other. */
+export function onlyOn(engine: Engine): { skip: string | false } {
+  return { skip: TEST_ENGINE === engine ? false : `${engine} only` };
+}
+
+// One throwaway cluster per test process, with migrated template databases: a test's database
+// is a copy of one (CREATE DATABASE … TEMPLATE), which takes milliseconds instead of migrating.
+let _cluster: Promise<PostgresCluster> | null = null;
+const _templates = new Map<string, Promise<string>>();
+let _made = 0;
+let _creating: Promise<unknown> = Promise.resolve();
+
+function _postgres(): Promise<PostgresCluster> {
+  _cluster ??= startPostgresCluster();
+  return _cluster;
+}
+
+async function _template(withLookups: boolean): Promise<string> {
+  const name = withLookups ? 'template_lookups' : 'template_empty';
+  let made = _templates.get(name);
+  if (!made) {
+    made = (async () => {
+      const cluster = await _postgres();
+      const q = openPostgres<Tables>(await cluster.createDatabase(name), 1);
+      try {
+        await migratePostgres(q);
+        if (withLookups) await _copyLookups(q);
+      } finally {
+        await q.destroy();
+      }
+      return name;
+    })();
+    _templates.set(name, made);
+  }
+  return made;
+}
+
+/** The lookup lists as the seed writes them, ids included, so ids agree across engines. */
+async function _copyLookups(q: Kysely<Tables>): Promise<void> {
+  const source = openDatabase(':memory:');
+  try {
+    seedLookups(source);
+    const rows = source.prepare('SELECT * FROM lookups ORDER BY id').all() as Tables['lookups'][];
+    await q
+      .insertInto('lookups')
+      .values(rows as never)
+      .execute();
+    await sql`SELECT setval(pg_get_serial_sequence('lookups', 'id'), (SELECT MAX(id) FROM lookups))`.execute(
+      q,
+    );
+  } finally {
+    source.close();
+  }
+}
+
+/**
+ * A fresh, migrated database on the suite's engine for one test service: SQLite in `dir`, or a
+ * new database on this process's PostgreSQL cluster.
+ */
+export async function openTestDatabase(
+  dir: string,
+  options: { lookups: boolean },
+): Promise<ServiceDatabase & { url: string | null }> {
+  if (TEST_ENGINE === 'sqlite') {
+    const db = openDatabase(path.join(dir, 'db.sqlite'));
+    if (options.lookups) seedLookups(db);
+    const queries = sqliteQueries(db);
+    return {
+      engine: 'sqlite',
+      db,
+      queries,
+      url: null,
+      async close() {
+        await queries.destroy();
+        if (db.open) db.close();
+      },
+    };
+  }
+  const cluster = await _postgres();
+  const template = await _template(options.lookups);
+  _made += 1;
+  const name = `service_${_made}`;
+  // Copies of one template one at a time: PostgreSQL refuses a copy while another reads it.
+  const created = _creating.then(async () => {
+    const admin = openPostgres<Tables>(cluster.url, 1);
+    try {
+      await sql`CREATE DATABASE ${sql.id(name)} TEMPLATE ${sql.id(template)}`.execute(admin);
+    } finally {
+      await admin.destroy();
+    }
+  });
+  _creating = created.catch(() => undefined);
+  await created;
+  const url = cluster.url.replace(/\/postgres$/, `/${name}`);
+  const queries = openPostgres<Tables>(url, 4);
+  return {
+    engine: 'postgres',
+    db: noSqliteConnection(),
+    queries,
+    url,
+    async close() {
+      await queries.destroy();
+    },
+  };
+}
