@@ -1,10 +1,13 @@
-import { blockedEitherWay } from './blocks';
+import { sql, type Kysely } from 'kysely';
+
+import { blockedEitherWayExpression } from './blocks';
 import { BROWSE_MIN_COMPLETION } from './completion';
-import type { Db } from './db';
-import { prepared } from './statements';
+import type { Tables } from './repositories/tables';
 
 export type UnlockType = 'photo' | 'chat' | 'phone';
 export type UnlockStatus = 'pending' | 'approved' | 'rejected';
+
+type Queries = Kysely<Tables>;
 
 /** Whoever is looking: a signed-in account, acting for its active profile (if it has one). */
 export interface Viewer {
@@ -12,42 +15,54 @@ export interface Viewer {
   profileId: number | null;
 }
 
-export function accountOfProfile(db: Db, profileId: number): number | null {
-  const row = prepared(db, 'SELECT account_id FROM profiles WHERE id = ?').get(profileId) as
-    { account_id: number } | undefined;
+/** SQLite answers a condition with 1 or 0, PostgreSQL with a boolean. */
+function _truthy(value: unknown): boolean {
+  return value === true || Number(value) === 1;
+}
+
+export async function accountOfProfile(q: Queries, profileId: number): Promise<number | null> {
+  const row = await q
+    .selectFrom('profiles')
+    .select('account_id')
+    .where('id', '=', profileId)
+    .executeTakeFirst();
   return row ? row.account_id : null;
 }
 
 /** Either profile has blocked the other. */
-export function isBlockedEitherWay(db: Db, a: number, b: number): boolean {
-  const row = prepared(db, `SELECT ${blockedEitherWay('?', '?')} AS blocked`).get(a, b, b, a) as {
-    blocked: number;
-  };
-  return row.blocked === 1;
+export async function isBlockedEitherWay(q: Queries, a: number, b: number): Promise<boolean> {
+  const row = await q
+    .selectNoFrom(blockedEitherWayExpression(a, b).as('blocked'))
+    .executeTakeFirstOrThrow();
+  return _truthy(row.blocked);
 }
 
 /** `blocker` has blocked `blocked` (one way only). */
-export function hasBlocked(db: Db, blocker: number, blocked: number): boolean {
-  return (
-    prepared(
-      db,
-      'SELECT 1 FROM blocks WHERE blocker_profile_id = ? AND blocked_profile_id = ?',
-    ).get(blocker, blocked) !== undefined
-  );
+export async function hasBlocked(q: Queries, blocker: number, blocked: number): Promise<boolean> {
+  const row = await q
+    .selectFrom('blocks')
+    .select('blocker_profile_id')
+    .where('blocker_profile_id', '=', blocker)
+    .where('blocked_profile_id', '=', blocked)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** The viewer's request to see `type` of the owner's profile, or null when never asked. */
-export function unlockStatus(
-  db: Db,
+export async function unlockStatus(
+  q: Queries,
   requesterProfileId: number,
   ownerProfileId: number,
   type: UnlockType,
-): UnlockStatus | null {
-  const row = prepared(
-    db,
-    'SELECT status FROM unlock_requests WHERE requester_profile_id = ? AND owner_profile_id = ? AND type = ?',
-  ).get(requesterProfileId, ownerProfileId, type) as { status: UnlockStatus } | undefined;
-  return row ? row.status : null;
+): Promise<UnlockStatus | null> {
+  const row = await q
+    .selectFrom('unlock_requests')
+    .select('status')
+    .where('requester_profile_id', '=', requesterProfileId)
+    .where('owner_profile_id', '=', ownerProfileId)
+    .where('type', '=', type)
+    .executeTakeFirst();
+  return row ? (row.status as UnlockStatus) : null;
 }
 
 /** The columns of a profile that decide who sees what of it. */
@@ -61,63 +76,80 @@ export interface OwnerFlags {
   completion: number;
 }
 
-function _owner(db: Db, profileId: number): OwnerFlags | undefined {
-  return prepared(
-    db,
-    'SELECT id, account_id, is_photo_locked, is_phone_hidden, is_chat_locked, phone, completion FROM profiles WHERE id = ?',
-  ).get(profileId) as OwnerFlags | undefined;
+function _owner(q: Queries, profileId: number): Promise<OwnerFlags | undefined> {
+  return q
+    .selectFrom('profiles')
+    .select([
+      'id',
+      'account_id',
+      'is_photo_locked',
+      'is_phone_hidden',
+      'is_chat_locked',
+      'phone',
+      'completion',
+    ])
+    .where('id', '=', profileId)
+    .executeTakeFirst();
 }
 
 /**
  * The two profiles already have something between them: an interest or an access request either
  * way, a conversation, or the viewer's shortlist entry or relationship-manager pick of the other.
  */
-export function isConnected(db: Db, viewerProfileId: number, otherProfileId: number): boolean {
-  const [low, high] =
-    viewerProfileId < otherProfileId
-      ? [viewerProfileId, otherProfileId]
-      : [otherProfileId, viewerProfileId];
-  return (
-    prepared(
-      db,
-      `SELECT 1 WHERE
-         EXISTS (SELECT 1 FROM interests WHERE (from_profile_id = @me AND to_profile_id = @other)
-                                            OR (from_profile_id = @other AND to_profile_id = @me))
-      OR EXISTS (SELECT 1 FROM unlock_requests
-                  WHERE (requester_profile_id = @me AND owner_profile_id = @other)
-                     OR (requester_profile_id = @other AND owner_profile_id = @me))
-      OR EXISTS (SELECT 1 FROM conversations WHERE profile_a_id = @low AND profile_b_id = @high)
-      OR EXISTS (SELECT 1 FROM bookmarks WHERE profile_id = @me AND target_profile_id = @other)
-      OR EXISTS (SELECT 1 FROM rm_recommendations WHERE for_profile_id = @me AND profile_id = @other)`,
-    ).get({ me: viewerProfileId, other: otherProfileId, low, high }) !== undefined
-  );
+export async function isConnected(
+  q: Queries,
+  viewerProfileId: number,
+  otherProfileId: number,
+): Promise<boolean> {
+  const me = viewerProfileId;
+  const other = otherProfileId;
+  const [low, high] = me < other ? [me, other] : [other, me];
+  const row = await q
+    .selectNoFrom(
+      sql<boolean>`EXISTS (SELECT 1 FROM interests
+                            WHERE (from_profile_id = ${me} AND to_profile_id = ${other})
+                               OR (from_profile_id = ${other} AND to_profile_id = ${me}))
+        OR EXISTS (SELECT 1 FROM unlock_requests
+                    WHERE (requester_profile_id = ${me} AND owner_profile_id = ${other})
+                       OR (requester_profile_id = ${other} AND owner_profile_id = ${me}))
+        OR EXISTS (SELECT 1 FROM conversations WHERE profile_a_id = ${low} AND profile_b_id = ${high})
+        OR EXISTS (SELECT 1 FROM bookmarks WHERE profile_id = ${me} AND target_profile_id = ${other})
+        OR EXISTS (SELECT 1 FROM rm_recommendations
+                    WHERE for_profile_id = ${me} AND profile_id = ${other})`.as('connected'),
+    )
+    .executeTakeFirstOrThrow();
+  return _truthy(row.connected);
 }
 
 /**
  * Profiles below the browse threshold are neither suggested nor found, and reach only their own
  * account and the members already connected to them: an unfinished profile is not on show.
  */
-export function isReachable(
-  db: Db,
+export async function isReachable(
+  q: Queries,
   owner: Pick<OwnerFlags, 'id' | 'account_id' | 'completion'>,
   viewer: Viewer,
-): boolean {
+): Promise<boolean> {
   if (owner.account_id === viewer.accountId) return true;
   if (owner.completion >= BROWSE_MIN_COMPLETION) return true;
-  return viewer.profileId !== null && isConnected(db, viewer.profileId, owner.id);
+  return viewer.profileId !== null && isConnected(q, viewer.profileId, owner.id);
 }
 
 /**
  * A profile is visible unless it is gone, a block stands between it and the viewer, or it is
  * below the browse threshold and not connected to the viewer.
  */
-export function canSeeProfile(db: Db, profileId: number, viewer: Viewer): boolean {
-  const owner = _owner(db, profileId);
+export async function canSeeProfile(
+  q: Queries,
+  profileId: number,
+  viewer: Viewer,
+): Promise<boolean> {
+  const owner = await _owner(q, profileId);
   if (!owner) return false;
   if (owner.account_id === viewer.accountId) return true;
-  if (!isReachable(db, owner, viewer)) return false;
+  if (!(await isReachable(q, owner, viewer))) return false;
   if (viewer.profileId === null) return true;
-  return !isBlockedEitherWay(db, profileId, viewer.profileId);
+  return !(await isBlockedEitherWay(q, profileId, viewer.profileId));
 }
 
 export interface ProfileAccess {
@@ -129,53 +161,115 @@ export interface ProfileAccess {
   unlocks: Record<UnlockType, UnlockStatus | null>;
 }
 
-/** What the viewer may see of a profile already loaded, read with at most two queries. */
-export function accessTo(db: Db, owner: OwnerFlags, viewer: Viewer): ProfileAccess {
-  const unlocks: ProfileAccess['unlocks'] = { photo: null, chat: null, phone: null };
-  const hasPhone = owner.phone !== null && owner.phone !== '';
-  if (owner.account_id === viewer.accountId) return { photos: true, phone: hasPhone, unlocks };
-  if (viewer.profileId === null) return { photos: false, phone: false, unlocks };
-  const requests = prepared(
-    db,
-    'SELECT type, status FROM unlock_requests WHERE requester_profile_id = ? AND owner_profile_id = ?',
-  ).all(viewer.profileId, owner.id) as { type: UnlockType; status: UnlockStatus }[];
-  for (const request of requests) unlocks[request.type] = request.status;
-  if (isBlockedEitherWay(db, owner.id, viewer.profileId)) {
-    return { photos: false, phone: false, unlocks };
+/**
+ * What the viewer may see of each profile already loaded, keyed by profile id. Read with at most
+ * two queries however many profiles there are: lists send twenty at a time.
+ */
+export async function accessToEach(
+  q: Queries,
+  owners: OwnerFlags[],
+  viewer: Viewer,
+): Promise<Map<number, ProfileAccess>> {
+  const out = new Map<number, ProfileAccess>();
+  const others = owners.filter((owner) => owner.account_id !== viewer.accountId);
+  const otherIds = [...new Set(others.map((owner) => owner.id))];
+  const requests = new Map<number, ProfileAccess['unlocks']>();
+  const blocked = new Set<number>();
+  if (viewer.profileId !== null && otherIds.length > 0) {
+    const me = viewer.profileId;
+    const [rows, blocks] = await Promise.all([
+      q
+        .selectFrom('unlock_requests')
+        .select(['owner_profile_id', 'type', 'status'])
+        .where('requester_profile_id', '=', me)
+        .where('owner_profile_id', 'in', otherIds)
+        .execute(),
+      q
+        .selectFrom('blocks')
+        .select(['blocker_profile_id', 'blocked_profile_id'])
+        .where((eb) =>
+          eb.or([
+            eb.and([eb('blocker_profile_id', '=', me), eb('blocked_profile_id', 'in', otherIds)]),
+            eb.and([eb('blocked_profile_id', '=', me), eb('blocker_profile_id', 'in', otherIds)]),
+          ]),
+        )
+        .execute(),
+    ]);
+    for (const row of rows) {
+      const unlocks = requests.get(row.owner_profile_id) ?? {
+        photo: null,
+        chat: null,
+        phone: null,
+      };
+      unlocks[row.type as UnlockType] = row.status as UnlockStatus;
+      requests.set(row.owner_profile_id, unlocks);
+    }
+    for (const row of blocks) {
+      blocked.add(row.blocker_profile_id === me ? row.blocked_profile_id : row.blocker_profile_id);
+    }
   }
-  return {
-    photos: owner.is_photo_locked === 0 || unlocks.photo === 'approved',
-    phone: hasPhone && (owner.is_phone_hidden === 0 || unlocks.phone === 'approved'),
-    unlocks,
-  };
+  for (const owner of owners) {
+    const unlocks = { ...(requests.get(owner.id) ?? { photo: null, chat: null, phone: null }) };
+    const hasPhone = owner.phone !== null && owner.phone !== '';
+    if (owner.account_id === viewer.accountId) {
+      out.set(owner.id, { photos: true, phone: hasPhone, unlocks });
+    } else if (viewer.profileId === null || blocked.has(owner.id)) {
+      out.set(owner.id, { photos: false, phone: false, unlocks });
+    } else {
+      out.set(owner.id, {
+        photos: owner.is_photo_locked === 0 || unlocks.photo === 'approved',
+        phone: hasPhone && (owner.is_phone_hidden === 0 || unlocks.phone === 'approved'),
+        unlocks,
+      });
+    }
+  }
+  return out;
 }
 
-export function canSeePhotos(db: Db, profileId: number, viewer: Viewer): boolean {
-  const owner = _owner(db, profileId);
-  return owner !== undefined && accessTo(db, owner, viewer).photos;
+/** What the viewer may see of one profile already loaded. */
+export async function accessTo(
+  q: Queries,
+  owner: OwnerFlags,
+  viewer: Viewer,
+): Promise<ProfileAccess> {
+  return (await accessToEach(q, [owner], viewer)).get(owner.id)!;
 }
 
-export function canSeePhone(db: Db, profileId: number, viewer: Viewer): boolean {
-  const owner = _owner(db, profileId);
-  return owner !== undefined && accessTo(db, owner, viewer).phone;
+export async function canSeePhotos(
+  q: Queries,
+  profileId: number,
+  viewer: Viewer,
+): Promise<boolean> {
+  const owner = await _owner(q, profileId);
+  return owner !== undefined && (await accessTo(q, owner, viewer)).photos;
+}
+
+export async function canSeePhone(q: Queries, profileId: number, viewer: Viewer): Promise<boolean> {
+  const owner = await _owner(q, profileId);
+  return owner !== undefined && (await accessTo(q, owner, viewer)).phone;
 }
 
 /** Messaging: never across a block; a chat-locked profile needs an approved chat request. */
-export function canChat(db: Db, profileId: number, viewer: Viewer): boolean {
-  const owner = _owner(db, profileId);
+export async function canChat(q: Queries, profileId: number, viewer: Viewer): Promise<boolean> {
+  const owner = await _owner(q, profileId);
   if (!owner || viewer.profileId === null || owner.id === viewer.profileId) return false;
-  if (isBlockedEitherWay(db, profileId, viewer.profileId)) return false;
+  if (await isBlockedEitherWay(q, profileId, viewer.profileId)) return false;
   if (owner.is_chat_locked === 0) return true;
-  return unlockStatus(db, viewer.profileId, profileId, 'chat') === 'approved';
+  return (await unlockStatus(q, viewer.profileId, profileId, 'chat')) === 'approved';
 }
 
 /** Both profiles have expressed interest in each other and neither interest was declined. */
-export function isMutual(db: Db, a: number, b: number): boolean {
-  const row = prepared(
-    db,
-    `SELECT COUNT(*) AS n FROM interests
-        WHERE status <> 'declined'
-          AND ((from_profile_id = ? AND to_profile_id = ?) OR (from_profile_id = ? AND to_profile_id = ?))`,
-  ).get(a, b, b, a) as { n: number };
-  return row.n === 2;
+export async function isMutual(q: Queries, a: number, b: number): Promise<boolean> {
+  const row = await q
+    .selectFrom('interests')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('status', '<>', 'declined')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('from_profile_id', '=', a), eb('to_profile_id', '=', b)]),
+        eb.and([eb('from_profile_id', '=', b), eb('to_profile_id', '=', a)]),
+      ]),
+    )
+    .executeTakeFirstOrThrow();
+  return Number(row.n) === 2;
 }

@@ -1,5 +1,5 @@
 import type { ServiceContext } from './context';
-import { serializeProfile, type ProfileRow, type ProfileViewer } from './profile_view';
+import { serializeProfiles, type ProfileRow, type ProfileViewer } from './profile_view';
 
 export interface AccountRow {
   id: number;
@@ -25,15 +25,15 @@ export function accountProfiles(ctx: ServiceContext, accountId: number): Profile
 }
 
 /** The signed-in account with its active profile in full and all of its profiles. */
-export function serializeAccount(
+export async function serializeAccount(
   ctx: ServiceContext,
   accountId: number,
   origin: string,
-): Record<string, unknown> {
+): Promise<Record<string, unknown>> {
   const account = loadAccount(ctx, accountId);
   if (!account) return {};
   const viewer: ProfileViewer = { accountId, profileId: account.active_profile_id, origin };
-  const profiles = accountProfiles(ctx, accountId).map((row) => serializeProfile(ctx, row, viewer));
+  const profiles = await serializeProfiles(ctx, accountProfiles(ctx, accountId), viewer);
   const active = profiles.find((profile) => profile.id === account.active_profile_id) ?? null;
   return {
     id: account.id,

@@ -167,16 +167,17 @@ async function _rm(
   const profileId = account.active_profile_id;
   if (slugs.length > 0 && profileId === null)
     throw new AdminError('Picks need the account to have a profile');
-  const picks = slugs.map((slug) => {
+  const picks: number[] = [];
+  for (const slug of slugs) {
     const row = db.prepare('SELECT id, account_id FROM profiles WHERE slug = ?').get(slug) as
       { id: number; account_id: number } | undefined;
     if (!row) throw new AdminError(`No profile has the slug "${slug}"`);
     if (row.account_id === account.id)
       throw new AdminError(`"${slug}" is one of the account's own profiles`);
-    if (isBlockedEitherWay(db, profileId as number, row.id))
+    if (await isBlockedEitherWay(sqliteQueries(db), profileId as number, row.id))
       throw new AdminError(`"${slug}" is blocked either way`);
-    return row.id;
-  });
+    picks.push(row.id);
+  }
   await inTransaction(sqliteQueries(db), async (trx) => {
     db.prepare(
       `INSERT INTO rm_services (account_id, manager_name, active, activated_at) VALUES (?, ?, 1, ?)
@@ -215,7 +216,7 @@ async function _act(db: Db, args: string[]): Promise<string> {
   const to = _activeProfile(db, toPhone);
   if (from.accountId === to.accountId)
     throw new AdminError('Both phones belong to the same account');
-  if (isBlockedEitherWay(db, from.profileId, to.profileId))
+  if (await isBlockedEitherWay(sqliteQueries(db), from.profileId, to.profileId))
     throw new AdminError('A block stands between them');
   if (action === 'interest') {
     const { isMutual, repeated } = await expressInterest(
@@ -243,7 +244,7 @@ async function _act(db: Db, args: string[]): Promise<string> {
       .get(low, high);
     if (
       !exists &&
-      !canChat(db, to.profileId, { accountId: from.accountId, profileId: from.profileId })
+      !(await canChat(trx, to.profileId, { accountId: from.accountId, profileId: from.profileId }))
     ) {
       throw new AdminError(`${to.name} has locked chat and has not approved ${from.name}`);
     }

@@ -1,11 +1,13 @@
 import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
 
-import { accessTo, type Viewer } from './access';
+import { accessToEach, type ProfileAccess, type Viewer } from './access';
 import { memberOf } from './auth';
 import type { ServiceContext } from './context';
-import type { Db } from './db';
-import { prepared } from './statements';
+import type { Tables } from './repositories/tables';
 import { ageOn } from './time';
+
+type Queries = Kysely<Tables>;
 
 export interface ProfileRow {
   id: number;
@@ -75,19 +77,42 @@ export function viewerOf(request: FastifyRequest): ProfileViewer {
   };
 }
 
-export function loadProfile(db: Db, id: number): ProfileRow | undefined {
-  return prepared(db, 'SELECT * FROM profiles WHERE id = ?').get(id) as ProfileRow | undefined;
+export async function loadProfile(q: Queries, id: number): Promise<ProfileRow | undefined> {
+  const row = await q.selectFrom('profiles').selectAll().where('id', '=', id).executeTakeFirst();
+  return row as ProfileRow | undefined;
 }
 
-export function loadProfileBySlug(db: Db, slug: string): ProfileRow | undefined {
-  return prepared(db, 'SELECT * FROM profiles WHERE slug = ?').get(slug) as ProfileRow | undefined;
+/** These profiles, in no particular order; missing ones are left out. */
+export async function loadProfiles(q: Queries, ids: number[]): Promise<ProfileRow[]> {
+  if (ids.length === 0) return [];
+  const rows = await q.selectFrom('profiles').selectAll().where('id', 'in', ids).execute();
+  return rows as ProfileRow[];
 }
 
-export function photosOf(db: Db, profileId: number): PhotoRow[] {
-  return prepared(
-    db,
-    'SELECT * FROM profile_photos WHERE profile_id = ? ORDER BY is_primary DESC, id',
-  ).all(profileId) as PhotoRow[];
+export async function loadProfileBySlug(q: Queries, slug: string): Promise<ProfileRow | undefined> {
+  const row = await q
+    .selectFrom('profiles')
+    .selectAll()
+    .where('slug', '=', slug)
+    .executeTakeFirst();
+  return row as ProfileRow | undefined;
+}
+
+/** Photos of these profiles, each profile's main one first. */
+function _photosOfEach(q: Queries, profileIds: number[]): Promise<PhotoRow[]> {
+  if (profileIds.length === 0) return Promise.resolve([]);
+  return q
+    .selectFrom('profile_photos')
+    .selectAll()
+    .where('profile_id', 'in', profileIds)
+    .orderBy('profile_id')
+    .orderBy('is_primary', 'desc')
+    .orderBy('id')
+    .execute();
+}
+
+export function photosOf(q: Queries, profileId: number): Promise<PhotoRow[]> {
+  return _photosOfEach(q, [profileId]);
 }
 
 export function photoPath(photoId: number, rendition: PhotoRendition): string {
@@ -131,33 +156,53 @@ const _LABELLED = [
   'family_status_id',
 ] as const;
 
-/** The labels of every lookup the profile names, fetched together. */
-function _labels(db: Db, row: ProfileRow): (id: number | null) => string | null {
-  const rows = prepared(
-    db,
-    `SELECT id, label FROM lookups WHERE id IN (${_LABELLED.map(() => '?').join(', ')})`,
-  ).all(..._LABELLED.map((key) => row[key])) as { id: number; label: string }[];
-  const labels = new Map(rows.map((r) => [r.id, r.label]));
+/** The labels of every lookup the profiles name, fetched together. */
+async function _labels(
+  q: Queries,
+  rows: ProfileRow[],
+): Promise<(id: number | null) => string | null> {
+  const ids = new Set<number>();
+  for (const row of rows) {
+    for (const key of _LABELLED) {
+      const id = row[key];
+      if (id !== null) ids.add(id);
+    }
+  }
+  const found =
+    ids.size === 0
+      ? []
+      : await q
+          .selectFrom('lookups')
+          .select(['id', 'label'])
+          .where('id', 'in', [...ids])
+          .execute();
+  const labels = new Map(found.map((r) => [r.id, r.label]));
   return (id) => (id === null ? null : (labels.get(id) ?? null));
 }
 
 export type InterestStatus = 'none' | 'sent' | 'received' | 'mutual';
 
+interface _Interest {
+  from_profile_id: number;
+  to_profile_id: number;
+  status: string;
+}
+
 /**
  * Where the viewer stands with a profile. An interest the other member declined still reads
  * "sent" (a decline is never shown to the sender); one the viewer declined is answered: "none".
  */
-function _interestStatus(db: Db, viewerProfileId: number, profileId: number): InterestStatus {
-  const rows = prepared(
-    db,
-    `SELECT from_profile_id, status FROM interests
-        WHERE (from_profile_id = ? AND to_profile_id = ?) OR (from_profile_id = ? AND to_profile_id = ?)`,
-  ).all(viewerProfileId, profileId, profileId, viewerProfileId) as {
-    from_profile_id: number;
-    status: string;
-  }[];
-  const sent = rows.find((row) => row.from_profile_id === viewerProfileId);
-  const received = rows.find((row) => row.from_profile_id === profileId);
+function _interestStatus(
+  interests: _Interest[],
+  viewerProfileId: number,
+  profileId: number,
+): InterestStatus {
+  const sent = interests.find(
+    (row) => row.from_profile_id === viewerProfileId && row.to_profile_id === profileId,
+  );
+  const received = interests.find(
+    (row) => row.from_profile_id === profileId && row.to_profile_id === viewerProfileId,
+  );
   if (sent && received && sent.status !== 'declined' && received.status !== 'declined') {
     return 'mutual';
   }
@@ -166,23 +211,95 @@ function _interestStatus(db: Db, viewerProfileId: number, profileId: number): In
   return 'none';
 }
 
+/** What lies between the acting profile and each of these: interests both ways and shortlist. */
+async function _standing(
+  q: Queries,
+  actor: number | null,
+  ids: number[],
+): Promise<{ interests: _Interest[]; bookmarked: Set<number> }> {
+  if (actor === null || ids.length === 0) return { interests: [], bookmarked: new Set() };
+  const [interests, bookmarks] = await Promise.all([
+    q
+      .selectFrom('interests')
+      .select(['from_profile_id', 'to_profile_id', 'status'])
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('from_profile_id', '=', actor), eb('to_profile_id', 'in', ids)]),
+          eb.and([eb('to_profile_id', '=', actor), eb('from_profile_id', 'in', ids)]),
+        ]),
+      )
+      .execute(),
+    q
+      .selectFrom('bookmarks')
+      .select('target_profile_id')
+      .where('profile_id', '=', actor)
+      .where('target_profile_id', 'in', ids)
+      .execute(),
+  ]);
+  return { interests, bookmarked: new Set(bookmarks.map((row) => row.target_profile_id)) };
+}
+
 /**
- * One profile as this viewer may see it. Photo URLs are issued only to viewers allowed to see
- * clear photos ("photos_blurred" is then false); the phone is present only when visible to them;
- * the account's own profiles also carry their private fields (date of birth).
+ * Profiles as this viewer may see them, in the order given, read with a fixed handful of queries
+ * however many there are. Photo URLs are issued only to viewers allowed to see clear photos
+ * ("photos_blurred" is then false); the phone is present only when visible to them; the
+ * account's own profiles also carry their private fields (date of birth).
  */
-export function serializeProfile(
+export async function serializeProfiles(
+  ctx: ServiceContext,
+  rows: ProfileRow[],
+  viewer: ProfileViewer,
+): Promise<Record<string, unknown>[]> {
+  if (rows.length === 0) return [];
+  const q = ctx.queries;
+  const ids = [...new Set(rows.map((row) => row.id))];
+  const others = rows.filter((row) => row.account_id !== viewer.accountId).map((row) => row.id);
+  const access = await accessToEach(q, rows, viewer);
+  // Photos are read for those shown clear, and for locked ones that have any: a locked profile
+  // still names its main photo (below).
+  const withPhotos = ids.filter((id) => {
+    const row = rows.find((r) => r.id === id)!;
+    return access.get(id)!.photos || row.has_photo === 1;
+  });
+  const [photoRows, label, standing] = await Promise.all([
+    _photosOfEach(q, withPhotos),
+    _labels(q, rows),
+    _standing(q, viewer.profileId, [...new Set(others)]),
+  ]);
+  const photosBy = new Map<number, PhotoRow[]>();
+  for (const photo of photoRows) {
+    const list = photosBy.get(photo.profile_id) ?? [];
+    list.push(photo);
+    photosBy.set(photo.profile_id, list);
+  }
+  return rows.map((row) =>
+    _serialize(ctx, row, viewer, access.get(row.id)!, photosBy.get(row.id) ?? [], label, standing),
+  );
+}
+
+/** One profile as this viewer may see it (see `serializeProfiles`). */
+export async function serializeProfile(
   ctx: ServiceContext,
   row: ProfileRow,
   viewer: ProfileViewer,
+): Promise<Record<string, unknown>> {
+  return (await serializeProfiles(ctx, [row], viewer))[0]!;
+}
+
+function _serialize(
+  ctx: ServiceContext,
+  row: ProfileRow,
+  viewer: ProfileViewer,
+  access: ProfileAccess,
+  storedPhotos: PhotoRow[],
+  label: (id: number | null) => string | null,
+  standing: { interests: _Interest[]; bookmarked: Set<number> },
 ): Record<string, unknown> {
-  const { db } = ctx;
   const own = row.account_id === viewer.accountId;
   const actor = own ? null : viewer.profileId;
-  const access = accessTo(db, row, viewer);
   const photosVisible = access.photos;
   const photos = photosVisible
-    ? photosOf(db, row.id).map((photo) => serializePhoto(ctx, photo, viewer))
+    ? storedPhotos.map((photo) => serializePhoto(ctx, photo, viewer))
     : [];
   const primary = photos[0];
   // A locked profile still names its main photo, by a bare unsigned address that only ever
@@ -190,13 +307,9 @@ export function serializeProfile(
   // it anyway shows up in the request log without receiving any bytes.
   let lockedUrl: string | null = null;
   if (!photosVisible && row.has_photo === 1) {
-    const first = prepared(
-      db,
-      'SELECT id FROM profile_photos WHERE profile_id = ? ORDER BY is_primary DESC, id LIMIT 1',
-    ).get(row.id) as { id: number } | undefined;
+    const first = storedPhotos[0];
     if (first) lockedUrl = `${viewer.origin}${photoPath(first.id, 'card')}`;
   }
-  const label = _labels(db, row);
   const education = label(row.education_level_id);
 
   const out: Record<string, unknown> = {
@@ -248,13 +361,8 @@ export function serializeProfile(
     photo_unlock_status: access.unlocks.photo,
     chat_unlock_status: access.unlocks.chat,
     phone_unlock_status: access.unlocks.phone,
-    is_bookmarked:
-      actor !== null &&
-      prepared(db, 'SELECT 1 FROM bookmarks WHERE profile_id = ? AND target_profile_id = ?').get(
-        actor,
-        row.id,
-      ) !== undefined,
-    interest_status: actor === null ? 'none' : _interestStatus(db, actor, row.id),
+    is_bookmarked: actor !== null && standing.bookmarked.has(row.id),
+    interest_status: actor === null ? 'none' : _interestStatus(standing.interests, actor, row.id),
     is_primary: own && row.id === viewer.profileId,
     last_active_at: ctx.iso(row.last_active_at),
     created_at: ctx.iso(row.created_at),
@@ -262,12 +370,4 @@ export function serializeProfile(
   if (access.phone) out.phone = row.phone;
   if (own) out.date_of_birth = row.date_of_birth;
   return out;
-}
-
-export function serializeProfiles(
-  ctx: ServiceContext,
-  rows: ProfileRow[],
-  viewer: ProfileViewer,
-): Record<string, unknown>[] {
-  return rows.map((row) => serializeProfile(ctx, row, viewer));
 }

@@ -5,7 +5,13 @@ import { accountProfiles, loadAccount, serializeAccount } from '../account_view'
 import { memberOf } from '../auth';
 import { idParam, notFound, ok, parseBody, parseQuery } from '../http';
 import { createProfile, deleteProfile, GENDERS, PROFILE_FOR } from '../profile_store';
-import { loadProfile, requestOrigin, serializeProfile, viewerOf } from '../profile_view';
+import {
+  loadProfile,
+  requestOrigin,
+  serializeProfile,
+  serializeProfiles,
+  viewerOf,
+} from '../profile_view';
 import { emptyBody, emptyQuery } from './connection_rules';
 
 const _createBody = z.strictObject({
@@ -21,15 +27,13 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.get('/user', async (request) => {
     const { accountId } = memberOf(request);
     parseQuery(emptyQuery, request.query);
-    return ok(serializeAccount(ctx, accountId, requestOrigin(request)));
+    return ok(await serializeAccount(ctx, accountId, requestOrigin(request)));
   });
 
   app.get('/profiles', async (request) => {
     const viewer = viewerOf(request);
     parseQuery(emptyQuery, request.query);
-    return ok(
-      accountProfiles(ctx, viewer.accountId).map((row) => serializeProfile(ctx, row, viewer)),
-    );
+    return ok(await serializeProfiles(ctx, accountProfiles(ctx, viewer.accountId), viewer));
   });
 
   app.post('/profiles', async (request, reply) => {
@@ -43,7 +47,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       profileId: loadAccount(ctx, accountId)?.active_profile_id ?? id,
     };
     reply.status(201);
-    return ok(serializeProfile(ctx, loadProfile(db, id)!, viewer), 'Profile created');
+    return ok(
+      await serializeProfile(ctx, (await loadProfile(ctx.queries, id))!, viewer),
+      'Profile created',
+    );
   });
 
   app.post('/profiles/:id/switch', async (request) => {
@@ -57,7 +64,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       )
       .run(id, accountId, id, accountId);
     if (changed.changes === 0) throw notFound();
-    return ok(serializeAccount(ctx, accountId, requestOrigin(request)), 'Profile switched');
+    return ok(await serializeAccount(ctx, accountId, requestOrigin(request)), 'Profile switched');
   });
 
   app.delete('/profiles/:id', async (request) => {

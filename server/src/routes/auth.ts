@@ -155,7 +155,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     // The token is issued outside the transaction above so a failed guess never leaves one behind.
     const token = await issueToken(queries, accountId);
     return ok(
-      { token, user: serializeAccount(app.ctx, accountId, requestOrigin(request)) },
+      { token, user: await serializeAccount(app.ctx, accountId, requestOrigin(request)) },
       'Signed in',
     );
   });

@@ -6,7 +6,13 @@ import { activeProfileId, memberOf } from '../auth';
 import { blockedEitherWay } from '../blocks';
 import type { ServiceContext } from '../context';
 import { notFound, unprocessable } from '../http';
-import { loadProfile, serializeProfile, viewerOf, type ProfileRow } from '../profile_view';
+import {
+  loadProfile,
+  loadProfiles,
+  serializeProfiles,
+  viewerOf,
+  type ProfileRow,
+} from '../profile_view';
 
 /** SQL condition: no block in either direction between the viewer (bound twice) and `column`. */
 export function notBlockedWith(column: string): string {
@@ -28,39 +34,38 @@ export function actingProfile(request: FastifyRequest): { accountId: number; pro
  * with (`isReachable`). `allowOwnBlock` lets the viewer act on a member they blocked themselves
  * (report them, block again); a block by the other member still answers 404.
  */
-export function otherProfile(
+export async function otherProfile(
   ctx: ServiceContext,
   viewer: { accountId: number; profileId: number },
   targetId: number,
   options: { allowOwnBlock?: boolean } = {},
-): ProfileRow {
-  const row = loadProfile(ctx.db, targetId);
+): Promise<ProfileRow> {
+  const q = ctx.queries;
+  const row = await loadProfile(q, targetId);
   if (!row) throw notFound('This profile is no longer available');
   if (row.account_id === viewer.accountId) {
     throw unprocessable({ profile_id: ['Choose another member’s profile'] });
   }
   const blocked = options.allowOwnBlock
-    ? hasBlocked(ctx.db, targetId, viewer.profileId)
-    : isBlockedEitherWay(ctx.db, viewer.profileId, targetId);
-  const hidden = blocked || !isReachable(ctx.db, row, viewer);
+    ? await hasBlocked(q, targetId, viewer.profileId)
+    : await isBlockedEitherWay(q, viewer.profileId, targetId);
+  const hidden = blocked || !(await isReachable(q, row, viewer));
   if (hidden) throw notFound('This profile is no longer available');
   return row;
 }
 
 /** Serialises profiles by id for the requesting viewer, keeping the given order. */
-export function profilesById(
+export async function profilesById(
   ctx: ServiceContext,
   request: FastifyRequest,
   ids: number[],
-): Map<number, Record<string, unknown>> {
-  const viewer = viewerOf(request);
-  const out = new Map<number, Record<string, unknown>>();
-  for (const id of ids) {
-    if (out.has(id)) continue;
-    const row = loadProfile(ctx.db, id);
-    if (row) out.set(id, serializeProfile(ctx, row, viewer));
-  }
-  return out;
+): Promise<Map<number, Record<string, unknown>>> {
+  const wanted = [...new Set(ids)];
+  const rows = wanted.length === 0 ? [] : await loadProfiles(ctx.queries, wanted);
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  const found = wanted.flatMap((id) => byId.get(id) ?? []);
+  const profiles = await serializeProfiles(ctx, found, viewerOf(request));
+  return new Map(found.map((row, i) => [row.id, profiles[i]!]));
 }
 
 /** For calls that take no query or no body: anything sent is refused rather than ignored. */

@@ -132,11 +132,11 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
   app.post('/conversations', async (request) => {
     const me = actingProfile(request);
     const body = parseBody(_startBody, request.body);
-    const other = otherProfile(ctx, me, body.profile_id);
+    const other = await otherProfile(ctx, me, body.profile_id);
     const result = await inTransaction(queries, async (trx) => {
       const existing = await conversationOfPair(trx, me.profileId, other.id);
       // Once a conversation exists either member may carry on in it; the lock guards first contact.
-      if (!existing && !canChat(ctx.db, other.id, me)) {
+      if (!existing && !(await canChat(trx, other.id, me))) {
         throw forbidden('This member accepts messages after approving a chat request');
       }
       return existing
@@ -150,7 +150,7 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
     const me = actingProfile(request);
     parseQuery(emptyQuery, request.query);
     const rows = await conversationList(queries, me.profileId);
-    const profiles = profilesById(
+    const profiles = await profilesById(
       ctx,
       request,
       rows.map((row) => row.other_id),

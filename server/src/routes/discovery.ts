@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
 import { z } from 'zod';
 
 import { canSeeProfile } from '../access';
 import { activeProfileId } from '../auth';
 import { blockedEitherWay } from '../blocks';
 import { BROWSE_MIN_COMPLETION } from '../completion';
-import { writeTransaction, type Db } from '../db';
+import { writeTransaction } from '../db';
 import {
   forbidden,
   notFound,
@@ -21,10 +22,13 @@ import { compatibility, compatibilitySql, storedPreferences } from '../matching'
 import {
   loadProfile,
   loadProfileBySlug,
+  loadProfiles,
   serializeProfile,
+  serializeProfiles,
   viewerOf,
   type ProfileRow,
 } from '../profile_view';
+import type { Tables } from '../repositories/tables';
 import { prepared } from '../statements';
 import { birthDateForAge } from '../time';
 import { emptyBody, emptyQuery } from './connection_rules';
@@ -70,11 +74,15 @@ function _requireBrowsing(profile: ProfileRow): void {
 }
 
 /** The target of a profile_id body: another, visible profile; 404 otherwise. */
-function _target(request: FastifyRequest, db: Db, viewerProfileId: number): ProfileRow {
+async function _target(
+  request: FastifyRequest,
+  q: Kysely<Tables>,
+  viewerProfileId: number,
+): Promise<ProfileRow> {
   const { profile_id } = parseBody(_profileIdBody, request.body);
   const viewer = viewerOf(request);
-  const target = loadProfile(db, profile_id);
-  if (!target || !canSeeProfile(db, profile_id, viewer)) throw notFound();
+  const target = await loadProfile(q, profile_id);
+  if (!target || !(await canSeeProfile(q, profile_id, viewer))) throw notFound();
   if (target.account_id === viewer.accountId || target.id === viewerProfileId) {
     throw unprocessable({ profile_id: ['This is one of your own profiles'] });
   }
@@ -83,7 +91,7 @@ function _target(request: FastifyRequest, db: Db, viewerProfileId: number): Prof
 
 export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  const { db } = ctx;
+  const { db, queries } = ctx;
 
   // Best match first; among equals, members who already showed interest, then fuller and more
   // recently active profiles, then the older profile, so the order is stable between calls.
@@ -105,7 +113,7 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
   app.get('/browse', async (request) => {
     const profileId = activeProfileId(request);
     const { limit = 30 } = parseQuery(_browseQuery, request.query);
-    const me = loadProfile(db, profileId)!;
+    const me = (await loadProfile(queries, profileId))!;
     _requireBrowsing(me);
     const score = compatibilitySql(storedPreferences(db, profileId), me.religion_id);
     const params = {
@@ -135,12 +143,22 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
       ranked = rank('1');
     }
     const viewer = viewerOf(request);
-    return ok(
-      ranked.map(({ id, score: points }) => ({
-        ...serializeProfile(ctx, loadProfile(db, id)!, viewer),
-        compatibility: points,
-      })),
+    const byId = new Map(
+      (
+        await loadProfiles(
+          queries,
+          ranked.map(({ id }) => id),
+        )
+      ).map((row) => [row.id, row]),
     );
+    // A profile removed since it was ranked is left out.
+    const shown = ranked.filter(({ id }) => byId.has(id));
+    const profiles = await serializeProfiles(
+      ctx,
+      shown.map(({ id }) => byId.get(id)!),
+      viewer,
+    );
+    return ok(shown.map(({ score: points }, i) => ({ ...profiles[i], compatibility: points })));
   });
 
   app.get('/browse/skipped', async (request) => {
@@ -154,7 +172,7 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
       )
       .all(profileId, BROWSE_MIN_COMPLETION, profileId, profileId) as ProfileRow[];
     const viewer = viewerOf(request);
-    return ok(rows.map((row) => serializeProfile(ctx, row, viewer)));
+    return ok(await serializeProfiles(ctx, rows, viewer));
   });
 
   app.post('/browse/skipped/restore', async (request) => {
@@ -177,7 +195,7 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
   app.get('/search', async (request) => {
     const profileId = activeProfileId(request);
     const f = parseQuery(_searchQuery, request.query);
-    const me = loadProfile(db, profileId)!;
+    const me = (await loadProfile(queries, profileId))!;
     _requireBrowsing(me);
     const where: string[] = [
       'c.account_id <> @account',
@@ -248,9 +266,10 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
     ).all(params) as ProfileRow[];
     const prefs = storedPreferences(db, profileId);
     const viewer = viewerOf(request);
+    const profiles = await serializeProfiles(ctx, rows, viewer);
     return ok(
-      rows.map((row) => ({
-        ...serializeProfile(ctx, row, viewer),
+      rows.map((row, i) => ({
+        ...profiles[i],
         compatibility: compatibility(prefs, me.religion_id, row, today),
       })),
     );
@@ -266,19 +285,19 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
           ORDER BY bm.created_at DESC, c.id DESC`,
       )
       .all(profileId, profileId, profileId) as (ProfileRow & { bookmarked_at: string })[];
-    const viewer = viewerOf(request);
+    const profiles = await serializeProfiles(ctx, rows, viewerOf(request));
     return ok(
-      rows.map((row) => ({
+      rows.map((row, i) => ({
         profile_id: row.id,
         created_at: ctx.iso(row.bookmarked_at),
-        profile: serializeProfile(ctx, row, viewer),
+        profile: profiles[i],
       })),
     );
   });
 
   app.post('/bookmarks/toggle', async (request) => {
     const profileId = activeProfileId(request);
-    const target = _target(request, db, profileId);
+    const target = await _target(request, queries, profileId);
     const bookmarked = writeTransaction(db, () => {
       const removed = db
         .prepare('DELETE FROM bookmarks WHERE profile_id = ? AND target_profile_id = ?')
@@ -296,8 +315,10 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
     parseQuery(emptyQuery, request.query);
     const slug = (request.params as { id: string }).id;
     const viewer = viewerOf(request);
-    const row = /^[a-z0-9-]{1,80}$/.test(slug) ? loadProfileBySlug(db, slug) : undefined;
-    if (!row || !canSeeProfile(db, row.id, viewer)) throw notFound('This profile is not available');
-    return ok(serializeProfile(ctx, row, viewer));
+    const row = /^[a-z0-9-]{1,80}$/.test(slug) ? await loadProfileBySlug(queries, slug) : undefined;
+    if (!row || !(await canSeeProfile(queries, row.id, viewer))) {
+      throw notFound('This profile is not available');
+    }
+    return ok(await serializeProfile(ctx, row, viewer));
   });
 }

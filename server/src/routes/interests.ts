@@ -113,7 +113,7 @@ export async function interestRoutes(app: FastifyInstance): Promise<void> {
   app.post('/interests', async (request) => {
     const me = actingProfile(request);
     const body = parseBody(_expressBody, request.body);
-    const target = otherProfile(ctx, me, body.profile_id);
+    const target = await otherProfile(ctx, me, body.profile_id);
     const result = await expressInterest(queries, me.profileId, target.id, body.type);
     return ok({ profile_id: target.id, type: body.type, is_mutual: result.isMutual });
   });
@@ -122,7 +122,7 @@ export async function interestRoutes(app: FastifyInstance): Promise<void> {
     const me = actingProfile(request);
     const { direction } = parseQuery(_listQuery, request.query);
     const rows = await interestList(queries, me.profileId, direction, _LIST_LIMIT);
-    const profiles = profilesById(
+    const profiles = await profilesById(
       ctx,
       request,
       rows.map((row) => row.other_id),

@@ -39,7 +39,8 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
     ) {
       throw forbidden('This link has expired');
     }
-    if (!canSeePhotos(db, photo.profile_id, viewer)) throw forbidden('This photo is locked');
+    if (!(await canSeePhotos(ctx.queries, photo.profile_id, viewer)))
+      throw forbidden('This photo is locked');
     const file = path.join(
       photosDir(ctx.config.mediaDir),
       rendition === 'card' ? photo.card_file_name : photo.file_name,

@@ -22,7 +22,7 @@ export async function moderationRoutes(app: FastifyInstance): Promise<void> {
     const body = parseBody(_reportBody, request.body);
     // Reporting someone one has blocked is the usual order of things, so that block does not
     // hide them here; being blocked by them does, as for every other action.
-    const target = otherProfile(ctx, me, body.profile_id, { allowOwnBlock: true });
+    const target = await otherProfile(ctx, me, body.profile_id, { allowOwnBlock: true });
     const details = body.details?.trim() || null;
     const result = db
       .prepare(
@@ -36,7 +36,7 @@ export async function moderationRoutes(app: FastifyInstance): Promise<void> {
   app.post('/blocks', async (request) => {
     const me = actingProfile(request);
     const body = parseBody(_blockBody, request.body);
-    const target = otherProfile(ctx, me, body.profile_id, { allowOwnBlock: true });
+    const target = await otherProfile(ctx, me, body.profile_id, { allowOwnBlock: true });
     db.prepare(
       'INSERT OR IGNORE INTO blocks (blocker_profile_id, blocked_profile_id, created_at) VALUES (?, ?, ?)',
     ).run(me.profileId, target.id, nowIso());

@@ -159,14 +159,14 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
   app.get('/profile/completion', async (request) => {
     const { profileId } = memberOf(request);
     parseQuery(emptyQuery, request.query);
-    const row = profileId === null ? undefined : loadProfile(db, profileId);
+    const row = profileId === null ? undefined : await loadProfile(ctx.queries, profileId);
     const completion = row ? row.completion : 0;
     return ok({
       profile_id: row ? row.id : null,
       completion_percentage: completion,
       browse_min_completion: BROWSE_MIN_COMPLETION,
       can_browse: completion >= BROWSE_MIN_COMPLETION,
-      missing: row ? missingFields(row, photosOf(db, row.id).length) : [],
+      missing: row ? missingFields(row, (await photosOf(ctx.queries, row.id)).length) : [],
     });
   });
 
@@ -181,7 +181,9 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
     const errors = _checkLookups(
       db,
       update,
-      member.profileId === null ? { religion_id: null } : loadProfile(db, member.profileId)!,
+      member.profileId === null
+        ? { religion_id: null }
+        : (await loadProfile(ctx.queries, member.profileId))!,
     );
     if (Object.keys(errors).length > 0) throw unprocessable(errors);
     let profileId = member.profileId;
@@ -194,7 +196,7 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
         phone: account.phone,
       });
     }
-    const current = loadProfile(db, profileId)!;
+    const current = (await loadProfile(ctx.queries, profileId))!;
 
     const columns: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(update)) {
@@ -236,7 +238,10 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
       refreshCompletion(db, profileId);
     });
     return ok(
-      serializeProfile(ctx, loadProfile(db, profileId)!, { ...viewerOf(request), profileId }),
+      await serializeProfile(ctx, (await loadProfile(ctx.queries, profileId))!, {
+        ...viewerOf(request),
+        profileId,
+      }),
       'Profile updated',
     );
   });

@@ -38,13 +38,15 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
     const profileId = activeProfileId(request);
     parseQuery(emptyQuery, request.query);
     const viewer = viewerOf(request);
-    return ok(photosOf(db, profileId).map((photo) => serializePhoto(ctx, photo, viewer)));
+    return ok(
+      (await photosOf(ctx.queries, profileId)).map((photo) => serializePhoto(ctx, photo, viewer)),
+    );
   });
 
   app.post('/profile/photos', async (request, reply) => {
     const profileId = activeProfileId(request);
     if (!request.isMultipart()) throw new HttpError(415, 'Send the photo as multipart form data');
-    if (photosOf(db, profileId).length >= MAX_PHOTOS)
+    if ((await photosOf(ctx.queries, profileId)).length >= MAX_PHOTOS)
       throw conflict(`A profile can hold at most ${MAX_PHOTOS} photos`);
     const bytes = await readUpload(async () => {
       let photo: Buffer | null = null;

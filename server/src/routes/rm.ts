@@ -28,7 +28,7 @@ export async function rmRoutes(app: FastifyInstance): Promise<void> {
     const latest = await latestRmRequest(queries, accountId);
     const rows =
       hasService && profileId !== null ? await rmPicks(queries, accountId, profileId) : [];
-    const profiles = profilesById(
+    const profiles = await profilesById(
       ctx,
       request,
       rows.map((row) => row.profile_id),

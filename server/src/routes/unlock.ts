@@ -149,9 +149,9 @@ export async function unlockRoutes(app: FastifyInstance): Promise<void> {
   app.post('/unlock-requests', async (request) => {
     const me = actingProfile(request);
     const body = parseBody(_requestBody, request.body);
-    const owner = otherProfile(ctx, me, body.profile_id);
+    const owner = await otherProfile(ctx, me, body.profile_id);
     const row = await askForAccess(queries, me.profileId, owner.id, body.type);
-    const profiles = profilesById(ctx, request, [owner.id]);
+    const profiles = await profilesById(ctx, request, [owner.id]);
     return ok(serialize(row, profiles.get(owner.id), 'sent'));
   });
 
@@ -161,7 +161,7 @@ export async function unlockRoutes(app: FastifyInstance): Promise<void> {
     const rows = await unlockRequestList(queries, me.profileId, direction);
     const otherOf = (row: UnlockRow) =>
       direction === 'received' ? row.requester_profile_id : row.owner_profile_id;
-    const profiles = profilesById(ctx, request, rows.map(otherOf));
+    const profiles = await profilesById(ctx, request, rows.map(otherOf));
     return ok(rows.map((row) => serialize(row, profiles.get(otherOf(row)), direction)));
   });
 
@@ -170,7 +170,7 @@ export async function unlockRoutes(app: FastifyInstance): Promise<void> {
     const id = idParam((request.params as { id?: string }).id);
     const { action } = parseBody(_respondBody, request.body);
     const row = await answerAccess(queries, id, me.profileId, action);
-    const profiles = profilesById(ctx, request, [row.requester_profile_id]);
+    const profiles = await profilesById(ctx, request, [row.requester_profile_id]);
     return ok(serialize(row, profiles.get(row.requester_profile_id), 'received'));
   });
 }
