@@ -108,15 +108,34 @@ describe('interests', () => {
     });
   }
 
-  const countRows = (sql: string, ...args: number[]) =>
-    (service.db.prepare(`SELECT COUNT(*) AS n FROM ${sql}`).get(...args) as { n: number }).n;
+  const interestsFrom = async (member: TestMember) =>
+    (
+      await service.queries
+        .selectFrom('interests')
+        .select('id')
+        .where('from_profile_id', '=', member.profileId)
+        .execute()
+    ).length;
+  const conversationsOf = async (member: TestMember) =>
+    (
+      await service.queries
+        .selectFrom('conversations')
+        .select('id')
+        .where((eb) =>
+          eb.or([
+            eb('profile_a_id', '=', member.profileId),
+            eb('profile_b_id', '=', member.profileId),
+          ]),
+        )
+        .execute()
+    ).length;
 
   it('takes interest sent again as done: the current state, nothing stored or notified twice', async () => {
     await express(asha, ravi, 'interested');
     const again = await express(asha, ravi, 'interested');
     assert.equal(again.status, 200);
     assert.equal(again.body.data.is_mutual, false);
-    assert.equal(countRows('interests WHERE from_profile_id = ?', asha.profileId), 1);
+    assert.equal(await interestsFrom(asha), 1);
     assert.equal((await notificationsOf(service, ravi)).length, 1);
 
     await express(ravi, asha, 'interested');
@@ -137,14 +156,7 @@ describe('interests', () => {
       (await notificationsOf(service, asha)).map((row) => row.type),
       ['match'],
     );
-    assert.equal(
-      countRows(
-        'conversations WHERE profile_a_id = ? OR profile_b_id = ?',
-        asha.profileId,
-        asha.profileId,
-      ),
-      1,
-    );
+    assert.equal(await conversationsOf(asha), 1);
   });
 
   it('answers interest sent again after the other member declined with no match', async () => {
