@@ -6,6 +6,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
+import { sql } from 'kysely';
+
 import { startService, type TestService } from './helpers';
 
 describe('service frame', () => {
@@ -65,7 +67,7 @@ describe('service frame', () => {
   });
 
   it('answers a database failure with a plain 500 envelope that names no table or library', async () => {
-    service.db.exec('ALTER TABLE lookups RENAME TO lookups_away');
+    await sql`ALTER TABLE lookups RENAME TO lookups_away`.execute(service.queries);
     try {
       const reply = await service.request('GET', '/lookups', {
         token,
@@ -76,7 +78,7 @@ describe('service frame', () => {
       assert.equal(reply.body.success, false);
       assert.doesNotMatch(reply.body.message, /lookups|sqlite|table|at .*\.ts/i);
     } finally {
-      service.db.exec('ALTER TABLE lookups_away RENAME TO lookups');
+      await sql`ALTER TABLE lookups_away RENAME TO lookups`.execute(service.queries);
     }
     assert.equal(
       (await service.request('GET', '/lookups', { token, query: { type: 'religion' } })).status,
@@ -142,17 +144,19 @@ describe('service frame', () => {
 
   it('marks API replies uncacheable and the member as recently active', async () => {
     const me = (await service.request('GET', '/user', { token })).body.data.profile;
-    service.db
-      .prepare('UPDATE profiles SET last_active_at = ? WHERE id = ?')
-      .run('2020-01-01T00:00:00.000Z', me.id);
+    await service.queries
+      .updateTable('profiles')
+      .set({ last_active_at: '2020-01-01T00:00:00.000Z' })
+      .where('id', '=', me.id)
+      .execute();
     const reply = await service.request('GET', '/profile/completion', { token });
     assert.equal(reply.headers.get('cache-control'), 'no-store');
-    const row = service.db
-      .prepare('SELECT last_active_at FROM profiles WHERE id = ?')
-      .get(me.id) as {
-      last_active_at: string;
-    };
-    assert.ok(Date.now() - Date.parse(row.last_active_at) < 60_000);
+    const row = await service.queries
+      .selectFrom('profiles')
+      .select('last_active_at')
+      .where('id', '=', me.id)
+      .executeTakeFirstOrThrow();
+    assert.ok(Date.now() - Date.parse(row.last_active_at ?? '') < 60_000);
   });
 
   it('lists lookups by type, and communities by religion', async () => {

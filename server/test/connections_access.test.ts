@@ -107,7 +107,11 @@ async function buildWorld(): Promise<World> {
     await service.request('POST', '/profile/photos', { token: owner.token, rawBody: form })
   ).body.data.id;
   // The upload recounted the fixture's few fields; the owner stays a finished, discoverable profile.
-  await q.updateTable('profiles').set({ completion: 90 }).where('id', '=', owner.profileId).execute();
+  await q
+    .updateTable('profiles')
+    .set({ completion: 90 })
+    .where('id', '=', owner.profileId)
+    .execute();
   const ownerNotification = (
     await q
       .selectFrom('notifications')

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { Kysely } from 'kysely';
+
 import {
   browsableFields,
   lookupId,
@@ -9,6 +11,7 @@ import {
   type MemberFixture,
   type TestService,
 } from './helpers';
+import type { Tables } from '../src/repositories/tables';
 
 const names = (list: { name: string }[]) => list.map((p) => p.name).sort();
 
@@ -19,7 +22,7 @@ describe('suggestions, skips and the shortlist', () => {
 
   before(async () => {
     service = await startService({ seedLookups: true });
-    const db = service.db;
+    const q = service.queries;
     me = await makeMember(service, '9000100001', 'male', browsableFields(service, 30));
     await service.request('PUT', '/profile/preferences', {
       token: me.token,
@@ -44,19 +47,42 @@ describe('suggestions, skips and the shortlist', () => {
     await make('i blocked', '9000100017', {});
     await make('liked me', '9000100018', {});
     const now = new Date().toISOString();
-    db.prepare(
-      'INSERT INTO skips (profile_id, target_profile_id, created_at) VALUES (?, ?, ?)',
-    ).run(me.profileId, women.skipped.profileId, now);
-    const interest = db.prepare(
-      "INSERT INTO interests (from_profile_id, to_profile_id, status, created_at, updated_at) VALUES (?, ?, 'pending', ?, ?)",
-    );
-    interest.run(me.profileId, women.sent.profileId, now, now);
-    interest.run(women['liked me'].profileId, me.profileId, now, now);
-    const block = db.prepare(
-      'INSERT INTO blocks (blocker_profile_id, blocked_profile_id, created_at) VALUES (?, ?, ?)',
-    );
-    block.run(women['blocked me'].profileId, me.profileId, now);
-    block.run(me.profileId, women['i blocked'].profileId, now);
+    await q
+      .insertInto('skips')
+      .values({
+        profile_id: me.profileId,
+        target_profile_id: women.skipped.profileId,
+        created_at: now,
+      })
+      .execute();
+    await q
+      .insertInto('interests')
+      .values(
+        [
+          [me.profileId, women.sent.profileId],
+          [women['liked me'].profileId, me.profileId],
+        ].map(([from, to]) => ({
+          from_profile_id: from,
+          to_profile_id: to,
+          status: 'pending',
+          created_at: now,
+          updated_at: now,
+        })),
+      )
+      .execute();
+    await q
+      .insertInto('blocks')
+      .values(
+        [
+          [women['blocked me'].profileId, me.profileId],
+          [me.profileId, women['i blocked'].profileId],
+        ].map(([blocker, blocked]) => ({
+          blocker_profile_id: blocker,
+          blocked_profile_id: blocked,
+          created_at: now,
+        })),
+      )
+      .execute();
     // A female family profile in my own account must never be suggested to me.
     await service.request('POST', '/profiles', {
       token: me.token,
@@ -120,11 +146,16 @@ describe('suggestions, skips and the shortlist', () => {
     assert.ok(names(back).includes('skipped'));
 
     const now = new Date().toISOString();
-    const insert = service.db.prepare(
-      'INSERT INTO skips (profile_id, target_profile_id, created_at) VALUES (?, ?, ?)',
-    );
-    insert.run(me.profileId, women.skipped.profileId, now);
-    insert.run(me.profileId, women.elsewhere.profileId, now);
+    await service.queries
+      .insertInto('skips')
+      .values(
+        [women.skipped, women.elsewhere].map((target) => ({
+          profile_id: me.profileId,
+          target_profile_id: target.profileId,
+          created_at: now,
+        })),
+      )
+      .execute();
     const cleared = await service.request('DELETE', '/browse/skipped', { token });
     assert.deepEqual(cleared.body.data, { deleted: 2 });
     assert.deepEqual((await service.request('GET', '/browse/skipped', { token })).body.data, []);
@@ -173,7 +204,6 @@ describe('search', () => {
   let asha: MemberFixture;
   before(async () => {
     service = await startService({ seedLookups: true });
-    const db = service.db;
     me = await makeMember(service, '9000110001', 'male', browsableFields(service, 30));
     const people: [string, 'male' | 'female', Record<string, unknown>][] = [
       [
@@ -202,7 +232,10 @@ describe('search', () => {
       [
         'Dev',
         'male',
-        { ...browsableFields(service, 29), profession_id: lookupId(service, 'profession', 'doctor') },
+        {
+          ...browsableFields(service, 29),
+          profession_id: lookupId(service, 'profession', 'doctor'),
+        },
       ],
       ['Eshan', 'male', browsableFields(service, 32)],
     ];
@@ -211,7 +244,11 @@ describe('search', () => {
       const member = await makeMember(service, String(phone++), gender, { ...fields, name });
       if (name === 'Asha') asha = member;
       if (name === 'Bina')
-        db.prepare('UPDATE profiles SET is_verified = 1 WHERE id = ?').run(member.profileId);
+        await service.queries
+          .updateTable('profiles')
+          .set({ is_verified: 1 })
+          .where('id', '=', member.profileId)
+          .execute();
     }
   });
   after(async () => {
@@ -287,15 +324,17 @@ describe('profiles below the browse threshold', () => {
   let service: TestService;
   let me: MemberFixture;
   const setCompletion = (member: MemberFixture, completion: number) =>
-    service.db
-      .prepare('UPDATE profiles SET completion = ? WHERE id = ?')
-      .run(completion, member.profileId);
+    service.queries
+      .updateTable('profiles')
+      .set({ completion })
+      .where('id', '=', member.profileId)
+      .execute();
   const woman = async (phone: string, name: string, completion: number) => {
     const member = await makeMember(service, phone, 'female', {
       ...browsableFields(service),
       name,
     });
-    setCompletion(member, completion);
+    await setCompletion(member, completion);
     return member;
   };
   const found = async () => {
@@ -319,14 +358,19 @@ describe('profiles below the browse threshold', () => {
     const below = await woman('9000120012', 'Just below', 59);
     const fresh = await makeMember(service, '9000120013', 'female');
     assert.deepEqual(await found(), { browse: ['At sixty'], search: ['At sixty'] });
-    service.db
-      .prepare('INSERT INTO skips (profile_id, target_profile_id, created_at) VALUES (?, ?, ?)')
-      .run(me.profileId, below.profileId, new Date().toISOString());
+    await service.queries
+      .insertInto('skips')
+      .values({
+        profile_id: me.profileId,
+        target_profile_id: below.profileId,
+        created_at: new Date().toISOString(),
+      })
+      .execute();
     const skipped = await service.request('GET', '/browse/skipped', { token: me.token });
     assert.deepEqual(skipped.body.data, [], 'nor offered again among the skipped');
 
     const removed = await woman('9000120014', 'Removed', 90);
-    service.db.prepare('DELETE FROM profiles WHERE id = ?').run(removed.profileId);
+    await service.queries.deleteFrom('profiles').where('id', '=', removed.profileId).execute();
     const gone = await service.request('GET', `/profiles/${removed.slug}`, { token: me.token });
     const page = await service.request('GET', `/profiles/${fresh.slug}`, { token: me.token });
     assert.deepEqual([page.status, page.body], [gone.status, gone.body], 'as if it did not exist');
@@ -341,58 +385,63 @@ describe('profiles below the browse threshold', () => {
   });
 
   const now = () => new Date().toISOString();
-  const connections: [string, (db: TestService['db'], mine: number, theirs: number) => void][] = [
-    [
-      'an interest they sent',
-      (db, mine, theirs) =>
-        db
-          .prepare(
-            "INSERT INTO interests (from_profile_id, to_profile_id, status, created_at, updated_at) VALUES (?, ?, 'pending', ?, ?)",
-          )
-          .run(theirs, mine, now(), now()),
-    ],
-    [
-      'an interest the viewer sent',
-      (db, mine, theirs) =>
-        db
-          .prepare(
-            "INSERT INTO interests (from_profile_id, to_profile_id, status, created_at, updated_at) VALUES (?, ?, 'pending', ?, ?)",
-          )
-          .run(mine, theirs, now(), now()),
-    ],
+  const interest = (q: Kysely<Tables>, from: number, to: number) =>
+    q
+      .insertInto('interests')
+      .values({
+        from_profile_id: from,
+        to_profile_id: to,
+        status: 'pending',
+        created_at: now(),
+        updated_at: now(),
+      })
+      .execute();
+  const connections: [
+    string,
+    (q: Kysely<Tables>, mine: number, theirs: number) => Promise<unknown>,
+  ][] = [
+    ['an interest they sent', (q, mine, theirs) => interest(q, theirs, mine)],
+    ['an interest the viewer sent', (q, mine, theirs) => interest(q, mine, theirs)],
     [
       'a conversation',
-      (db, mine, theirs) =>
-        db
-          .prepare(
-            'INSERT INTO conversations (uuid, profile_a_id, profile_b_id, created_at) VALUES (?, ?, ?, ?)',
-          )
-          .run(`c-${mine}-${theirs}`, Math.min(mine, theirs), Math.max(mine, theirs), now()),
+      (q, mine, theirs) =>
+        q
+          .insertInto('conversations')
+          .values({
+            uuid: `c-${mine}-${theirs}`,
+            profile_a_id: Math.min(mine, theirs),
+            profile_b_id: Math.max(mine, theirs),
+            created_at: now(),
+          })
+          .execute(),
     ],
     [
       'an access request to the viewer',
-      (db, mine, theirs) =>
-        db
-          .prepare(
-            "INSERT INTO unlock_requests (requester_profile_id, owner_profile_id, type, created_at) VALUES (?, ?, 'photo', ?)",
-          )
-          .run(theirs, mine, now()),
+      (q, mine, theirs) =>
+        q
+          .insertInto('unlock_requests')
+          .values({
+            requester_profile_id: theirs,
+            owner_profile_id: mine,
+            type: 'photo',
+            created_at: now(),
+          })
+          .execute(),
     ],
     [
       'the viewer’s shortlist',
-      (db, mine, theirs) =>
-        db
-          .prepare(
-            'INSERT INTO bookmarks (profile_id, target_profile_id, created_at) VALUES (?, ?, ?)',
-          )
-          .run(mine, theirs, now()),
+      (q, mine, theirs) =>
+        q
+          .insertInto('bookmarks')
+          .values({ profile_id: mine, target_profile_id: theirs, created_at: now() })
+          .execute(),
     ],
   ];
   let phone = 9000120100;
   for (const [name, connect] of connections) {
     it(`still opens the profile page to a member connected by ${name}`, async () => {
       const thin = await woman(String(phone++), 'Thin', 20);
-      connect(service.db, me.profileId, thin.profileId);
+      await connect(service.queries, me.profileId, thin.profileId);
       const page = await service.request('GET', `/profiles/${thin.slug}`, { token: me.token });
       assert.equal(page.status, 200, JSON.stringify(page.body));
       const shortlist = await service.request('POST', '/bookmarks/toggle', {

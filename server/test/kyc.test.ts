@@ -81,9 +81,11 @@ describe('identity documents', () => {
       assert.equal(reply.status, 201, JSON.stringify(reply.body));
       assert.equal(reply.body.data.can_submit, false);
       assert.equal(reply.body.data.latest.status, 'pending');
-      const row = service.db
-        .prepare('SELECT document_file, selfie_file FROM kyc_submissions WHERE profile_id = ?')
-        .get(member.profileId) as { document_file: string; selfie_file: string };
+      const row = await service.queries
+        .selectFrom('kyc_submissions')
+        .select(['document_file', 'selfie_file'])
+        .where('profile_id', '=', member.profileId)
+        .executeTakeFirstOrThrow();
       for (const file of [row.document_file, row.selfie_file]) {
         assert.match(file, /^[0-9a-f]{32}\.(jpg|png|webp|pdf)$/);
         assert.ok(fs.existsSync(path.join(service.config.mediaDir, 'private', 'kyc', file)));
@@ -132,10 +134,12 @@ describe('identity documents', () => {
       const reply = await submit(member.token, parts());
       assert.equal(reply.status, 422, JSON.stringify(reply.body));
       assert.ok(field in reply.body.errors, JSON.stringify(reply.body.errors));
-      const count = service.db
-        .prepare('SELECT COUNT(*) AS n FROM kyc_submissions WHERE profile_id = ?')
-        .get(member.profileId) as { n: number };
-      assert.equal(count.n, 0);
+      const stored = await service.queries
+        .selectFrom('kyc_submissions')
+        .select('id')
+        .where('profile_id', '=', member.profileId)
+        .execute();
+      assert.equal(stored.length, 0);
     });
   }
 
@@ -160,7 +164,11 @@ describe('identity documents', () => {
 
   it('refuses a verified profile', async () => {
     const member = await addMember(service, 'Verified');
-    service.db.prepare('UPDATE profiles SET is_verified = 1 WHERE id = ?').run(member.profileId);
+    await service.queries
+      .updateTable('profiles')
+      .set({ is_verified: 1 })
+      .where('id', '=', member.profileId)
+      .execute();
     const status = await expectStatus(service, 200, 'GET', '/kyc/status', { token: member.token });
     assert.deepEqual([status.data.is_verified, status.data.can_submit], [true, false]);
     assert.equal(
@@ -186,17 +194,19 @@ describe('identity documents', () => {
       (await submit(member.token, { type: '2', document: _PDF, selfie: jpeg })).status,
       201,
     );
-    const filesOf = (profileId: number) => {
-      const row = service.db
-        .prepare('SELECT document_file, selfie_file FROM kyc_submissions WHERE profile_id = ?')
-        .get(profileId) as { document_file: string; selfie_file: string } | undefined;
+    const filesOf = async (profileId: number) => {
+      const row = await service.queries
+        .selectFrom('kyc_submissions')
+        .select(['document_file', 'selfie_file'])
+        .where('profile_id', '=', profileId)
+        .executeTakeFirst();
       assert.ok(row, `profile ${profileId} has a submission`);
       return [row.document_file, row.selfie_file].map((file) =>
         path.join(service.config.mediaDir, 'private', 'kyc', file),
       );
     };
-    const removed = filesOf(member.profileId);
-    const kept = filesOf(sibling.data.id);
+    const removed = await filesOf(member.profileId);
+    const kept = await filesOf(sibling.data.id);
 
     await expectStatus(service, 200, 'DELETE', `/profiles/${member.profileId}`, {
       token: member.token,

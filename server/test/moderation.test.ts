@@ -45,10 +45,12 @@ describe('reports', () => {
       token: reporter.token,
       body: { profile_id: reported.profileId, reason: 'fake_profile', details: '   ' },
     });
-    const row = service.db
-      .prepare('SELECT reason, details FROM reports WHERE reporter_profile_id = ?')
-      .get(reporter.profileId);
-    assert.deepEqual({ ...(row as object) }, { reason: 'fake_profile', details: null });
+    const row = await service.queries
+      .selectFrom('reports')
+      .select(['reason', 'details'])
+      .where('reporter_profile_id', '=', reporter.profileId)
+      .executeTakeFirst();
+    assert.deepEqual({ ...row }, { reason: 'fake_profile', details: null });
   });
 });
 
@@ -81,14 +83,19 @@ describe('blocks', () => {
     });
     assert.equal(again.status, 200, 'blocking twice is harmless');
 
-    const slugOf = (id: number) =>
-      (service.db.prepare('SELECT slug FROM profiles WHERE id = ?').get(id) as { slug: string })
-        .slug;
+    const slugOf = async (id: number) =>
+      (
+        await service.queries
+          .selectFrom('profiles')
+          .select('slug')
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow()
+      ).slug;
     for (const [viewer, other] of [
       [asha, ravi],
       [ravi, asha],
     ]) {
-      const reply = await service.request('GET', `/profiles/${slugOf(other.profileId)}`, {
+      const reply = await service.request('GET', `/profiles/${await slugOf(other.profileId)}`, {
         token: viewer.token,
       });
       assert.equal(reply.status, 404, `${viewer.name} must not see ${other.name}`);
@@ -124,7 +131,7 @@ describe('blocks', () => {
       const blocker = await addMember(service, 'Blocker');
       const blocked = await addMember(service, 'Blocked', { gender: 'male' });
       const removed = await addMember(service, 'Removed');
-      service.db.prepare('DELETE FROM profiles WHERE id = ?').run(removed.profileId);
+      await service.queries.deleteFrom('profiles').where('id', '=', removed.profileId).execute();
       await expectStatus(service, 200, 'POST', '/blocks', {
         token: blocker.token,
         body: { profile_id: blocked.profileId },

@@ -13,26 +13,35 @@ import {
 } from './helpers';
 import { createMediaUrlSigner } from '../src/media_urls';
 
-function block(service: TestService, blocker: number, blocked: number) {
-  service.db
-    .prepare(
-      'INSERT INTO blocks (blocker_profile_id, blocked_profile_id, created_at) VALUES (?, ?, ?)',
-    )
-    .run(blocker, blocked, new Date().toISOString());
+async function block(service: TestService, blocker: number, blocked: number) {
+  await service.queries
+    .insertInto('blocks')
+    .values({
+      blocker_profile_id: blocker,
+      blocked_profile_id: blocked,
+      created_at: new Date().toISOString(),
+    })
+    .execute();
 }
 
-function approve(
+async function approve(
   service: TestService,
   requester: number,
   owner: number,
   type: 'photo' | 'phone' | 'chat',
 ) {
-  service.db
-    .prepare(
-      `INSERT INTO unlock_requests (requester_profile_id, owner_profile_id, type, status, created_at, responded_at)
-       VALUES (?, ?, ?, 'approved', ?, ?)`,
-    )
-    .run(requester, owner, type, new Date().toISOString(), new Date().toISOString());
+  const now = new Date().toISOString();
+  await service.queries
+    .insertInto('unlock_requests')
+    .values({
+      requester_profile_id: requester,
+      owner_profile_id: owner,
+      type,
+      status: 'approved',
+      created_at: now,
+      responded_at: now,
+    })
+    .execute();
 }
 
 /** A URL for `path` signed with some other key, as someone without the service's secret could make. */
@@ -63,9 +72,9 @@ describe('photo and phone privacy per viewer', () => {
     const uploaded = await upload(service, owner.token, await portraitPng());
     assert.equal(uploaded.status, 201, JSON.stringify(uploaded.body));
     ownerUrls = { url: uploaded.body.data.url, card: uploaded.body.data.card };
-    approve(service, approved.profileId, owner.profileId, 'photo');
-    approve(service, approved.profileId, owner.profileId, 'phone');
-    block(service, owner.profileId, blocked.profileId);
+    await approve(service, approved.profileId, owner.profileId, 'photo');
+    await approve(service, approved.profileId, owner.profileId, 'phone');
+    await block(service, owner.profileId, blocked.profileId);
   });
   after(async () => {
     await service.close();
@@ -157,16 +166,17 @@ describe('photo and phone privacy per viewer', () => {
 
   it('a URL stops working when the access behind it goes away', async () => {
     const late = await makeMember(service, '9000060005', 'male');
-    approve(service, late.profileId, owner.profileId, 'photo');
+    await approve(service, late.profileId, owner.profileId, 'photo');
     const profile = (await service.request('GET', `/profiles/${owner.slug}`, { token: late.token }))
       .body.data;
     const url = profile.photos[0].card as string;
     assert.equal((await service.request('GET', url)).status, 200);
-    service.db
-      .prepare(
-        "UPDATE unlock_requests SET status = 'rejected' WHERE requester_profile_id = ? AND owner_profile_id = ?",
-      )
-      .run(late.profileId, owner.profileId);
+    await service.queries
+      .updateTable('unlock_requests')
+      .set({ status: 'rejected' })
+      .where('requester_profile_id', '=', late.profileId)
+      .where('owner_profile_id', '=', owner.profileId)
+      .execute();
     assert.equal((await service.request('GET', url)).status, 403);
   });
 
@@ -181,7 +191,7 @@ describe('photo and phone privacy per viewer', () => {
     assert.equal(seen.photos_blurred, false);
     const url = seen.photo_url as string;
     assert.equal((await service.request('GET', url)).status, 200);
-    block(service, other.profileId, open.profileId);
+    await block(service, other.profileId, open.profileId);
     assert.equal(
       (await service.request('GET', `/profiles/${open.slug}`, { token: other.token })).status,
       404,
@@ -230,7 +240,11 @@ describe('photo and phone privacy per viewer', () => {
     const seen = (await service.request('GET', `/profiles/${shown.slug}`, { token: other.token }))
       .body.data;
     assert.equal(seen.phone, shown.phone);
-    service.db.prepare('UPDATE profiles SET phone = NULL WHERE id = ?').run(shown.profileId);
+    await service.queries
+      .updateTable('profiles')
+      .set({ phone: null })
+      .where('id', '=', shown.profileId)
+      .execute();
     const none = (await service.request('GET', `/profiles/${shown.slug}`, { token: other.token }))
       .body.data;
     assert.equal(none.has_phone, false);
@@ -238,12 +252,16 @@ describe('photo and phone privacy per viewer', () => {
   });
 
   it('reports the viewer’s own unlock statuses, and none to the owner', async () => {
-    service.db
-      .prepare(
-        `INSERT INTO unlock_requests (requester_profile_id, owner_profile_id, type, status, created_at)
-         VALUES (?, ?, 'chat', 'pending', ?)`,
-      )
-      .run(other.profileId, owner.profileId, new Date().toISOString());
+    await service.queries
+      .insertInto('unlock_requests')
+      .values({
+        requester_profile_id: other.profileId,
+        owner_profile_id: owner.profileId,
+        type: 'chat',
+        status: 'pending',
+        created_at: new Date().toISOString(),
+      })
+      .execute();
     const seen = (await service.request('GET', `/profiles/${owner.slug}`, { token: other.token }))
       .body.data;
     assert.equal(seen.chat_unlock_status, 'pending');

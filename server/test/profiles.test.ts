@@ -201,10 +201,7 @@ describe('profile edits and completion', () => {
     ['unknown marital status', () => ({ marital_status: 'engaged' })],
     ['unknown employment type', () => ({ employment_type: 'astronaut' })],
     ['missing lookup id', () => ({ district_id: 99_999 })],
-    [
-      'lookup id of another type',
-      () => ({ district_id: lookupId(service, 'religion', 'hindu') }),
-    ],
+    ['lookup id of another type', () => ({ district_id: lookupId(service, 'religion', 'hindu') })],
     [
       'community of another religion',
       () => ({

@@ -39,7 +39,7 @@ async function post(member: MemberFixture, url: string, body: unknown, status = 
 }
 
 async function buildWorld(): Promise<World> {
-  const db = service.db;
+  const q = service.queries;
   const viewer = await makeMember(service, '9555500001', 'male', browsableFields(service, 30));
   const locked = { ...browsableFields(service, 27), is_photo_locked: true, is_phone_hidden: true };
   const others: Record<string, MemberFixture> = {};
@@ -68,14 +68,21 @@ async function buildWorld(): Promise<World> {
   await post(viewer, '/interests', { profile_id: passed.profileId, type: 'skipped' });
 
   const now = new Date().toISOString();
-  db.prepare(
-    "INSERT INTO rm_services (account_id, manager_name, active, activated_at) VALUES (?, 'Manager', 1, ?)",
-  ).run(viewer.accountId, now);
-  for (const other of [suitor, match, passed]) {
-    db.prepare(
-      'INSERT INTO rm_recommendations (account_id, for_profile_id, profile_id, created_at) VALUES (?, ?, ?, ?)',
-    ).run(viewer.accountId, viewer.profileId, other.profileId, now);
-  }
+  await q
+    .insertInto('rm_services')
+    .values({ account_id: viewer.accountId, manager_name: 'Manager', active: 1, activated_at: now })
+    .execute();
+  await q
+    .insertInto('rm_recommendations')
+    .values(
+      [suitor, match, passed].map((other) => ({
+        account_id: viewer.accountId,
+        for_profile_id: viewer.profileId,
+        profile_id: other.profileId,
+        created_at: now,
+      })),
+    )
+    .execute();
   return { viewer, suitor, match, passed };
 }
 
@@ -127,15 +134,17 @@ const view = (surface: Surface, token = world.viewer.token) =>
   service.request('GET', surface.path(world), { token, query: surface.query });
 
 /** Every private value of the three that must never reach the viewer. */
-function secretsOf(key: (typeof OTHERS)[number]): {
+async function secretsOf(key: (typeof OTHERS)[number]): Promise<{
   phone: string;
   photo: RegExp;
   files: string[];
-} {
+}> {
   const member = world[key];
-  const photos = service.db
-    .prepare('SELECT id, file_name, card_file_name FROM profile_photos WHERE profile_id = ?')
-    .all(member.profileId) as { id: number; file_name: string; card_file_name: string }[];
+  const photos = await service.queries
+    .selectFrom('profile_photos')
+    .select(['id', 'file_name', 'card_file_name'])
+    .where('profile_id', '=', member.profileId)
+    .execute();
   assert.ok(photos.length > 0);
   return {
     phone: member.phone,
@@ -165,7 +174,7 @@ describe('a hidden phone and locked photos on every surface', () => {
           surface.shows.includes(key),
           `${key} is ${surface.shows.includes(key) ? 'missing' : 'unexpected'}`,
         );
-        const secrets = secretsOf(key);
+        const secrets = await secretsOf(key);
         assert.ok(!text.includes(secrets.phone), `${key}'s hidden phone leaked`);
         assert.doesNotMatch(text, secrets.photo, `${key}'s locked photo was signed`);
         for (const file of secrets.files) assert.ok(!text.includes(file), 'a file name leaked');

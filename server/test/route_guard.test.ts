@@ -26,14 +26,14 @@ describe('bearer-token guard', () => {
     revoked = await service.signIn('9000050001', { name: 'Revoked', gender: 'female' });
     await service.request('POST', '/auth/logout', { token: revoked });
     expired = await service.signIn('9000050002', { name: 'Expired', gender: 'female' });
-    service.db
-      .prepare(
-        'UPDATE auth_tokens SET last_used_at = ? WHERE account_id = (SELECT id FROM accounts WHERE phone = ?)',
+    const idleBefore = Date.now() - (service.config.tokenLifetime.idleMs + 60_000);
+    await service.queries
+      .updateTable('auth_tokens')
+      .set({ last_used_at: new Date(idleBefore).toISOString() })
+      .where('account_id', 'in', (eb) =>
+        eb.selectFrom('accounts').select('id').where('phone', '=', '9000050002'),
       )
-      .run(
-        new Date(Date.now() - (service.config.tokenLifetime.idleMs + 60_000)).toISOString(),
-        '9000050002',
-      );
+      .execute();
   });
   after(async () => {
     await service.close();

@@ -51,9 +51,11 @@ describe('sign-in codes', () => {
 
   it('refuses an expired code', async () => {
     const code = await sendCode(service);
-    service.db
-      .prepare('UPDATE otp_codes SET expires_at = ? WHERE phone = ?')
-      .run(new Date(Date.now() - 1000).toISOString(), PHONE);
+    await service.queries
+      .updateTable('otp_codes')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('phone', '=', PHONE)
+      .execute();
     assert.equal((await verify(service, code)).status, 422);
   });
 
@@ -74,9 +76,11 @@ describe('sign-in codes', () => {
     const wrong = wrongCodeFor(code);
     const replies = await Promise.all(Array.from({ length: 50 }, () => verify(service, wrong)));
     assert.ok(replies.every((reply) => reply.status === 422));
-    const row = service.db.prepare('SELECT tries FROM otp_codes WHERE phone = ?').get(PHONE) as {
-      tries: number;
-    };
+    const row = await service.queries
+      .selectFrom('otp_codes')
+      .select('tries')
+      .where('phone', '=', PHONE)
+      .executeTakeFirstOrThrow();
     assert.equal(row.tries, 5);
     assert.equal((await verify(service, code)).status, 422);
   });
@@ -117,17 +121,19 @@ describe('sign-in codes', () => {
     const code = await sendCode(service);
     const token = (await verify(service, code)).body.data.token as string;
     assert.ok(Buffer.from(token, 'base64url').length >= 16);
-    service.db.pragma('wal_checkpoint(TRUNCATE)');
-    const files = [service.config.dbPath, `${service.config.dbPath}-wal`].filter((file) =>
-      fs.existsSync(file),
-    );
-    for (const file of files) {
-      const raw = fs.readFileSync(file);
-      assert.equal(raw.includes(token), false, `${file} holds the raw token`);
+    if (service.engine === 'sqlite') {
+      service.db.pragma('wal_checkpoint(TRUNCATE)');
+      const files = [service.config.dbPath, `${service.config.dbPath}-wal`].filter((file) =>
+        fs.existsSync(file),
+      );
+      for (const file of files) {
+        const raw = fs.readFileSync(file);
+        assert.equal(raw.includes(token), false, `${file} holds the raw token`);
+      }
     }
-    const stored = service.db.prepare('SELECT code_hash FROM otp_codes').all() as {
-      code_hash: string;
-    }[];
+    const tokens = await service.queries.selectFrom('auth_tokens').select('token_hash').execute();
+    assert.ok(tokens.length > 0 && tokens.every((row) => !row.token_hash.includes(token)));
+    const stored = await service.queries.selectFrom('otp_codes').select('code_hash').execute();
     const plainDigests = ['sha256', 'sha1', 'md5'].flatMap((algorithm) =>
       [code, `${PHONE}:${code}`, `${code}:${PHONE}`, `${PHONE}${code}`].map((text) =>
         createHash(algorithm).update(text).digest('hex'),
@@ -173,9 +179,16 @@ describe('sign-in code limits', () => {
         200,
       );
       // Once the oldest send leaves the window, the phone may ask again.
-      service.db
-        .prepare('UPDATE otp_codes SET created_at = ? WHERE id = (SELECT MIN(id) FROM otp_codes)')
-        .run(new Date(Date.now() - 11 * 60_000).toISOString());
+      const oldest = await service.queries
+        .selectFrom('otp_codes')
+        .select('id')
+        .orderBy('id')
+        .executeTakeFirstOrThrow();
+      await service.queries
+        .updateTable('otp_codes')
+        .set({ created_at: new Date(Date.now() - 11 * 60_000).toISOString() })
+        .where('id', '=', oldest.id)
+        .execute();
       assert.equal(
         (await service.request('POST', '/auth/otp/send', { body: { phone: PHONE } })).status,
         200,
@@ -216,21 +229,21 @@ describe('sessions', () => {
 
   const DAY = 24 * 60 * 60_000;
   const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+  const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
   const tokenRow = (token: string) =>
-    service.db
-      .prepare('SELECT created_at, last_used_at FROM auth_tokens WHERE token_hash = ?')
-      .get(createHash('sha256').update(token).digest('hex')) as {
-      created_at: string;
-      last_used_at: string | null;
-    };
+    service.queries
+      .selectFrom('auth_tokens')
+      .select(['created_at', 'last_used_at'])
+      .where('token_hash', '=', hashOf(token))
+      .executeTakeFirstOrThrow();
   const setTimes = (token: string, createdAgo: number, usedAgo: number | null) =>
-    service.db
-      .prepare('UPDATE auth_tokens SET created_at = ?, last_used_at = ? WHERE token_hash = ?')
-      .run(
-        ago(createdAgo),
-        usedAgo === null ? null : ago(usedAgo),
-        createHash('sha256').update(token).digest('hex'),
-      );
+    service.queries
+      .updateTable('auth_tokens')
+      .set({ created_at: ago(createdAgo), last_used_at: usedAgo === null ? null : ago(usedAgo) })
+      .where('token_hash', '=', hashOf(token))
+      .execute();
+  const setLastUse = (at: string) =>
+    service.queries.updateTable('auth_tokens').set({ last_used_at: at }).execute();
 
   // Defaults: 60 days since the last use, 365 days since sign-in.
   const lifetimes: [string, number, number | null, number][] = [
@@ -245,7 +258,7 @@ describe('sessions', () => {
       const token = await service.signIn('9123400001', { name: 'Asha', gender: 'female' });
       const revoked = await service.signIn('9123400002', { name: 'Ravi', gender: 'male' });
       await service.request('POST', '/auth/logout', { token: revoked });
-      setTimes(token, createdAgo, usedAgo);
+      await setTimes(token, createdAgo, usedAgo);
       const reply = await service.request('GET', '/user', { token });
       assert.equal(reply.status, status);
       if (status === 401) {
@@ -258,17 +271,18 @@ describe('sessions', () => {
   it('writes the last use at most once an hour', async () => {
     const token = await service.signIn('9123400003', { name: 'Asha', gender: 'female' });
     await service.request('GET', '/user', { token });
-    const first = tokenRow(token).last_used_at;
+    const first = (await tokenRow(token)).last_used_at;
     assert.ok(first !== null && Date.now() - Date.parse(first) < 60_000, 'written on first use');
 
     const halfHour = ago(30 * 60_000);
-    service.db.prepare('UPDATE auth_tokens SET last_used_at = ?').run(halfHour);
+    await setLastUse(halfHour);
     await service.request('GET', '/user', { token });
-    assert.equal(tokenRow(token).last_used_at, halfHour, 'not again within the hour');
+    assert.equal((await tokenRow(token)).last_used_at, halfHour, 'not again within the hour');
 
-    service.db.prepare('UPDATE auth_tokens SET last_used_at = ?').run(ago(61 * 60_000));
+    await setLastUse(ago(61 * 60_000));
     await service.request('GET', '/user', { token });
-    assert.ok(Date.now() - Date.parse(tokenRow(token).last_used_at!) < 60_000, 'moved after it');
+    const moved = (await tokenRow(token)).last_used_at;
+    assert.ok(Date.now() - Date.parse(moved!) < 60_000, 'moved after it');
   });
 
   it('logging out everywhere ends every session of the account, and only those', async () => {

@@ -3,11 +3,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { sql } from 'kysely';
 import sharp from 'sharp';
 
 import { addMember, type TestMember } from './connections_fixture';
 import { portraitPng, startService, upload, type Reply, type TestService } from './helpers';
 import { filesUnder } from './processes';
+import { onlyOn } from './test_database';
 
 const _PLAIN_500 = 'Something went wrong. Please try again.';
 
@@ -46,12 +48,37 @@ const uploads: [string, string, (member: TestMember) => Promise<Reply>][] = [
 
 const mediaFiles = () => filesUnder(service.config.mediaDir);
 
-describe('a read-only database', () => {
+/** Makes every insert into `table` fail as a read-only database would; resolves to the undo. */
+async function refuseInserts(table: string): Promise<() => Promise<void>> {
+  const q = service.queries;
+  if (service.engine === 'sqlite') {
+    await sql`CREATE TEMP TRIGGER refuse_row BEFORE INSERT ON main.${sql.id(table)}
+              BEGIN SELECT RAISE(ABORT, 'attempt to write a readonly database'); END`.execute(q);
+    return async () => {
+      await sql`DROP TRIGGER temp.refuse_row`.execute(q);
+    };
+  }
+  await sql`CREATE FUNCTION refuse_row() RETURNS trigger LANGUAGE plpgsql AS $$
+            BEGIN RAISE EXCEPTION 'cannot execute INSERT in a read-only transaction'; END $$`.execute(
+    q,
+  );
+  await sql`CREATE TRIGGER refuse_row BEFORE INSERT ON ${sql.id(table)}
+            FOR EACH ROW EXECUTE FUNCTION refuse_row()`.execute(q);
+  return async () => {
+    await sql`DROP TRIGGER refuse_row ON ${sql.id(table)}`.execute(q);
+    await sql`DROP FUNCTION refuse_row()`.execute(q);
+  };
+}
+
+// SQLite's read-only switch; PostgreSQL has no per-connection equivalent the pool would keep.
+describe('a read-only database', onlyOn('sqlite'), () => {
   it('still answers a member idle long enough to have their activity recorded', async () => {
     const member = await addMember(service, 'Idle');
-    service.db
-      .prepare('UPDATE profiles SET last_active_at = ? WHERE id = ?')
-      .run(new Date(Date.now() - 60 * 60_000).toISOString(), member.profileId);
+    await service.queries
+      .updateTable('profiles')
+      .set({ last_active_at: new Date(Date.now() - 60 * 60_000).toISOString() })
+      .where('id', '=', member.profileId)
+      .execute();
     service.db.pragma('query_only = ON');
     let reply: Reply;
     try {
@@ -70,16 +97,13 @@ describe('a database that refuses the row of an upload', () => {
       const member = await addMember(service, 'Refused');
       const before = mediaFiles();
       // As a database gone read-only between the upload arriving and its row being written.
-      service.db.exec(
-        `CREATE TEMP TRIGGER refuse_row BEFORE INSERT ON main.${table}
-         BEGIN SELECT RAISE(ABORT, 'attempt to write a readonly database'); END`,
-      );
+      const allow = await refuseInserts(table);
       try {
         const reply = await send(member);
         assert.equal(reply.status, 500, JSON.stringify(reply.body));
         assert.equal(reply.body.message, _PLAIN_500);
       } finally {
-        service.db.exec('DROP TRIGGER temp.refuse_row');
+        await allow();
       }
       assert.deepEqual(mediaFiles(), before);
     });
