@@ -14,13 +14,13 @@ async function main(): Promise<void> {
   sqliteFile(config);
   fs.mkdirSync(config.mediaDir, { recursive: true });
   const database = await openServiceDatabase(config);
-  const { db } = database;
-  if (config.seed === 'demo' && isEmpty(db)) {
+  const { db, queries } = database;
+  if (config.seed === 'demo' && (await isEmpty(queries))) {
     const started = Date.now();
-    await seed(db, { mediaDir: config.mediaDir });
+    await seed(queries, { mediaDir: config.mediaDir, db });
     console.log(`[member-service] seeded demo data in ${Date.now() - started} ms`);
   }
-  const swept = sweepOrphanFiles(db, config.mediaDir);
+  const swept = await sweepOrphanFiles(queries, config.mediaDir);
   if (swept > 0) console.log(`[member-service] removed ${swept} media files no record names`);
   const app = await buildApp(config, database);
   await app.listen({ host: config.host, port: config.port });

@@ -3,6 +3,7 @@ import './threadpool';
 import fs from 'node:fs';
 
 import { ConfigError, loadConfig, sqliteFile } from './config';
+import { sqliteQueries } from './database';
 import { openDatabase } from './db';
 import { seed } from './seed';
 
@@ -15,7 +16,7 @@ async function reset(): Promise<void> {
   fs.rmSync(config.mediaDir, { recursive: true, force: true });
   fs.mkdirSync(config.mediaDir, { recursive: true });
   const db = openDatabase(config.dbPath);
-  if (config.seed === 'demo') await seed(db, { mediaDir: config.mediaDir });
+  if (config.seed === 'demo') await seed(sqliteQueries(db), { mediaDir: config.mediaDir, db });
   db.close();
   console.log(`[member-service] reset ${config.dbPath}`);
 }

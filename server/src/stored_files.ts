@@ -1,8 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { writeTransaction, type Db } from './db';
+import type { Kysely, Transaction } from 'kysely';
+
+import { inTransaction } from './database';
 import { documentsDir, photosDir } from './photo_files';
+import { documentFileNames } from './repositories/kyc';
+import { photoFileNames } from './repositories/photos';
+import type { Tables } from './repositories/tables';
 
 /** How old a file no row names must be before the start-up sweep removes it. */
 export const ORPHAN_MIN_AGE_MS = 60_000;
@@ -13,13 +18,13 @@ export const ORPHAN_MIN_AGE_MS = 60_000;
  * (the disk, `work` refusing, the commit) removes them again. A crash can leave only files no
  * row names, which `sweepOrphanFiles` clears; a committed row always has its files.
  */
-export function commitWithFiles<T>(
-  db: Db,
+export async function commitWithFiles<T>(
+  q: Kysely<Tables>,
   dir: string,
   files: [name: string, bytes: Buffer][],
-  work: () => T,
+  work: (trx: Transaction<Tables>) => Promise<T>,
   options: { private?: boolean } = {},
-): T {
+): Promise<T> {
   const staged = files.map(([name, bytes]) => {
     const target = path.join(dir, path.basename(name));
     return { target, temp: `${target}.tmp`, bytes };
@@ -28,8 +33,8 @@ export function commitWithFiles<T>(
     fs.mkdirSync(dir, { recursive: true, mode: options.private ? 0o700 : undefined });
     const mode = options.private ? 0o600 : undefined;
     for (const file of staged) fs.writeFileSync(file.temp, file.bytes, { flag: 'wx', mode });
-    return writeTransaction(db, () => {
-      const result = work();
+    return await inTransaction(q, async (trx) => {
+      const result = await work(trx);
       for (const file of staged) fs.renameSync(file.temp, file.target);
       return result;
     });
@@ -45,20 +50,19 @@ export function commitWithFiles<T>(
 /**
  * Removes photo and identity-document files that no row names: what a crash left between writing
  * an upload and committing it, or between deleting a row and its files. Only files older than
- * `minAgeMs`, as a younger one may belong to a request another process is still finishing.
- * Returns how many went.
+ * `minAgeMs`, as a younger one may belong to a request another instance is still finishing
+ * (instances share the media folder). Returns how many went.
  */
-export function sweepOrphanFiles(
-  db: Db,
+export async function sweepOrphanFiles(
+  q: Kysely<Tables>,
   mediaDir: string,
   minAgeMs = ORPHAN_MIN_AGE_MS,
   now = Date.now(),
-): number {
-  const named = (sql: string) =>
-    new Set((db.prepare(sql).raw().all() as string[][]).flat().map((name) => path.basename(name)));
+): Promise<number> {
+  const named = (names: string[]) => new Set(names.map((name) => path.basename(name)));
   const places: [string, Set<string>][] = [
-    [photosDir(mediaDir), named('SELECT file_name, card_file_name FROM profile_photos')],
-    [documentsDir(mediaDir), named('SELECT document_file, selfie_file FROM kyc_submissions')],
+    [photosDir(mediaDir), named(await photoFileNames(q))],
+    [documentsDir(mediaDir), named(await documentFileNames(q))],
   ];
   let removed = 0;
   for (const [dir, keep] of places) {

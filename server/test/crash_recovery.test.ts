@@ -9,6 +9,7 @@ import sharp from 'sharp';
 
 import { portraitPng, TEST_OTP } from './helpers';
 import { filesUnder, holdWriteLock, spawnService, waitFor, type ServiceProcess } from './processes';
+import { sqliteQueries } from '../src/database';
 import { openDatabase } from '../src/db';
 import { seed } from '../src/seed';
 
@@ -180,7 +181,10 @@ describe('a kill -9 during the first-start seed, then a restart', () => {
 
       const referenceDir = path.join(dir, 'reference');
       const reference = openDatabase(path.join(referenceDir, 'db.sqlite'));
-      const seeded = seed(reference, { mediaDir: path.join(referenceDir, 'media') }).finally(() =>
+      const seeded = seed(sqliteQueries(reference), {
+        mediaDir: path.join(referenceDir, 'media'),
+        db: reference,
+      }).finally(() =>
         reference.close(),
       );
       const second = await spawnService(dir, { seed: 'demo' });

@@ -94,7 +94,7 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
   });
   if (database.url !== null) config.databaseUrl = database.url;
   const { db, queries } = database;
-  if (options.seedDemo) await seed(db, { mediaDir: config.mediaDir });
+  if (options.seedDemo) await seed(queries, { mediaDir: config.mediaDir, db });
   const lookupIds = new Map(
     (await queries.selectFrom('lookups').select(['id', 'type', 'value']).execute()).map((row) => [
       `${row.type}:${row.value}`,

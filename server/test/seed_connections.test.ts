@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { expectStatus, storedToken } from './connections_fixture';
 import { startService, type TestService } from './helpers';
+import { sqliteQueries } from '../src/database';
 import { openDatabase, type Db } from '../src/db';
 import { seed } from '../src/seed';
 
@@ -122,7 +123,7 @@ describe('the demo seed', () => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'seed-twice-'));
       const db = openDatabase(path.join(dir, 'db.sqlite'));
       try {
-        await seed(db, { mediaDir: path.join(dir, 'media'), now });
+        await seed(sqliteQueries(db), { mediaDir: path.join(dir, 'media'), now, db });
         dumps.push(dump(db));
       } finally {
         db.close();

@@ -2,12 +2,20 @@ import { randomBytes } from 'node:crypto';
 
 import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
 import sharp from 'sharp';
 
 import type { ServiceConfig } from '../config';
-import type { Db } from '../db';
 import { conflict, HttpError, notFound, ok, parseQuery, readUpload, unprocessable } from '../http';
 import { documentsDir, sniffImage } from '../photo_files';
+import {
+  addSubmission,
+  documentTypeExists,
+  documentTypes,
+  verification,
+} from '../repositories/kyc';
+import { profileExists } from '../repositories/photos';
+import type { Tables } from '../repositories/tables';
 import { commitWithFiles } from '../stored_files';
 import { nowIso } from '../time';
 import { actingProfile, emptyQuery } from './connection_rules';
@@ -51,27 +59,12 @@ export function kycDirectory(config: ServiceConfig): string {
   return documentsDir(config.mediaDir);
 }
 
-interface _SubmissionRow {
-  id: number;
-  document_type_id: number;
-  status: 'pending' | 'approved' | 'rejected';
-  review_note: string | null;
-  submitted_at: string;
-  reviewed_at: string | null;
-  document_type: string;
-}
-
-export function kycStatus(db: Db, profileId: number, iso: (value: string | null) => string | null) {
-  const profile = db.prepare('SELECT is_verified FROM profiles WHERE id = ?').get(profileId) as
-    { is_verified: number } | undefined;
-  const latest = db
-    .prepare(
-      `SELECT s.id, s.document_type_id, s.status, s.review_note, s.submitted_at, s.reviewed_at, t.name AS document_type
-         FROM kyc_submissions s JOIN kyc_document_types t ON t.id = s.document_type_id
-        WHERE s.profile_id = ? ORDER BY s.id DESC LIMIT 1`,
-    )
-    .get(profileId) as _SubmissionRow | undefined;
-  const isVerified = profile?.is_verified === 1;
+export async function kycStatus(
+  q: Kysely<Tables>,
+  profileId: number,
+  iso: (value: string | null) => string | null,
+) {
+  const { isVerified, latest } = await verification(q, profileId);
   return {
     is_verified: isVerified,
     can_submit: !isVerified && latest?.status !== 'pending',
@@ -120,19 +113,17 @@ async function _readForm(request: FastifyRequest) {
 
 export async function kycRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  const { db, config } = ctx;
+  const { queries, config } = ctx;
 
   app.get('/kyc/types', async (request) => {
     parseQuery(emptyQuery, request.query);
-    return ok(
-      db.prepare('SELECT id, slug, name FROM kyc_document_types ORDER BY sort_order, id').all(),
-    );
+    return ok(await documentTypes(queries));
   });
 
   app.get('/kyc/status', async (request) => {
     const me = actingProfile(request);
     parseQuery(emptyQuery, request.query);
-    return ok(kycStatus(db, me.profileId, ctx.iso));
+    return ok(await kycStatus(queries, me.profileId, ctx.iso));
   });
 
   app.post('/kyc', async (request, reply) => {
@@ -146,10 +137,7 @@ export async function kycRoutes(app: FastifyInstance): Promise<void> {
       typeText !== undefined && /^[1-9]\d{0,8}$/.test(typeText.trim())
         ? Number(typeText.trim())
         : null;
-    if (
-      typeId === null ||
-      !db.prepare('SELECT 1 FROM kyc_document_types WHERE id = ?').get(typeId)
-    ) {
+    if (typeId === null || !(await documentTypeExists(queries, typeId))) {
       (errors.document_type_id ??= []).push('Choose a document type');
     }
     const document = files.document ? await _checkedKind(files.document.bytes, true) : null;
@@ -161,7 +149,7 @@ export async function kycRoutes(app: FastifyInstance): Promise<void> {
     else if (selfie === null) (errors.selfie ??= []).push('Send a JPEG, PNG or WebP picture');
     if (Object.keys(errors).length > 0) throw unprocessable(errors);
 
-    const status = kycStatus(db, me.profileId, ctx.iso);
+    const status = await kycStatus(queries, me.profileId, ctx.iso);
     if (status.is_verified) throw conflict('This profile is already verified');
     if (!status.can_submit) throw conflict('A verification request is already being reviewed');
 
@@ -171,37 +159,33 @@ export async function kycRoutes(app: FastifyInstance): Promise<void> {
       [documentFile, (files.document as _Upload).bytes],
       [selfieFile, (files.selfie as _Upload).bytes],
     ];
-    commitWithFiles(
-      db,
+    await commitWithFiles(
+      queries,
       kycDirectory(config),
       toStore,
-      () => {
+      async (trx) => {
         // The profile may have been removed while the files were arriving.
-        if (!db.prepare('SELECT 1 FROM profiles WHERE id = ?').get(me.profileId)) {
+        if (!(await profileExists(trx, me.profileId))) {
           throw notFound('This profile is no longer available');
         }
-        // Re-checked inside the write so two quick submissions cannot both be pending.
-        if (!kycStatus(db, me.profileId, ctx.iso).can_submit) {
-          throw conflict('A verification request is already being reviewed');
-        }
-        db.prepare(
-          `INSERT INTO kyc_submissions
-             (profile_id, document_type_id, document_file, document_mime, selfie_file, selfie_mime, status, submitted_at)
-           VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
-        ).run(
-          me.profileId,
-          typeId,
+        // Decided again inside the write so two quick submissions cannot both be pending.
+        const outcome = await addSubmission(trx, {
+          profileId: me.profileId,
+          documentTypeId: typeId as number,
           documentFile,
-          _MIME[document as _Kind],
+          documentMime: _MIME[document as _Kind],
           selfieFile,
-          _MIME[selfie as _Kind],
-          nowIso(),
-        );
+          selfieMime: _MIME[selfie as _Kind],
+          submittedAt: nowIso(),
+        });
+        if (outcome === 'verified') throw conflict('This profile is already verified');
+        if (outcome === 'pending')
+          throw conflict('A verification request is already being reviewed');
       },
       // Identity documents are for staff only: no other user of the machine may read them.
       { private: true },
     );
     reply.status(201);
-    return ok(kycStatus(db, me.profileId, ctx.iso), 'Submitted for review');
+    return ok(await kycStatus(queries, me.profileId, ctx.iso), 'Submitted for review');
   });
 }

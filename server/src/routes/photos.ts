@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { activeProfileId, memberOf } from '../auth';
 import { refreshCompletion } from '../completion';
-import { writeTransaction } from '../db';
+import { inTransaction } from '../database';
 import {
   conflict,
   HttpError,
@@ -24,29 +24,31 @@ import {
   sniffImage,
   UnreadableImageError,
 } from '../photo_files';
-import { photosOf, serializePhoto, viewerOf, type PhotoRow } from '../profile_view';
+import { photosOf, serializePhoto, viewerOf } from '../profile_view';
+import { addPhoto, photoCount, profileExists, removeOwnPhoto } from '../repositories/photos';
 import { commitWithFiles } from '../stored_files';
+import { nowIso } from '../time';
 import { emptyBody, emptyQuery } from './connection_rules';
 
 export const MAX_PHOTOS = 5;
 
 export async function photoRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  const { db } = ctx;
+  const { db, queries } = ctx;
 
   app.get('/profile/photos', async (request) => {
     const profileId = activeProfileId(request);
     parseQuery(emptyQuery, request.query);
     const viewer = viewerOf(request);
     return ok(
-      (await photosOf(ctx.queries, profileId)).map((photo) => serializePhoto(ctx, photo, viewer)),
+      (await photosOf(queries, profileId)).map((photo) => serializePhoto(ctx, photo, viewer)),
     );
   });
 
   app.post('/profile/photos', async (request, reply) => {
     const profileId = activeProfileId(request);
     if (!request.isMultipart()) throw new HttpError(415, 'Send the photo as multipart form data');
-    if ((await photosOf(ctx.queries, profileId)).length >= MAX_PHOTOS)
+    if ((await photoCount(queries, profileId)) >= MAX_PHOTOS)
       throw conflict(`A profile can hold at most ${MAX_PHOTOS} photos`);
     const bytes = await readUpload(async () => {
       let photo: Buffer | null = null;
@@ -82,36 +84,27 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
       [cardFileName, rendered.card],
     ];
     // A disk that refuses the files is the service's failure (500), never the member's picture.
-    const photo = commitWithFiles(db, photosDir(ctx.config.mediaDir), files, (): PhotoRow => {
-      // The profile may have been removed while the file was arriving.
-      if (!db.prepare('SELECT 1 FROM profiles WHERE id = ?').get(profileId))
-        throw notFound('This profile is no longer available');
-      // Counted again here: two uploads racing past the first check must not make six.
-      const count = (
-        db
-          .prepare('SELECT COUNT(*) AS n FROM profile_photos WHERE profile_id = ?')
-          .get(profileId) as { n: number }
-      ).n;
-      if (count >= MAX_PHOTOS) throw conflict(`A profile can hold at most ${MAX_PHOTOS} photos`);
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO profile_photos (profile_id, file_name, card_file_name, is_primary, width, height, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
+    const photo = await commitWithFiles(
+      queries,
+      photosDir(ctx.config.mediaDir),
+      files,
+      async (trx) => {
+        // The profile may have been removed while the file was arriving.
+        if (!(await profileExists(trx, profileId)))
+          throw notFound('This profile is no longer available');
+        // Counted again in there: two uploads racing past the first check must not make six.
+        const row = await addPhoto(
+          trx,
           profileId,
-          fileName,
-          cardFileName,
-          count === 0 ? 1 : 0,
-          rendered.width,
-          rendered.height,
-          new Date().toISOString(),
+          { fileName, cardFileName, width: rendered.width, height: rendered.height },
+          MAX_PHOTOS,
+          nowIso(),
         );
-      refreshCompletion(db, profileId);
-      return db
-        .prepare('SELECT * FROM profile_photos WHERE id = ?')
-        .get(lastInsertRowid) as PhotoRow;
-    });
+        if (row === null) throw conflict(`A profile can hold at most ${MAX_PHOTOS} photos`);
+        refreshCompletion(db, profileId);
+        return row;
+      },
+    );
     reply.status(201);
     return ok(serializePhoto(ctx, photo, viewerOf(request)), 'Photo uploaded');
   });
@@ -120,22 +113,9 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
     const id = idParam((request.params as { id: string }).id);
     const { accountId } = memberOf(request);
     parseBody(emptyBody, request.body);
-    const photo = writeTransaction(db, () => {
-      const row = db
-        .prepare(
-          `SELECT ph.* FROM profile_photos ph JOIN profiles p ON p.id = ph.profile_id
-            WHERE ph.id = ? AND p.account_id = ?`,
-        )
-        .get(id, accountId) as PhotoRow | undefined;
-      if (!row) return null;
-      db.prepare('DELETE FROM profile_photos WHERE id = ?').run(id);
-      if (row.is_primary === 1) {
-        db.prepare(
-          `UPDATE profile_photos SET is_primary = 1
-            WHERE id = (SELECT MIN(id) FROM profile_photos WHERE profile_id = ?)`,
-        ).run(row.profile_id);
-      }
-      refreshCompletion(db, row.profile_id);
+    const photo = await inTransaction(queries, async (trx) => {
+      const row = await removeOwnPhoto(trx, id, accountId);
+      if (row !== null) refreshCompletion(db, row.profile_id);
       return row;
     });
     if (photo === null) throw notFound();

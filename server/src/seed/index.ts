@@ -1,5 +1,8 @@
-import { inTransaction, sqliteQueries } from '../database';
+import type { Kysely } from 'kysely';
+
+import { inTransaction } from '../database';
 import type { Db } from '../db';
+import type { Tables } from '../repositories/tables';
 import { sweepOrphanFiles } from '../stored_files';
 import { seedConnections } from './connections';
 import { seedCore } from './core';
@@ -7,22 +10,26 @@ import { seedCore } from './core';
 export interface SeedOptions {
   mediaDir: string;
   now?: Date;
+  /** The SQLite connection under the query builder, for the steps still written on it. */
+  db: Db;
 }
 
-export function isEmpty(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n === 0;
+export async function isEmpty(q: Kysely<Tables>): Promise<boolean> {
+  const row = await q.selectFrom('accounts').select('id').limit(1).executeTakeFirst();
+  return row === undefined;
 }
 
 /**
  * Fills an empty database with the demo members, their pictures and the lookups, in one
  * transaction: a seed cut short leaves the database empty, so the next start seeds it again.
  */
-export async function seed(db: Db, options: SeedOptions): Promise<void> {
+export async function seed(q: Kysely<Tables>, options: SeedOptions): Promise<void> {
+  const { db } = options;
   // No row of an empty database names a file: any picture here is left from a seed cut short.
-  if (isEmpty(db)) sweepOrphanFiles(db, options.mediaDir, 0);
+  if (await isEmpty(q)) await sweepOrphanFiles(q, options.mediaDir, 0);
   // Nothing else uses the connection while the seed runs: the plain statements of the core seed
   // join this transaction.
-  await inTransaction(sqliteQueries(db), async (trx) => {
+  await inTransaction(q, async (trx) => {
     const ctx = await seedCore(db, options.mediaDir, options.now ?? new Date());
     await seedConnections(ctx, trx);
   });
