@@ -1,194 +1,256 @@
-import { randomUUID } from 'node:crypto';
+/**
+ * `npm run bench:service -- --engine sqlite|postgres --profiles 10000 [--instances 1,2,4]`
+ *
+ * Fills a fresh database with generated members, starts service processes on it and measures
+ * browse, search and the message list over HTTP on loopback: each route on one instance with
+ * `--connections` (8), then browse and search with `--scale-connections` (32) spread evenly
+ * over 1, 2 and 4 instances, each connection held to one instance as a round-robin balancer
+ * hands them out. PostgreSQL: DATABASE_URL (an empty database) or else a throwaway cluster.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import autocannon from 'autocannon';
+import { sql, type Kysely } from 'kysely';
 
-import { buildApp } from '../src/app';
-import { loadConfig } from '../src/config';
-import { sqliteQueries } from '../src/database';
-import { openDatabase, type Db } from '../src/db';
+import { generateMembers } from './members';
+import { openPostgres, sqliteQueries, type Engine } from '../src/database';
+import { openDatabase } from '../src/db';
+import { migratePostgres } from '../src/migrations';
+import type { Tables } from '../src/repositories/tables';
 import { issueToken } from '../src/repositories/tokens';
 import { seedLookups } from '../src/seed/lookups';
-import { seededRandom } from '../src/seed/types';
+import { startPostgresCluster, type PostgresCluster } from '../test/postgres_cluster';
+import { copySeededLookups } from '../test/test_database';
 
-const PROFILES = 10_000;
 const MESSAGES = 300;
-const SECONDS_PER_ROUTE = 4;
-const CONNECTIONS = 8;
+const _SECRET = 'bench-media-secret-0123456789';
 
-const _CITIES = [
-  'Harbourside',
-  'Old Town',
-  'Riverbend',
-  'Hillcrest',
-  'Lakeview',
-  'Northgate',
-  'Palm Grove',
-];
-const _MARITAL = ['never_married', 'never_married', 'never_married', 'divorced', 'widowed'];
+interface Options {
+  engine: Engine;
+  profiles: number;
+  instances: number[];
+  connections: number;
+  scaleConnections: number;
+  seconds: number;
+}
 
-/** Generated members (no pictures) straight into the tables, in one transaction. */
-function _buildDatabase(db: Db): { viewerAccountId: number; conversationUuid: string } {
-  const random = seededRandom(7);
-  const pick = <T>(list: T[]): T => list[Math.floor(random() * list.length)];
-  const lookups = seedLookups(db);
-  const idsOf = (type: string) => Object.values(lookups.ids[type] ?? {});
-  const [religions, districts, educations, professions, tongues] = [
-    'religion',
-    'district',
-    'education_level',
-    'profession',
-    'mother_tongue',
-  ].map(idsOf);
-  const now = new Date().toISOString();
-  const insertAccount = db.prepare(
-    'INSERT INTO accounts (phone, name, created_at) VALUES (?, ?, ?)',
+function _options(): Options {
+  const { values } = parseArgs({
+    options: {
+      engine: { type: 'string', default: 'sqlite' },
+      profiles: { type: 'string', default: '10000' },
+      instances: { type: 'string' },
+      connections: { type: 'string', default: '8' },
+      'scale-connections': { type: 'string', default: '32' },
+      seconds: { type: 'string', default: '4' },
+    },
+  });
+  if (values.engine !== 'sqlite' && values.engine !== 'postgres')
+    throw new Error('--engine must be sqlite or postgres');
+  const whole = (text: string, name: string) => {
+    const value = Number(text);
+    if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} must be above 0`);
+    return value;
+  };
+  const instances = (values.instances ?? (values.engine === 'postgres' ? '1,2,4' : '1'))
+    .split(',')
+    .map((text) => whole(text, 'instances'));
+  return {
+    engine: values.engine,
+    profiles: whole(values.profiles, 'profiles'),
+    instances,
+    connections: whole(values.connections, 'connections'),
+    scaleConnections: whole(values['scale-connections'], 'scale-connections'),
+    seconds: whole(values.seconds, 'seconds'),
+  };
+}
+
+interface Store {
+  /** What the service processes get to reach the database. */
+  env: Record<string, string>;
+  queries: Kysely<Tables>;
+  close(): Promise<void>;
+}
+
+async function _store(engine: Engine, dir: string): Promise<Store> {
+  if (engine === 'sqlite') {
+    const file = path.join(dir, 'bench.sqlite');
+    const db = openDatabase(file);
+    seedLookups(db);
+    const queries = sqliteQueries(db);
+    return { env: { MEMBER_SERVICE_DB: file }, queries, close: () => queries.destroy() };
+  }
+  let cluster: PostgresCluster | null = null;
+  let url = process.env.DATABASE_URL;
+  if (!url) {
+    cluster = await startPostgresCluster();
+    url = await cluster.createDatabase('bench');
+  }
+  const queries = openPostgres<Tables>(url, 4);
+  await migratePostgres(queries);
+  const used = await queries.selectFrom('accounts').select('id').limit(1).execute();
+  if (used.length > 0) throw new Error('DATABASE_URL must name an empty database');
+  await copySeededLookups(queries);
+  return {
+    env: { DATABASE_URL: url },
+    queries,
+    async close() {
+      await queries.destroy();
+      cluster?.stop();
+    },
+  };
+}
+
+interface Instance {
+  port: number;
+  child: ChildProcess;
+}
+
+function _startInstance(env: Record<string, string>): Promise<Instance> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'instance.ts')], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const port = /listening (\d+)/.exec(out);
+      if (port) resolve({ port: Number(port[1]), child });
+    });
+    child.once('exit', (code) => reject(new Error(`a service instance exited (${code})`)));
+  });
+}
+
+interface Measured {
+  median: number;
+  p99: number;
+  perSecond: number;
+  failed: number;
+}
+
+/** Spreads `connections` over the instances (one autocannon each, run together) and sums up. */
+async function _measure(
+  ports: number[],
+  route: string,
+  connections: number,
+  seconds: number,
+  token: string,
+): Promise<Measured> {
+  const results = await Promise.all(
+    ports.map((port, k) =>
+      autocannon({
+        url: `http://127.0.0.1:${port}/api/v1${route}`,
+        connections:
+          Math.floor(connections / ports.length) + (k < connections % ports.length ? 1 : 0),
+        duration: seconds,
+        headers: { authorization: `Bearer ${token}` },
+      }),
+    ),
   );
-  const insertProfile = db.prepare(
-    `INSERT INTO profiles (account_id, slug, name, gender, date_of_birth, religion_id, mother_tongue_id,
-        marital_status, height_cm, education_level_id, profession_id, district_id, city, bio,
-        is_verified, is_photo_locked, completion, created_at, updated_at, last_active_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const activate = db.prepare('UPDATE accounts SET active_profile_id = ? WHERE id = ?');
-  let viewerAccountId = 0;
-  let viewerProfileId = 0;
-  let partnerProfileId = 0;
-  db.transaction(() => {
-    for (let i = 0; i <= PROFILES; i += 1) {
-      const gender = i === 0 ? 'female' : i % 2 === 0 ? 'female' : 'male';
-      const account = Number(
-        insertAccount.run(`8${String(i).padStart(9, '0')}`, `Member ${i}`, now).lastInsertRowid,
-      );
-      const year = 1984 + Math.floor(random() * 20);
-      const dob = `${year}-${String(1 + Math.floor(random() * 12)).padStart(2, '0')}-${String(1 + Math.floor(random() * 28)).padStart(2, '0')}`;
-      const active = new Date(Date.now() - Math.floor(random() * 90 * 86_400_000)).toISOString();
-      const profile = Number(
-        insertProfile.run(
-          account,
-          `member-${i}`,
-          `Member ${i}`,
-          gender,
-          dob,
-          pick(religions),
-          pick(tongues),
-          pick(_MARITAL),
-          150 + Math.floor(random() * 40),
-          pick(educations),
-          pick(professions),
-          pick(districts),
-          pick(_CITIES),
-          'Generated for load measurements.',
-          random() < 0.4 ? 1 : 0,
-          random() < 0.2 ? 1 : 0,
-          60 + Math.floor(random() * 41),
-          now,
-          now,
-          active,
-        ).lastInsertRowid,
-      );
-      activate.run(profile, account);
-      if (i === 0) {
-        viewerAccountId = account;
-        viewerProfileId = profile;
-      }
-      if (i === 1) partnerProfileId = profile;
-    }
-  })();
+  const total = results.reduce((sum, result) => sum + result.requests.total, 0);
+  return {
+    // The slowest instance's figures: the balancer's clients see all of them.
+    median: Math.max(...results.map((result) => result.latency.p50)),
+    p99: Math.max(...results.map((result) => result.latency.p99)),
+    perSecond: Math.round(total / seconds),
+    failed: results.reduce((sum, r) => sum + r.non2xx + r.errors + r.timeouts, 0),
+  };
+}
 
-  const uuid = randomUUID();
-  db.transaction(() => {
-    const conversation = Number(
-      db
-        .prepare(
-          'INSERT INTO conversations (uuid, profile_a_id, profile_b_id, created_at, last_message_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(uuid, viewerProfileId, partnerProfileId, now, now).lastInsertRowid,
-    );
-    const insertMessage = db.prepare(
-      'INSERT INTO messages (conversation_id, sender_profile_id, body, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    for (let i = 0; i < MESSAGES; i += 1) {
-      insertMessage.run(
-        conversation,
-        i % 2 === 0 ? viewerProfileId : partnerProfileId,
-        `Message number ${i} about family, work and the weekend plans.`,
-        now,
-        now,
-      );
-    }
-  })();
-  return { viewerAccountId, conversationUuid: uuid };
+function _row(name: string, measured: Measured): string {
+  return (
+    `${name.padEnd(44)} median ${String(measured.median).padStart(5)} ms   ` +
+    `p99 ${String(measured.p99).padStart(5)} ms   ${String(measured.perSecond).padStart(5)} req/s` +
+    (measured.failed ? `   ${measured.failed} failed` : '')
+  );
 }
 
 async function main(): Promise<void> {
+  const options = _options();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'member-bench-'));
-  const config = loadConfig({
-    NODE_ENV: 'test',
-    MEMBER_SERVICE_DB: path.join(dir, 'bench.sqlite'),
-    MEMBER_SERVICE_MEDIA_DIR: path.join(dir, 'media'),
-    MEMBER_SERVICE_DIST_DIR: path.join(dir, 'dist'),
-    MEMBER_SERVICE_SEED: 'none',
-  });
-  const db = openDatabase(config.dbPath);
-  const built = Date.now();
-  const { viewerAccountId, conversationUuid } = _buildDatabase(db);
-  const queries = sqliteQueries(db);
-  const token = await issueToken(queries, viewerAccountId);
-  process.stdout.write(
-    `database: ${PROFILES + 1} profiles, ${MESSAGES} messages in ${Date.now() - built} ms\n`,
-  );
-
-  const app = await buildApp(config, { db, queries });
-  // Loopback only: the measurement must not depend on, or reach, any other host.
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  const api = `http://127.0.0.1:${address.port}/api/v1`;
-
-  const routes: [string, string][] = [
-    ['browse (30 suggestions)', `${api}/browse?limit=30`],
-    [
-      'search (religion, ages 25-35)',
-      `${api}/search?religion_id=${_firstId(db, 'religion')}&age_min=25&age_max=35`,
-    ],
-    ['message list (300 messages)', `${api}/conversations/${conversationUuid}/messages`],
-  ];
-  const rows: string[] = [];
+  const instances: Instance[] = [];
+  const store = await _store(options.engine, dir);
   try {
-    for (const [name, url] of routes) {
-      const check = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
-      if (check.status !== 200) throw new Error(`${name}: ${check.status} ${await check.text()}`);
-      const result = await autocannon({
-        url,
-        connections: CONNECTIONS,
-        duration: SECONDS_PER_ROUTE,
+    const built = Date.now();
+    const world = await generateMembers(store.queries, options.profiles, MESSAGES);
+    if (options.engine === 'postgres') await sql`ANALYZE`.execute(store.queries);
+    const token = await issueToken(store.queries, world.viewerAccountId);
+    process.stdout.write(
+      `${options.engine}: ${options.profiles + 1} profiles, ${MESSAGES} messages ` +
+        `in ${Date.now() - built} ms; ${os.cpus().length} CPUs, load ${os.loadavg()[0].toFixed(1)}\n`,
+    );
+    const env = {
+      ...store.env,
+      NODE_ENV: 'test',
+      MEMBER_SERVICE_MEDIA_DIR: path.join(dir, 'media'),
+      MEMBER_SERVICE_DIST_DIR: path.join(dir, 'dist'),
+      MEMBER_SERVICE_SEED: 'none',
+      MEMBER_SERVICE_MEDIA_SECRET: _SECRET,
+    };
+    const routes: [string, string][] = [
+      ['browse (30 suggestions)', '/browse?limit=30'],
+      [
+        'search (religion, ages 25-35)',
+        `/search?religion_id=${world.religionId}&age_min=25&age_max=35`,
+      ],
+      [`message list (${MESSAGES} messages)`, `/conversations/${world.conversationUuid}/messages`],
+    ];
+    const most = Math.max(...options.instances);
+    while (instances.length < most) instances.push(await _startInstance(env));
+    for (const [name, route] of routes) {
+      const check = await fetch(`http://127.0.0.1:${instances[0].port}/api/v1${route}`, {
         headers: { authorization: `Bearer ${token}` },
       });
-      const failures = result.non2xx + result.errors + result.timeouts;
-      rows.push(
-        `${name.padEnd(32)} median ${String(result.latency.p50).padStart(5)} ms   p99 ${String(result.latency.p99).padStart(5)} ms   ${Math.round(result.requests.average)} req/s${failures ? `   ${failures} failed` : ''}`,
+      if (check.status !== 200) throw new Error(`${name}: ${check.status} ${await check.text()}`);
+    }
+
+    const say = (line: string) => process.stdout.write(`${line}\n`);
+    say(`one instance, ${options.connections} connections, ${options.seconds} s a route:`);
+    for (const [name, route] of routes) {
+      const measured = await _measure(
+        [instances[0].port],
+        route,
+        options.connections,
+        options.seconds,
+        token,
       );
+      say(`  ${_row(name, measured)}`);
+    }
+    if (options.instances.length > 1 || options.instances[0] > 1) {
+      say(`${options.scaleConnections} connections spread over the instances:`);
+      for (const [name, route] of routes.slice(0, 2)) {
+        for (const count of options.instances) {
+          const ports = instances.slice(0, count).map((instance) => instance.port);
+          const measured = await _measure(
+            ports,
+            route,
+            options.scaleConnections,
+            options.seconds,
+            token,
+          );
+          say(`  ${_row(`${name}, ${count} instance${count > 1 ? 's' : ''}`, measured)}`);
+        }
+      }
     }
   } finally {
-    await app.close();
-    db.close();
+    for (const instance of instances) instance.child.kill('SIGTERM');
+    await Promise.all(
+      instances.map(
+        (instance) =>
+          new Promise((resolve) => {
+            if (instance.child.exitCode !== null) resolve(null);
+            else instance.child.once('exit', resolve);
+          }),
+      ),
+    );
+    await store.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
-  process.stdout.write(
-    `${CONNECTIONS} connections, ${SECONDS_PER_ROUTE} s per route, on ${os.cpus().length} CPUs\n`,
-  );
-  process.stdout.write(`${rows.join('\n')}\n`);
-}
-
-function _firstId(db: Db, type: string): number {
-  return (
-    db.prepare('SELECT id FROM lookups WHERE type = ? ORDER BY sort_order LIMIT 1').get(type) as {
-      id: number;
-    }
-  ).id;
 }
 
 main().catch((error: unknown) => {

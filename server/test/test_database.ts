@@ -43,7 +43,7 @@ async function _template(withLookups: boolean): Promise<string> {
       const q = openPostgres<Tables>(await cluster.createDatabase(name), 1);
       try {
         await migratePostgres(q);
-        if (withLookups) await _copyLookups(q);
+        if (withLookups) await copySeededLookups(q);
       } finally {
         await q.destroy();
       }
@@ -54,8 +54,11 @@ async function _template(withLookups: boolean): Promise<string> {
   return made;
 }
 
-/** The lookup lists as the seed writes them, ids included, so ids agree across engines. */
-async function _copyLookups(q: Kysely<Tables>): Promise<void> {
+/**
+ * The lookup lists as the seed writes them into SQLite, copied with their ids into a PostgreSQL
+ * database, so ids agree across engines.
+ */
+export async function copySeededLookups(q: Kysely<Tables>): Promise<void> {
   const source = openDatabase(':memory:');
   try {
     seedLookups(source);
