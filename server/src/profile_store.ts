@@ -2,10 +2,14 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { Kysely, Transaction } from 'kysely';
+
 import { refreshCompletion } from './completion';
-import { writeTransaction, type Db } from './db';
+import type { ServiceContext } from './context';
+import { inTransaction, lockOn } from './database';
 import { conflict, notFound } from './http';
 import { documentsDir, photosDir } from './photo_files';
+import type { Tables } from './repositories/tables';
 import { nowIso } from './time';
 
 export const GENDERS = ['male', 'female'] as const;
@@ -50,35 +54,67 @@ export interface NewProfile {
 }
 
 /**
- * Inserts a profile for the account; it becomes active when the account has none. Its id is above
- * every id a profile ever had, so an action aimed at a removed profile never lands on this one.
+ * The id for a new profile: above every id a profile ever had, so an action aimed at a removed
+ * profile never lands on a new one. Holds the lock on profile ids until the transaction ends,
+ * so two profiles made at once (on any instance) do not take the same id; insert in the same
+ * transaction.
  */
-export function createProfile(db: Db, accountId: number, input: NewProfile): number {
+export async function nextProfileId(trx: Transaction<Tables>): Promise<number> {
+  await lockOn(trx, 'profile ids');
+  const top = await trx
+    .selectFrom('profiles')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst();
+  const floor = await trx.selectFrom('profile_id_floor').select('max_id').executeTakeFirst();
+  return Math.max(Number(top?.id ?? 0), Number(floor?.max_id ?? 0)) + 1;
+}
+
+/**
+ * Inserts a profile for the account; it becomes active when the account has none. Its completion
+ * is not worked out here (see `createProfile`).
+ */
+export async function insertProfile(
+  q: Kysely<Tables>,
+  accountId: number,
+  input: NewProfile,
+): Promise<number> {
   const now = input.now ?? nowIso();
-  return writeTransaction(db, () => {
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO profiles (id, account_id, slug, name, gender, profile_for, phone, created_at, updated_at, last_active_at)
-         VALUES ((SELECT MAX(COALESCE((SELECT MAX(id) FROM profiles), 0),
-                             COALESCE((SELECT max_id FROM profile_id_floor), 0)) + 1),
-                 ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        accountId,
-        input.slug ?? newSlug(input.name),
-        input.name,
-        input.gender,
-        input.profile_for,
-        input.phone,
-        now,
-        now,
-        now,
-      );
-    const id = Number(lastInsertRowid);
-    db.prepare(
-      'UPDATE accounts SET active_profile_id = COALESCE(active_profile_id, ?) WHERE id = ?',
-    ).run(id, accountId);
-    refreshCompletion(db, id);
+  return inTransaction(q, async (trx) => {
+    const id = await nextProfileId(trx);
+    await trx
+      .insertInto('profiles')
+      .values({
+        id,
+        account_id: accountId,
+        slug: input.slug ?? newSlug(input.name),
+        name: input.name,
+        gender: input.gender,
+        profile_for: input.profile_for,
+        phone: input.phone,
+        created_at: now,
+        updated_at: now,
+        last_active_at: now,
+      })
+      .execute();
+    await trx
+      .updateTable('accounts')
+      .set((eb) => ({ active_profile_id: eb.fn.coalesce('active_profile_id', eb.val(id)) }))
+      .where('id', '=', accountId)
+      .execute();
+    return id;
+  });
+}
+
+/** `insertProfile` with the new profile's completion worked out, in one transaction. */
+export async function createProfile(
+  ctx: ServiceContext,
+  accountId: number,
+  input: NewProfile,
+  q: Kysely<Tables> = ctx.queries,
+): Promise<number> {
+  return inTransaction(q, async (trx) => {
+    const id = await insertProfile(trx, accountId, input);
+    refreshCompletion(ctx.db, id);
     return id;
   });
 }
@@ -88,32 +124,52 @@ export function createProfile(db: Db, accountId: number, input: NewProfile): num
  * otherwise outlive the rows that name them. The last profile cannot go (409);
  * when the active one goes, the oldest remaining profile becomes active.
  */
-export function deleteProfile(
-  db: Db,
+export async function deleteProfile(
+  q: Kysely<Tables>,
   mediaDir: string,
   accountId: number,
   profileId: number,
-): void {
-  const files = writeTransaction(db, () => {
-    const row = db
-      .prepare('SELECT id FROM profiles WHERE id = ? AND account_id = ?')
-      .get(profileId, accountId);
+): Promise<void> {
+  const files = await inTransaction(q, async (trx) => {
+    // Two profiles removed at once must not both count the other as still there.
+    await lockOn(trx, `account profiles:${accountId}`);
+    const row = await trx
+      .selectFrom('profiles')
+      .select('id')
+      .where('id', '=', profileId)
+      .where('account_id', '=', accountId)
+      .executeTakeFirst();
     if (!row) throw notFound();
-    const { n } = db
-      .prepare('SELECT COUNT(*) AS n FROM profiles WHERE account_id = ?')
-      .get(accountId) as { n: number };
-    if (n <= 1) throw conflict('The last profile of an account cannot be removed');
-    const photos = db
-      .prepare('SELECT file_name, card_file_name FROM profile_photos WHERE profile_id = ?')
-      .all(profileId) as { file_name: string; card_file_name: string }[];
-    const documents = db
-      .prepare('SELECT document_file, selfie_file FROM kyc_submissions WHERE profile_id = ?')
-      .all(profileId) as { document_file: string; selfie_file: string }[];
-    db.prepare('DELETE FROM profiles WHERE id = ?').run(profileId);
-    db.prepare(
-      `UPDATE accounts SET active_profile_id = (SELECT MIN(id) FROM profiles WHERE account_id = ?)
-        WHERE id = ? AND (active_profile_id IS NULL OR active_profile_id = ?)`,
-    ).run(accountId, accountId, profileId);
+    const { n } = await trx
+      .selectFrom('profiles')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('account_id', '=', accountId)
+      .executeTakeFirstOrThrow();
+    if (Number(n) <= 1) throw conflict('The last profile of an account cannot be removed');
+    const photos = await trx
+      .selectFrom('profile_photos')
+      .select(['file_name', 'card_file_name'])
+      .where('profile_id', '=', profileId)
+      .execute();
+    const documents = await trx
+      .selectFrom('kyc_submissions')
+      .select(['document_file', 'selfie_file'])
+      .where('profile_id', '=', profileId)
+      .execute();
+    await trx.deleteFrom('profiles').where('id', '=', profileId).execute();
+    await trx
+      .updateTable('accounts')
+      .set((eb) => ({
+        active_profile_id: eb
+          .selectFrom('profiles')
+          .select((inner) => inner.fn.min('profiles.id').as('first'))
+          .where('profiles.account_id', '=', accountId),
+      }))
+      .where('id', '=', accountId)
+      .where((eb) =>
+        eb.or([eb('active_profile_id', 'is', null), eb('active_profile_id', '=', profileId)]),
+      )
+      .execute();
     const inDir = (dir: string, names: string[]) =>
       names.map((name) => path.join(dir, path.basename(name)));
     return [
@@ -123,7 +179,7 @@ export function deleteProfile(
       ),
       ...inDir(
         documentsDir(mediaDir),
-        documents.flatMap((row) => [row.document_file, row.selfie_file]),
+        documents.flatMap((doc) => [doc.document_file, doc.selfie_file]),
       ),
     ];
   });

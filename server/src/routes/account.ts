@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { accountProfiles, loadAccount, serializeAccount } from '../account_view';
+import { serializeAccount } from '../account_view';
 import { memberOf } from '../auth';
 import { idParam, notFound, ok, parseBody, parseQuery } from '../http';
 import { createProfile, deleteProfile, GENDERS, PROFILE_FOR } from '../profile_store';
@@ -13,6 +13,7 @@ import {
   viewerOf,
 } from '../profile_view';
 import { emptyBody, emptyQuery } from './connection_rules';
+import { accountProfiles, loadAccount, switchActiveProfile } from '../repositories/accounts';
 
 const _createBody = z.strictObject({
   name: z.string().trim().min(1, 'Enter a name').max(80),
@@ -22,7 +23,7 @@ const _createBody = z.strictObject({
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  const { db } = ctx;
+  const { queries } = ctx;
 
   app.get('/user', async (request) => {
     const { accountId } = memberOf(request);
@@ -33,18 +34,19 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.get('/profiles', async (request) => {
     const viewer = viewerOf(request);
     parseQuery(emptyQuery, request.query);
-    return ok(await serializeProfiles(ctx, accountProfiles(ctx, viewer.accountId), viewer));
+    const rows = await accountProfiles(queries, viewer.accountId);
+    return ok(await serializeProfiles(ctx, rows, viewer));
   });
 
   app.post('/profiles', async (request, reply) => {
     const body = parseBody(_createBody, request.body);
     const { accountId } = memberOf(request);
-    const account = loadAccount(ctx, accountId);
-    const id = createProfile(db, accountId, { ...body, phone: account?.phone ?? null });
+    const account = await loadAccount(queries, accountId);
+    const id = await createProfile(ctx, accountId, { ...body, phone: account?.phone ?? null });
     // The account may have had no profile: the new one is then active and the viewer changes.
     const viewer = {
       ...viewerOf(request),
-      profileId: loadAccount(ctx, accountId)?.active_profile_id ?? id,
+      profileId: (await loadAccount(queries, accountId))?.active_profile_id ?? id,
     };
     reply.status(201);
     return ok(
@@ -57,13 +59,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const id = idParam((request.params as { id: string }).id);
     const { accountId } = memberOf(request);
     parseBody(emptyBody, request.body);
-    const changed = db
-      .prepare(
-        `UPDATE accounts SET active_profile_id = ?
-          WHERE id = ? AND EXISTS (SELECT 1 FROM profiles WHERE id = ? AND account_id = ?)`,
-      )
-      .run(id, accountId, id, accountId);
-    if (changed.changes === 0) throw notFound();
+    if (!(await switchActiveProfile(queries, accountId, id))) throw notFound();
     return ok(await serializeAccount(ctx, accountId, requestOrigin(request)), 'Profile switched');
   });
 
@@ -71,7 +67,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const id = idParam((request.params as { id: string }).id);
     const { accountId } = memberOf(request);
     parseBody(emptyBody, request.body);
-    deleteProfile(db, ctx.config.mediaDir, accountId, id);
+    await deleteProfile(queries, ctx.config.mediaDir, accountId, id);
     return ok(null, 'Profile removed');
   });
 }

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { Db } from '../db';
 import { ok, parseQuery, qInt } from '../http';
 import { lookupOptions } from '../repositories/lookups';
 
@@ -27,18 +26,4 @@ export async function lookupRoutes(app: FastifyInstance): Promise<void> {
     const { type, parent_id } = parseQuery(_query, request.query);
     return ok(await lookupOptions(queries, type, parent_id));
   });
-}
-
-/** True when `id` is an option of that lookup type (and, when given, a child of `parentId`). */
-export function isLookupOf(
-  db: Db,
-  type: LookupType,
-  id: number,
-  parentId?: number | null,
-): boolean {
-  const row = db
-    .prepare('SELECT parent_id FROM lookups WHERE id = ? AND type = ?')
-    .get(id, type) as { parent_id: number | null } | undefined;
-  if (!row) return false;
-  return parentId === undefined || parentId === null || row.parent_id === parentId;
 }

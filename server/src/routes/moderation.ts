@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { ok, parseBody } from '../http';
+import { blockProfile, fileReport } from '../repositories/moderation';
 import { nowIso } from '../time';
 import { actingProfile, otherProfile, profileIdField } from './connection_rules';
 
@@ -15,7 +16,7 @@ const _blockBody = z.strictObject({ profile_id: profileIdField });
 
 export async function moderationRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  const { db } = ctx;
+  const { queries } = ctx;
 
   app.post('/reports', async (request) => {
     const me = actingProfile(request);
@@ -24,22 +25,21 @@ export async function moderationRoutes(app: FastifyInstance): Promise<void> {
     // hide them here; being blocked by them does, as for every other action.
     const target = await otherProfile(ctx, me, body.profile_id, { allowOwnBlock: true });
     const details = body.details?.trim() || null;
-    const result = db
-      .prepare(
-        `INSERT INTO reports (reporter_profile_id, reported_profile_id, reason, details, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(me.profileId, target.id, body.reason, details, nowIso());
-    return ok({ id: Number(result.lastInsertRowid), status: 'open' }, 'Report received');
+    const id = await fileReport(queries, {
+      reporterProfileId: me.profileId,
+      reportedProfileId: target.id,
+      reason: body.reason,
+      details,
+      now: nowIso(),
+    });
+    return ok({ id, status: 'open' }, 'Report received');
   });
 
   app.post('/blocks', async (request) => {
     const me = actingProfile(request);
     const body = parseBody(_blockBody, request.body);
     const target = await otherProfile(ctx, me, body.profile_id, { allowOwnBlock: true });
-    db.prepare(
-      'INSERT OR IGNORE INTO blocks (blocker_profile_id, blocked_profile_id, created_at) VALUES (?, ?, ?)',
-    ).run(me.profileId, target.id, nowIso());
+    await blockProfile(queries, me.profileId, target.id, nowIso());
     return ok({ profile_id: target.id, blocked: true });
   });
 }

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { Kysely, Updateable } from 'kysely';
 import { z } from 'zod';
 
-import { loadAccount } from '../account_view';
 import { activeProfileId, memberOf } from '../auth';
 import { BROWSE_MIN_COMPLETION, missingFields, refreshCompletion } from '../completion';
-import { writeTransaction, type Db } from '../db';
+import { inTransaction } from '../database';
 import { conflict, ok, parseBody, parseQuery, unprocessable, type FieldErrors } from '../http';
 import { LIST_KEYS, storedPreferences } from '../matching';
 import { createProfile, GENDERS, PROFILE_FOR } from '../profile_store';
@@ -15,9 +15,13 @@ import {
   viewerOf,
   type ProfileRow,
 } from '../profile_view';
+import { loadAccount, renameAccount } from '../repositories/accounts';
+import { areLookupsOf, isLookupOf } from '../repositories/lookups';
+import { savePreferences } from '../repositories/preferences';
+import type { ProfilesTable, Tables } from '../repositories/tables';
 import { ageOn } from '../time';
 import { emptyQuery } from './connection_rules';
-import { isLookupOf, type LookupType } from './lookups';
+import type { LookupType } from './lookups';
 
 export const MARITAL_STATUSES = ['never_married', 'divorced', 'widowed'] as const;
 export const EMPLOYMENT_TYPES = [
@@ -132,20 +136,22 @@ const _PREFERENCE_LOOKUPS: [string, LookupType][] = [
   ['education_level_ids', 'education_level'],
 ];
 
-function _checkLookups(
-  db: Db,
+async function _checkLookups(
+  q: Kysely<Tables>,
   update: _ProfileUpdate,
   current: Pick<ProfileRow, 'religion_id'>,
-): FieldErrors {
+): Promise<FieldErrors> {
   const errors: FieldErrors = {};
   for (const [key, type] of _LOOKUP_FIELDS) {
     const value = update[key];
-    if (typeof value === 'number' && !isLookupOf(db, type, value)) errors[key] = ['Unknown option'];
+    if (typeof value === 'number' && !(await isLookupOf(q, type, value))) {
+      errors[key] = ['Unknown option'];
+    }
   }
   const religion = update.religion_id !== undefined ? update.religion_id : current.religion_id;
   if (typeof update.caste_id === 'number') {
-    if (!isLookupOf(db, 'caste', update.caste_id)) errors.caste_id = ['Unknown option'];
-    else if (religion === null || !isLookupOf(db, 'caste', update.caste_id, religion)) {
+    if (!(await isLookupOf(q, 'caste', update.caste_id))) errors.caste_id = ['Unknown option'];
+    else if (religion === null || !(await isLookupOf(q, 'caste', update.caste_id, religion))) {
       errors.caste_id = ['This community does not belong to the chosen religion'];
     }
   }
@@ -154,19 +160,19 @@ function _checkLookups(
 
 export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  const { db } = ctx;
+  const { db, queries } = ctx;
 
   app.get('/profile/completion', async (request) => {
     const { profileId } = memberOf(request);
     parseQuery(emptyQuery, request.query);
-    const row = profileId === null ? undefined : await loadProfile(ctx.queries, profileId);
+    const row = profileId === null ? undefined : await loadProfile(queries, profileId);
     const completion = row ? row.completion : 0;
     return ok({
       profile_id: row ? row.id : null,
       completion_percentage: completion,
       browse_min_completion: BROWSE_MIN_COMPLETION,
       can_browse: completion >= BROWSE_MIN_COMPLETION,
-      missing: row ? missingFields(row, (await photosOf(ctx.queries, row.id)).length) : [],
+      missing: row ? missingFields(row, (await photosOf(queries, row.id)).length) : [],
     });
   });
 
@@ -178,25 +184,25 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
     if (member.profileId === null && update.gender === undefined) {
       throw conflict('Create a profile first');
     }
-    const errors = _checkLookups(
-      db,
+    const errors = await _checkLookups(
+      queries,
       update,
       member.profileId === null
         ? { religion_id: null }
-        : (await loadProfile(ctx.queries, member.profileId))!,
+        : (await loadProfile(queries, member.profileId))!,
     );
     if (Object.keys(errors).length > 0) throw unprocessable(errors);
     let profileId = member.profileId;
     if (profileId === null) {
-      const account = loadAccount(ctx, member.accountId)!;
-      profileId = createProfile(db, member.accountId, {
+      const account = (await loadAccount(queries, member.accountId))!;
+      profileId = await createProfile(ctx, member.accountId, {
         name: update.name ?? account.name,
         gender: update.gender!,
         profile_for: update.profile_for ?? 'self',
         phone: account.phone,
       });
     }
-    const current = (await loadProfile(ctx.queries, profileId))!;
+    const current = (await loadProfile(queries, profileId))!;
 
     const columns: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(update)) {
@@ -209,36 +215,30 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
     if (religionChanged && update.caste_id === undefined && current.caste_id !== null) {
       const keeps =
         update.religion_id !== null &&
-        isLookupOf(db, 'caste', current.caste_id, update.religion_id);
+        (await isLookupOf(queries, 'caste', current.caste_id, update.religion_id));
       if (!keeps) columns.caste_id = null;
     }
-    writeTransaction(db, () => {
-      const keys = Object.keys(columns);
-      if (keys.length > 0) {
+    const editedId = profileId;
+    await inTransaction(queries, async (trx) => {
+      if (Object.keys(columns).length > 0) {
         // Keys come from the strict schema above, never from the client directly.
-        const assignments = keys.map((key) => `${key} = @${key}`).join(', ');
-        db.prepare(
-          `UPDATE profiles SET ${assignments}, updated_at = @updated_at WHERE id = @id`,
-        ).run({
-          ...columns,
-          updated_at: new Date().toISOString(),
-          id: profileId,
-        });
+        await trx
+          .updateTable('profiles')
+          .set({ ...(columns as Updateable<ProfilesTable>), updated_at: new Date().toISOString() })
+          .where('id', '=', editedId)
+          .execute();
       }
       if (
         update.name !== undefined &&
         current.profile_for === 'self' &&
         (update.profile_for ?? 'self') === 'self'
       ) {
-        db.prepare('UPDATE accounts SET name = ? WHERE id = ?').run(
-          update.name,
-          current.account_id,
-        );
+        await renameAccount(trx, current.account_id, update.name);
       }
-      refreshCompletion(db, profileId);
+      refreshCompletion(db, editedId);
     });
     return ok(
-      await serializeProfile(ctx, (await loadProfile(ctx.queries, profileId))!, {
+      await serializeProfile(ctx, (await loadProfile(queries, profileId))!, {
         ...viewerOf(request),
         profileId,
       }),
@@ -266,7 +266,7 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
     const errors: FieldErrors = {};
     for (const [key, type] of _PREFERENCE_LOOKUPS) {
       const ids = (body as Record<string, number[] | undefined>)[key];
-      if (ids && ids.some((id) => !isLookupOf(db, type, id))) errors[key] = ['Unknown option'];
+      if (ids && !(await areLookupsOf(queries, type, ids))) errors[key] = ['Unknown option'];
     }
     if (Object.keys(errors).length > 0) throw unprocessable(errors);
     const current = storedPreferences(db, profileId);
@@ -292,31 +292,17 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
       const value = given ?? kept ?? (key === 'religion_ids' ? null : []);
       return value === null ? null : JSON.stringify([...new Set(value)]);
     };
-    db.prepare(
-      `INSERT INTO partner_preferences (profile_id, age_min, age_max, height_min, height_max, religion_ids,
-         district_ids, mother_tongue_ids, profession_ids, caste_ids, skin_tone_ids, education_level_ids,
-         marital_statuses, updated_at)
-       VALUES (@profile_id, @age_min, @age_max, @height_min, @height_max, @religion_ids, @district_ids,
-         @mother_tongue_ids, @profession_ids, @caste_ids, @skin_tone_ids, @education_level_ids,
-         @marital_statuses, @updated_at)
-       ON CONFLICT (profile_id) DO UPDATE SET age_min = excluded.age_min, age_max = excluded.age_max,
-         height_min = excluded.height_min, height_max = excluded.height_max,
-         religion_ids = excluded.religion_ids, district_ids = excluded.district_ids,
-         mother_tongue_ids = excluded.mother_tongue_ids, profession_ids = excluded.profession_ids,
-         caste_ids = excluded.caste_ids, skin_tone_ids = excluded.skin_tone_ids,
-         education_level_ids = excluded.education_level_ids, marital_statuses = excluded.marital_statuses,
-         updated_at = excluded.updated_at`,
-    ).run({
+    await savePreferences(queries, {
       profile_id: profileId,
       ...merged,
       religion_ids: list('religion_ids'),
-      district_ids: list('district_ids'),
-      mother_tongue_ids: list('mother_tongue_ids'),
-      profession_ids: list('profession_ids'),
-      caste_ids: list('caste_ids'),
-      skin_tone_ids: list('skin_tone_ids'),
-      education_level_ids: list('education_level_ids'),
-      marital_statuses: list('marital_statuses'),
+      district_ids: list('district_ids') as string,
+      mother_tongue_ids: list('mother_tongue_ids') as string,
+      profession_ids: list('profession_ids') as string,
+      caste_ids: list('caste_ids') as string,
+      skin_tone_ids: list('skin_tone_ids') as string,
+      education_level_ids: list('education_level_ids') as string,
+      marital_statuses: list('marital_statuses') as string,
       updated_at: new Date().toISOString(),
     });
     return ok(storedPreferences(db, profileId), 'Preferences saved');
