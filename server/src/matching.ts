@@ -1,5 +1,7 @@
-import type { Db } from './db';
-import { prepared } from './statements';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+
+import type { Engine } from './database';
+import type { Tables } from './repositories/tables';
 import { ageOn } from './time';
 
 export interface Preferences {
@@ -53,10 +55,15 @@ function _list<T>(text: string | null): T[] {
 }
 
 /** The stored preferences, or null when the member never saved any. */
-export function storedPreferences(db: Db, profileId: number): Preferences | null {
-  const row = prepared(db, 'SELECT * FROM partner_preferences WHERE profile_id = ?').get(
-    profileId,
-  ) as _PreferenceRow | undefined;
+export async function storedPreferences(
+  q: Kysely<Tables>,
+  profileId: number,
+): Promise<Preferences | null> {
+  const row: _PreferenceRow | undefined = await q
+    .selectFrom('partner_preferences')
+    .selectAll()
+    .where('profile_id', '=', profileId)
+    .executeTakeFirst();
   if (!row) return null;
   return {
     age_min: row.age_min,
@@ -161,28 +168,35 @@ function _inRange(
   return Math.max(0, weight * (1 - off / 5));
 }
 
-const _DOB_GLOB = "'[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'";
+/** A birth date of the stored shape, YYYY-MM-DD; anything else earns no age points. */
+function _dateShaped(engine: Engine): RawBuilder<boolean> {
+  return engine === 'postgres'
+    ? sql<boolean>`c.date_of_birth ~ '^[0-9]{4}-[0-9]{2}-[0-9]{2}$'`
+    : sql<boolean>`c.date_of_birth GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'`;
+}
 
-/** An expression over the candidate alias `c` with the values it binds. */
+/** An expression over the candidate alias `c`, its values bound. */
 export interface SqlScore {
-  sql: string;
-  params: Record<string, string | number>;
+  score: RawBuilder<number>;
   /**
    * A condition on one chosen point (the heaviest list, else the age range), with the best score
    * any profile failing it can reach: when enough profiles meeting it score above that, the best
    * of them are the best of all.
    */
-  narrowing: { sql: string; ceiling: number } | null;
+  narrowing: { condition: RawBuilder<boolean>; ceiling: number } | null;
 }
+
+// Points are numbers this module computes, never a member's text: written into the SQL as
+// literals, so both engines read them as numbers (PostgreSQL types a bare parameter as text).
+const _points = (value: number) => sql.lit(value);
 
 /**
  * The age points as a ladder over the birth date text. Someone is at least A years old on the
  * day exactly when the birth date sorts at or before "(this year - A)-MM-DD" of the day, which
  * holds for any text of the date's shape; the points for each age come from `_inRange` itself.
  */
-function _ageSql(p: Preferences, today: Date, score: SqlScore): string {
-  if (p.age_min === null && p.age_max === null) return '25';
-  const { params } = score;
+function _ageSql(p: Preferences, today: Date, engine: Engine, score: SqlScore): RawBuilder<number> {
+  if (p.age_min === null && p.age_max === null) return sql<number>`25`;
   const points = (age: number) => _inRange(25, p.age_min, p.age_max, age, 1);
   const low = (p.age_min ?? p.age_max!) - 6;
   const high = (p.age_max ?? p.age_min!) + 6;
@@ -198,39 +212,39 @@ function _ageSql(p: Preferences, today: Date, score: SqlScore): string {
     thresholds.push(bornBy(age));
     values.push(next);
   }
-  thresholds.forEach((threshold, i) => (params[`cx_age_t${i}`] = threshold));
-  values.forEach((value, i) => (params[`cx_age_v${i}`] = value));
   // A halving search: a handful of comparisons per candidate instead of one per step.
-  const pick = (first: number, last: number): string => {
-    if (first === last) return `@cx_age_v${first}`;
+  const pick = (first: number, last: number): RawBuilder<number> => {
+    if (first === last) return sql<number>`${_points(values[first]!)}`;
     const middle = (first + last) >> 1;
-    return `(CASE WHEN c.date_of_birth > @cx_age_t${middle} THEN ${pick(first, middle)} ELSE ${pick(middle + 1, last)} END)`;
+    return sql<number>`(CASE WHEN c.date_of_birth > ${thresholds[middle]!} THEN ${pick(first, middle)} ELSE ${pick(middle + 1, last)} END)`;
   };
+  const shaped = _dateShaped(engine);
   // Inside the range the age earns all 25 points; one year outside it still earns 20.
-  const band = [`c.date_of_birth GLOB ${_DOB_GLOB}`];
-  if (p.age_min !== null) {
-    params.cx_age_band_to = bornBy(p.age_min);
-    band.push('c.date_of_birth <= @cx_age_band_to');
-  }
-  if (p.age_max !== null) {
-    params.cx_age_band_after = bornBy(p.age_max + 1);
-    band.push('c.date_of_birth > @cx_age_band_after');
-  }
+  const band: RawBuilder<boolean>[] = [shaped];
+  if (p.age_min !== null) band.push(sql<boolean>`c.date_of_birth <= ${bornBy(p.age_min)}`);
+  if (p.age_max !== null) band.push(sql<boolean>`c.date_of_birth > ${bornBy(p.age_max + 1)}`);
   const nearest = Math.max(
     p.age_min === null ? 0 : points(p.age_min - 1),
     p.age_max === null ? 0 : points(p.age_max + 1),
   );
-  score.narrowing = { sql: `(${band.join(' AND ')})`, ceiling: Math.round(100 - 25 + nearest) };
-  return `(CASE WHEN c.date_of_birth IS NULL OR NOT (c.date_of_birth GLOB ${_DOB_GLOB}) THEN 0
+  score.narrowing = {
+    condition: sql<boolean>`(${sql.join(band, sql` AND `)})`,
+    ceiling: Math.round(100 - 25 + nearest),
+  };
+  return sql<number>`(CASE WHEN c.date_of_birth IS NULL OR NOT (${shaped}) THEN 0
     ELSE ${pick(0, values.length - 1)} END)`;
 }
 
-// Follows `_inRange` operation by operation, so both give the same floating-point value.
-function _heightSql(p: Preferences, params: SqlScore['params']): string {
-  if (p.height_min === null && p.height_max === null) return '10';
-  params.cx_height_lo = p.height_min ?? -1e9;
-  params.cx_height_hi = p.height_max ?? 1e9;
-  return `coalesce(max(0, 10 * (1 - max(@cx_height_lo - c.height_cm, c.height_cm - @cx_height_hi, 0) * 1.0 / 3 / 5.0)), 0)`;
+// Follows `_inRange` operation by operation, so both give the same value.
+function _heightSql(p: Preferences, engine: Engine): RawBuilder<number> {
+  if (p.height_min === null && p.height_max === null) return sql<number>`10`;
+  const greatest = sql.raw(engine === 'postgres' ? 'GREATEST' : 'max');
+  const lo = _points(p.height_min ?? -1e9);
+  const hi = _points(p.height_max ?? 1e9);
+  // An unknown height scores nothing. Spelled out: SQLite's max() of a NULL is NULL, but
+  // PostgreSQL's GREATEST passes over NULLs and would award the full points.
+  return sql<number>`(CASE WHEN c.height_cm IS NULL THEN 0
+    ELSE ${greatest}(0, 10 * (1 - ${greatest}(${lo} - c.height_cm, c.height_cm - ${hi}, 0) * 1.0 / 3 / 5.0)) END)`;
 }
 
 /**
@@ -244,40 +258,48 @@ function _setSql(
   column: string,
   type: 'number' | 'string',
   score: SqlScore,
-): string {
-  if (set.length === 0) return String(weight);
-  const key = `cx_${column}`;
-  score.params[key] = JSON.stringify(set.filter((value) => typeof value === type));
-  const condition = `c.${column} IN (SELECT value FROM json_each(@${key}))`;
+): RawBuilder<number> {
+  if (set.length === 0) return sql<number>`${_points(weight)}`;
+  const values = [...new Set(set.filter((value) => typeof value === type))];
+  const condition =
+    values.length === 0
+      ? sql<boolean>`(1 = 0)`
+      : sql<boolean>`${sql.ref(`c.${column}`)} IN (${sql.join(values)})`;
   if (score.narrowing === null || score.narrowing.ceiling > 100 - weight) {
-    score.narrowing = { sql: condition, ceiling: 100 - weight };
+    score.narrowing = { condition, ceiling: 100 - weight };
   }
-  return `(CASE WHEN ${condition} THEN ${weight} ELSE 0 END)`;
+  return sql<number>`(CASE WHEN ${condition} THEN ${_points(weight)} ELSE 0 END)`;
 }
 
 /**
  * `compatibility` as an SQL expression, so the database ranks every candidate without handing
  * them all over. Points a member left open are constants, which keeps the expression short.
+ * Rounding goes through numeric on PostgreSQL: its round() of a double rounds halves to even,
+ * where SQLite and `Math.round` (for these non-negative scores) round them up.
  */
 export function compatibilitySql(
   prefs: Preferences | null,
   ownReligionId: number | null,
+  engine: Engine,
   today: Date = new Date(),
 ): SqlScore {
   const p = _effective(prefs);
-  const score: SqlScore = { sql: '', params: {}, narrowing: null };
-  const { params } = score;
+  const score: SqlScore = { score: sql<number>`0`, narrowing: null };
   const terms = [
-    _ageSql(p, today, score),
+    _ageSql(p, today, engine, score),
     _setSql(20, _religions(p, ownReligionId), 'religion_id', 'number', score),
     _setSql(10, p.caste_ids, 'caste_id', 'number', score),
     _setSql(10, p.district_ids, 'district_id', 'number', score),
     _setSql(10, p.mother_tongue_ids, 'mother_tongue_id', 'number', score),
-    _heightSql(p, params),
+    _heightSql(p, engine),
     _setSql(5, p.education_level_ids, 'education_level_id', 'number', score),
     _setSql(5, p.profession_ids, 'profession_id', 'number', score),
     _setSql(5, p.marital_statuses, 'marital_status', 'string', score),
   ];
-  score.sql = `CAST(round(${terms.join(' + ')}) AS INTEGER)`;
+  const sum = sql.join(terms, sql` + `);
+  score.score =
+    engine === 'postgres'
+      ? sql<number>`CAST(round(CAST(${sum} AS numeric)) AS INTEGER)`
+      : sql<number>`CAST(round(${sum}) AS INTEGER)`;
   return score;
 }

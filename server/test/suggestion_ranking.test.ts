@@ -23,25 +23,57 @@ interface Candidate extends CandidateFacts {
  * The documented ranking worked out here, candidate by candidate, from the same scoring function
  * search uses: the suggestions the service sends must match it name for name and point for point.
  */
-function expectedSuggestions(service: TestService, me: MemberFixture) {
-  const { db } = service;
-  const self = db.prepare('SELECT * FROM profiles WHERE id = ?').get(me.profileId) as Candidate & {
-    religion_id: number | null;
-  };
-  const ids = (sql: string) =>
-    new Set((db.prepare(sql).all(me.profileId) as { id: number }[]).map((row) => row.id));
-  const skipped = ids('SELECT target_profile_id AS id FROM skips WHERE profile_id = ?');
-  const sent = ids('SELECT to_profile_id AS id FROM interests WHERE from_profile_id = ?');
-  const blockedByMe = ids(
-    'SELECT blocked_profile_id AS id FROM blocks WHERE blocker_profile_id = ?',
+async function expectedSuggestions(service: TestService, me: MemberFixture) {
+  const q = service.queries;
+  const self = (await q
+    .selectFrom('profiles')
+    .selectAll()
+    .where('id', '=', me.profileId)
+    .executeTakeFirstOrThrow()) as unknown as Candidate;
+  const ids = async (rows: Promise<{ id: number }[]>) => new Set((await rows).map((row) => row.id));
+  const skipped = await ids(
+    q
+      .selectFrom('skips')
+      .select('target_profile_id as id')
+      .where('profile_id', '=', me.profileId)
+      .execute(),
   );
-  const blockedMe = ids('SELECT blocker_profile_id AS id FROM blocks WHERE blocked_profile_id = ?');
-  const liked = ids(
-    "SELECT from_profile_id AS id FROM interests WHERE to_profile_id = ? AND status <> 'declined'",
+  const sent = await ids(
+    q
+      .selectFrom('interests')
+      .select('to_profile_id as id')
+      .where('from_profile_id', '=', me.profileId)
+      .execute(),
   );
-  const prefs = storedPreferences(db, me.profileId);
+  const blockedByMe = await ids(
+    q
+      .selectFrom('blocks')
+      .select('blocked_profile_id as id')
+      .where('blocker_profile_id', '=', me.profileId)
+      .execute(),
+  );
+  const blockedMe = await ids(
+    q
+      .selectFrom('blocks')
+      .select('blocker_profile_id as id')
+      .where('blocked_profile_id', '=', me.profileId)
+      .execute(),
+  );
+  const liked = await ids(
+    q
+      .selectFrom('interests')
+      .select('from_profile_id as id')
+      .where('to_profile_id', '=', me.profileId)
+      .where('status', '<>', 'declined')
+      .execute(),
+  );
+  const prefs = await storedPreferences(q, me.profileId);
   const today = new Date();
-  return (db.prepare('SELECT * FROM profiles').all() as Candidate[])
+  const candidates = (await q
+    .selectFrom('profiles')
+    .selectAll()
+    .execute()) as unknown as Candidate[];
+  return candidates
     .filter(
       (c) =>
         c.gender !== self.gender &&
@@ -72,7 +104,7 @@ describe('suggestion ranking over varied members and preferences', () => {
 
   before(async () => {
     service = await startService({ seedLookups: true });
-    const { db } = service;
+    const q = service.queries;
     me = await makeMember(service, '9000130001', 'male', browsableFields(service, 30));
     for (const type of [
       'religion',
@@ -83,9 +115,13 @@ describe('suggestion ranking over varied members and preferences', () => {
       'profession',
     ]) {
       lookup[type] = (
-        db.prepare('SELECT id FROM lookups WHERE type = ? ORDER BY id LIMIT 3').all(type) as {
-          id: number;
-        }[]
+        await q
+          .selectFrom('lookups')
+          .select('id')
+          .where('type', '=', type)
+          .orderBy('id')
+          .limit(3)
+          .execute()
       ).map((row) => row.id);
     }
     const random = seededRandom(11);
@@ -105,66 +141,79 @@ describe('suggestion ranking over varied members and preferences', () => {
         () => '1990-5-3',
         () => '',
       ])();
-    const account = db.prepare(
-      "INSERT INTO accounts (phone, name, created_at) VALUES (?, 'x', '2026-01-01T00:00:00.000Z')",
-    );
-    const profile = db.prepare(
-      `INSERT INTO profiles (account_id, slug, name, gender, date_of_birth, religion_id, caste_id,
-         district_id, mother_tongue_id, education_level_id, profession_id, marital_status,
-         height_cm, completion, created_at, updated_at, last_active_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '2026-01-01T00:00:00.000Z',
-         '2026-01-01T00:00:00.000Z', ?)`,
-    );
+    const created = '2026-01-01T00:00:00.000Z';
     const ids: number[] = [];
-    db.transaction(() => {
-      for (let i = 0; i < 95; i++) {
-        const maybe = (type: string) => pick([...lookup[type], null]);
-        ids.push(
-          Number(
-            profile.run(
-              Number(account.run(String(7000000000 + i)).lastInsertRowid),
-              `candidate-${i}`,
-              `Candidate ${i}`,
-              i % 12 === 0 ? 'male' : 'female',
-              birthDate(),
-              maybe('religion'),
-              maybe('caste'),
-              maybe('district'),
-              maybe('mother_tongue'),
-              maybe('education_level'),
-              maybe('profession'),
-              pick(['never_married', 'divorced', 'widowed', null]),
-              pick([null, 150, 155, 158, 160, 161, 163, 170, 175, 177, 179, 190]),
-              pick([70, 80, 90]),
-              pick([null, '2026-03-01T10:00:00.000Z', '2026-03-02T09:30:00.000Z']),
-            ).lastInsertRowid,
-          ),
-        );
-      }
-      const now = new Date().toISOString();
-      const insert = (sql: string, ...args: unknown[]) => db.prepare(sql).run(...args);
-      insert('INSERT INTO skips VALUES (?, ?, ?)', me.profileId, ids[1], now);
-      const interest =
-        'INSERT INTO interests (from_profile_id, to_profile_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)';
-      insert(interest, me.profileId, ids[2], 'pending', now, now);
-      insert(interest, me.profileId, ids[3], 'declined', now, now);
-      for (const [i, status] of [
-        [4, 'pending'],
-        [5, 'accepted'],
-        [6, 'declined'],
-        [7, 'pending'],
-        [8, 'pending'],
-      ] as const) {
-        insert(interest, ids[i], me.profileId, status, now, now);
-      }
-      insert('INSERT INTO blocks VALUES (?, ?, ?)', me.profileId, ids[9], now);
-      insert('INSERT INTO blocks VALUES (?, ?, ?)', ids[10], me.profileId, now);
-      insert(
-        "UPDATE profiles SET account_id = ?, gender = 'female' WHERE id = ?",
-        me.accountId,
-        ids[11],
-      );
-    })();
+    for (let i = 0; i < 95; i++) {
+      const maybe = (type: string) => pick([...lookup[type], null]);
+      const account = await q
+        .insertInto('accounts')
+        .values({ phone: String(7000000000 + i), name: 'x', created_at: created })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const row = await q
+        .insertInto('profiles')
+        .values({
+          account_id: account.id,
+          slug: `candidate-${i}`,
+          name: `Candidate ${i}`,
+          gender: i % 12 === 0 ? 'male' : 'female',
+          date_of_birth: birthDate(),
+          religion_id: maybe('religion'),
+          caste_id: maybe('caste'),
+          district_id: maybe('district'),
+          mother_tongue_id: maybe('mother_tongue'),
+          education_level_id: maybe('education_level'),
+          profession_id: maybe('profession'),
+          marital_status: pick(['never_married', 'divorced', 'widowed', null]),
+          height_cm: pick([null, 150, 155, 158, 160, 161, 163, 170, 175, 177, 179, 190]),
+          completion: pick([70, 80, 90]),
+          created_at: created,
+          updated_at: created,
+          last_active_at: pick([null, '2026-03-01T10:00:00.000Z', '2026-03-02T09:30:00.000Z']),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      ids.push(row.id);
+    }
+    const now = new Date().toISOString();
+    await q
+      .insertInto('skips')
+      .values({ profile_id: me.profileId, target_profile_id: ids[1], created_at: now })
+      .execute();
+    const interest = (from: number, to: number, status: string) =>
+      q
+        .insertInto('interests')
+        .values({
+          from_profile_id: from,
+          to_profile_id: to,
+          status,
+          created_at: now,
+          updated_at: now,
+        })
+        .execute();
+    await interest(me.profileId, ids[2], 'pending');
+    await interest(me.profileId, ids[3], 'declined');
+    for (const [i, status] of [
+      [4, 'pending'],
+      [5, 'accepted'],
+      [6, 'declined'],
+      [7, 'pending'],
+      [8, 'pending'],
+    ] as const) {
+      await interest(ids[i], me.profileId, status);
+    }
+    await q
+      .insertInto('blocks')
+      .values([
+        { blocker_profile_id: me.profileId, blocked_profile_id: ids[9], created_at: now },
+        { blocker_profile_id: ids[10], blocked_profile_id: me.profileId, created_at: now },
+      ])
+      .execute();
+    await q
+      .updateTable('profiles')
+      .set({ account_id: me.accountId, gender: 'female' })
+      .where('id', '=', ids[11])
+      .execute();
   });
   after(async () => {
     await service.close();
@@ -222,8 +271,8 @@ describe('suggestion ranking over varied members and preferences', () => {
 
   for (const [name, stored] of cases) {
     it(`ranks as documented: ${name}`, async () => {
-      const { db } = service;
-      db.prepare('DELETE FROM partner_preferences WHERE profile_id = ?').run(me.profileId);
+      const q = service.queries;
+      await q.deleteFrom('partner_preferences').where('profile_id', '=', me.profileId).execute();
       if (stored !== null) {
         const row: Record<string, unknown> = { ...stored };
         for (const [key, value] of Object.entries(row)) {
@@ -231,13 +280,12 @@ describe('suggestion ranking over varied members and preferences', () => {
           if (value === type) row[key] = json(lookup[type].slice(0, 2));
           if (value === `${type}-as-text`) row[key] = json(lookup[type].slice(0, 2).map(String));
         }
-        const columns = Object.keys(row);
-        db.prepare(
-          `INSERT INTO partner_preferences (profile_id, updated_at, ${columns.join(', ')})
-           VALUES (@profile_id, @updated_at, ${columns.map((c) => `@${c}`).join(', ')})`,
-        ).run({ ...row, profile_id: me.profileId, updated_at: new Date().toISOString() });
+        await q
+          .insertInto('partner_preferences')
+          .values({ ...row, profile_id: me.profileId, updated_at: new Date().toISOString() })
+          .execute();
       }
-      const expected = expectedSuggestions(service, me);
+      const expected = await expectedSuggestions(service, me);
       assert.ok(expected.length > 60 && expected.length < 100);
       // Short pages are often filled from the members matching the heaviest choice alone.
       for (const limit of [100, 30, 12, 3]) {

@@ -4,9 +4,8 @@ import { z } from 'zod';
 
 import { canSeeProfile } from '../access';
 import { activeProfileId } from '../auth';
-import { blockedEitherWay } from '../blocks';
 import { BROWSE_MIN_COMPLETION } from '../completion';
-import { writeTransaction } from '../db';
+import { engineOf } from '../database';
 import {
   forbidden,
   notFound,
@@ -28,8 +27,16 @@ import {
   viewerOf,
   type ProfileRow,
 } from '../profile_view';
+import {
+  bookmarkedProfiles,
+  clearSkipped,
+  rankSuggestions,
+  restoreSkipped,
+  searchProfiles,
+  skippedProfiles,
+  toggleBookmark,
+} from '../repositories/discovery';
 import type { Tables } from '../repositories/tables';
-import { prepared } from '../statements';
 import { birthDateForAge } from '../time';
 import { emptyBody, emptyQuery } from './connection_rules';
 import { MARITAL_STATUSES } from './own_profile';
@@ -59,10 +66,6 @@ const _searchQuery = z.strictObject({
   page: qInt(1, 10_000).optional(),
 });
 
-/** SQL: the candidate `alias` is not blocked either way with the viewer (bound twice). */
-const _notBlocked = (alias: string, viewer = '?') =>
-  `NOT ${blockedEitherWay(viewer, `${alias}.id`)}`;
-
 const _otherGender = (gender: ProfileRow['gender']) => (gender === 'male' ? 'female' : 'male');
 
 function _requireBrowsing(profile: ProfileRow): void {
@@ -91,58 +94,33 @@ async function _target(
 
 export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  const { db, queries } = ctx;
-
-  // Best match first; among equals, members who already showed interest, then fuller and more
-  // recently active profiles, then the older profile, so the order is stable between calls.
-  // The database ranks and keeps only the page; full rows are loaded for the few that are sent.
-  const suggestions = (score: string, narrowing: string) =>
-    `SELECT c.id, ${score} AS score
-       FROM profiles c
-      WHERE c.gender = @gender AND ${narrowing} AND c.account_id <> @account
-        AND c.completion >= @min_completion
-        AND c.id NOT IN (SELECT target_profile_id FROM skips WHERE profile_id = @me
-               UNION ALL SELECT to_profile_id FROM interests WHERE from_profile_id = @me)
-        AND ${_notBlocked('c', '@me')}
-      ORDER BY score DESC,
-               c.id IN (SELECT from_profile_id FROM interests
-                         WHERE to_profile_id = @me AND status <> 'declined') DESC,
-               c.completion DESC, coalesce(c.last_active_at, '') DESC, c.id
-      LIMIT @limit`;
+  const { queries } = ctx;
 
   app.get('/browse', async (request) => {
     const profileId = activeProfileId(request);
     const { limit = 30 } = parseQuery(_browseQuery, request.query);
     const me = (await loadProfile(queries, profileId))!;
     _requireBrowsing(me);
-    const score = compatibilitySql(storedPreferences(db, profileId), me.religion_id);
-    const params = {
-      ...score.params,
-      gender: _otherGender(me.gender),
-      account: me.account_id,
-      me: profileId,
-      min_completion: BROWSE_MIN_COMPLETION,
-      limit,
-    };
-    // One statement per shape of preferences (which points are left open, how many age steps).
-    const rank = (narrowing: string) =>
-      prepared(db, suggestions(score.sql, narrowing)).all(params) as {
-        id: number;
-        score: number;
-      }[];
+    const { score, narrowing } = compatibilitySql(
+      await storedPreferences(queries, profileId),
+      me.religion_id,
+      engineOf(queries),
+    );
+    const seeker = { profileId, accountId: me.account_id, gender: _otherGender(me.gender) };
+    // The database ranks and keeps only the page; full rows are loaded for the few that are sent.
     // Most members fill a page from the profiles meeting one of their choices (the heaviest list,
     // else the age range); only when they do not can another profile reach the page, and then
     // everyone is ranked.
-    const { narrowing } = score;
-    let ranked = narrowing ? rank(narrowing.sql) : [];
+    let ranked = narrowing
+      ? await rankSuggestions(queries, seeker, score, narrowing.condition, limit)
+      : [];
     if (
       !narrowing ||
       ranked.length < limit ||
-      ranked[ranked.length - 1].score <= narrowing.ceiling
+      ranked[ranked.length - 1]!.score <= narrowing.ceiling
     ) {
-      ranked = rank('1');
+      ranked = await rankSuggestions(queries, seeker, score, null, limit);
     }
-    const viewer = viewerOf(request);
     const byId = new Map(
       (
         await loadProfiles(
@@ -156,7 +134,7 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
     const profiles = await serializeProfiles(
       ctx,
       shown.map(({ id }) => byId.get(id)!),
-      viewer,
+      viewerOf(request),
     );
     return ok(shown.map(({ score: points }, i) => ({ ...profiles[i], compatibility: points })));
   });
@@ -164,32 +142,22 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
   app.get('/browse/skipped', async (request) => {
     parseQuery(emptyQuery, request.query);
     const profileId = activeProfileId(request);
-    const rows = db
-      .prepare(
-        `SELECT c.* FROM skips s JOIN profiles c ON c.id = s.target_profile_id
-          WHERE s.profile_id = ? AND c.completion >= ? AND ${_notBlocked('c')}
-          ORDER BY s.created_at DESC, c.id DESC`,
-      )
-      .all(profileId, BROWSE_MIN_COMPLETION, profileId, profileId) as ProfileRow[];
-    const viewer = viewerOf(request);
-    return ok(await serializeProfiles(ctx, rows, viewer));
+    const rows = await skippedProfiles(queries, profileId);
+    return ok(await serializeProfiles(ctx, rows, viewerOf(request)));
   });
 
   app.post('/browse/skipped/restore', async (request) => {
     const profileId = activeProfileId(request);
     const { profile_id } = parseBody(_profileIdBody, request.body);
-    const { changes } = db
-      .prepare('DELETE FROM skips WHERE profile_id = ? AND target_profile_id = ?')
-      .run(profileId, profile_id);
-    return ok({ restored: changes > 0 }, changes > 0 ? 'Profile restored' : 'Nothing to restore');
+    const restored = await restoreSkipped(queries, profileId, profile_id);
+    return ok({ restored }, restored ? 'Profile restored' : 'Nothing to restore');
   });
 
   app.delete('/browse/skipped', async (request) => {
     parseQuery(emptyQuery, request.query);
     parseBody(emptyBody, request.body);
     const profileId = activeProfileId(request);
-    const { changes } = db.prepare('DELETE FROM skips WHERE profile_id = ?').run(profileId);
-    return ok({ deleted: changes }, 'Skipped profiles cleared');
+    return ok({ deleted: await clearSkipped(queries, profileId) }, 'Skipped profiles cleared');
   });
 
   app.get('/search', async (request) => {
@@ -197,76 +165,38 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
     const f = parseQuery(_searchQuery, request.query);
     const me = (await loadProfile(queries, profileId))!;
     _requireBrowsing(me);
-    const where: string[] = [
-      'c.account_id <> @account',
-      'c.completion >= @min_completion',
-      _notBlocked('c', '@me'),
-    ];
-    const params: Record<string, unknown> = {
-      account: me.account_id,
-      me: profileId,
-      min_completion: BROWSE_MIN_COMPLETION,
-    };
-    const equal = (key: keyof typeof f, column: string) => {
-      if (f[key] !== undefined) {
-        where.push(`c.${column} = @${key}`);
-        params[key] = f[key];
-      }
-    };
-    // "Looking for" left open means the other gender, as suggestions do; a chosen one wins.
-    // Profiles are only "male" or "female": "other" matches nobody rather than everybody.
-    where.push('c.gender = @gender');
-    params.gender = f.gender ?? _otherGender(me.gender);
-    for (const key of [
-      'district_id',
-      'religion_id',
-      'caste_id',
-      'skin_tone_id',
-      'mother_tongue_id',
-      'profession_id',
-      'education_level_id',
-      'marital_status',
-    ] as const) {
-      equal(key, key);
-    }
-    if (f.verified_only) where.push('c.is_verified = 1');
-    if (f.with_photo) where.push('c.has_photo = 1');
-    const keyword = f.q?.trim();
-    if (keyword) {
-      where.push(
-        "(c.name LIKE @q ESCAPE '\\' OR c.city LIKE @q ESCAPE '\\' OR c.bio LIKE @q ESCAPE '\\')",
-      );
-      params.q = `%${keyword.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
-    }
     const today = new Date();
-    if (f.age_min !== undefined) {
-      where.push('c.date_of_birth <= @dob_latest');
-      params.dob_latest = birthDateForAge(f.age_min, today);
-    }
-    if (f.age_max !== undefined) {
-      where.push('c.date_of_birth > @dob_earliest');
-      params.dob_earliest = birthDateForAge(f.age_max + 1, today);
-    }
-    if (f.height_min !== undefined) {
-      where.push('c.height_cm >= @height_min');
-      params.height_min = f.height_min;
-    }
-    if (f.height_max !== undefined) {
-      where.push('c.height_cm <= @height_max');
-      params.height_max = f.height_max;
-    }
     const limit = f.limit ?? 50;
-    params.limit = limit;
-    params.offset = ((f.page ?? 1) - 1) * limit;
-    const rows = prepared(
-      db,
-      `SELECT c.* FROM profiles c WHERE ${where.join(' AND ')}
-          ORDER BY c.is_verified DESC, c.completion DESC, c.last_active_at DESC, c.id
-          LIMIT @limit OFFSET @offset`,
-    ).all(params) as ProfileRow[];
-    const prefs = storedPreferences(db, profileId);
-    const viewer = viewerOf(request);
-    const profiles = await serializeProfiles(ctx, rows, viewer);
+    const rows = await searchProfiles(
+      queries,
+      { profileId, accountId: me.account_id },
+      {
+        // "Looking for" left open means the other gender, as suggestions do; a chosen one wins.
+        // Profiles are only "male" or "female": "other" matches nobody rather than everybody.
+        gender: f.gender ?? _otherGender(me.gender),
+        equal: {
+          district_id: f.district_id,
+          religion_id: f.religion_id,
+          caste_id: f.caste_id,
+          skin_tone_id: f.skin_tone_id,
+          mother_tongue_id: f.mother_tongue_id,
+          profession_id: f.profession_id,
+          education_level_id: f.education_level_id,
+          marital_status: f.marital_status,
+        },
+        verifiedOnly: f.verified_only,
+        withPhoto: f.with_photo,
+        keyword: f.q?.trim() || undefined,
+        bornBy: f.age_min === undefined ? undefined : birthDateForAge(f.age_min, today),
+        bornAfter: f.age_max === undefined ? undefined : birthDateForAge(f.age_max + 1, today),
+        heightMin: f.height_min,
+        heightMax: f.height_max,
+        limit,
+        offset: ((f.page ?? 1) - 1) * limit,
+      },
+    );
+    const prefs = await storedPreferences(queries, profileId);
+    const profiles = await serializeProfiles(ctx, rows, viewerOf(request));
     return ok(
       rows.map((row, i) => ({
         ...profiles[i],
@@ -278,13 +208,7 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
   app.get('/bookmarks', async (request) => {
     parseQuery(emptyQuery, request.query);
     const profileId = activeProfileId(request);
-    const rows = db
-      .prepare(
-        `SELECT c.*, bm.created_at AS bookmarked_at FROM bookmarks bm JOIN profiles c ON c.id = bm.target_profile_id
-          WHERE bm.profile_id = ? AND ${_notBlocked('c')}
-          ORDER BY bm.created_at DESC, c.id DESC`,
-      )
-      .all(profileId, profileId, profileId) as (ProfileRow & { bookmarked_at: string })[];
+    const rows = await bookmarkedProfiles(queries, profileId);
     const profiles = await serializeProfiles(ctx, rows, viewerOf(request));
     return ok(
       rows.map((row, i) => ({
@@ -298,16 +222,7 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
   app.post('/bookmarks/toggle', async (request) => {
     const profileId = activeProfileId(request);
     const target = await _target(request, queries, profileId);
-    const bookmarked = writeTransaction(db, () => {
-      const removed = db
-        .prepare('DELETE FROM bookmarks WHERE profile_id = ? AND target_profile_id = ?')
-        .run(profileId, target.id);
-      if (removed.changes > 0) return false;
-      db.prepare(
-        'INSERT INTO bookmarks (profile_id, target_profile_id, created_at) VALUES (?, ?, ?)',
-      ).run(profileId, target.id, new Date().toISOString());
-      return true;
-    });
+    const bookmarked = await toggleBookmark(queries, profileId, target.id);
     return ok({ bookmarked }, bookmarked ? 'Added to shortlist' : 'Removed from shortlist');
   });
 

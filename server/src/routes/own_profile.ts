@@ -249,7 +249,7 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
   app.get('/profile/preferences', async (request) => {
     const profileId = activeProfileId(request);
     parseQuery(emptyQuery, request.query);
-    const prefs = storedPreferences(db, profileId);
+    const prefs = await storedPreferences(ctx.queries, profileId);
     const out: Record<string, unknown> = { profile_id: profileId };
     if (prefs) {
       for (const [key, value] of Object.entries(prefs)) if (value !== null) out[key] = value;
@@ -269,7 +269,7 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
       if (ids && !(await areLookupsOf(queries, type, ids))) errors[key] = ['Unknown option'];
     }
     if (Object.keys(errors).length > 0) throw unprocessable(errors);
-    const current = storedPreferences(db, profileId);
+    const current = await storedPreferences(ctx.queries, profileId);
     const merged = {
       age_min: body.age_min ?? current?.age_min ?? null,
       age_max: body.age_max ?? current?.age_max ?? null,
@@ -305,6 +305,6 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
       marital_statuses: list('marital_statuses') as string,
       updated_at: new Date().toISOString(),
     });
-    return ok(storedPreferences(db, profileId), 'Preferences saved');
+    return ok(await storedPreferences(ctx.queries, profileId), 'Preferences saved');
   });
 }
