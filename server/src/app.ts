@@ -138,7 +138,7 @@ export async function buildApp(
   await corsRules(app, config);
   await uploads(app);
 
-  const markActive = activityTracking(ctx.db);
+  const markActive = activityTracking(ctx.queries);
 
   await app.register(
     async (api) => {
@@ -148,7 +148,7 @@ export async function buildApp(
         if (member === null && request.routeOptions.config?.public !== true) {
           throw new HttpError(401, 'Sign in to continue');
         }
-        if (member?.profileId != null) markActive(member.profileId);
+        if (member?.profileId != null) await markActive(member.profileId);
       });
       // Only reads take a query; on any other call a query is refused like an unknown body key.
       api.addHook('preHandler', async (request) => {

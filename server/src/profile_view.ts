@@ -111,6 +111,10 @@ function _photosOfEach(q: Queries, profileIds: number[]): Promise<PhotoRow[]> {
     .execute();
 }
 
+export async function loadPhoto(q: Queries, id: number): Promise<PhotoRow | undefined> {
+  return q.selectFrom('profile_photos').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
 export function photosOf(q: Queries, profileId: number): Promise<PhotoRow[]> {
   return _photosOfEach(q, [profileId]);
 }

@@ -3,14 +3,13 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { canSeePhotos } from '../access';
+import { accountOfProfile, canSeePhotos } from '../access';
 import { forbidden, idParam, notFound } from '../http';
 import { photosDir } from '../photo_files';
-import { parseMediaSubject, photoPath, type PhotoRendition } from '../profile_view';
+import { loadPhoto, parseMediaSubject, photoPath, type PhotoRendition } from '../profile_view';
 
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  const { db } = ctx;
 
   // Reached by image tags, so no bearer token: the signed URL names the viewer, and access is
   // checked again here in case the photo was locked or the viewer blocked since it was issued.
@@ -25,17 +24,13 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
     );
     const viewer = subject === null ? null : parseMediaSubject(subject);
     if (viewer === null) throw forbidden('This link has expired');
-    const photo = db
-      .prepare('SELECT profile_id, file_name, card_file_name FROM profile_photos WHERE id = ?')
-      .get(id) as { profile_id: number; file_name: string; card_file_name: string } | undefined;
+    const photo = await loadPhoto(ctx.queries, id);
     if (!photo) throw notFound();
     // The URL's profile must still be the viewing account's: one the account has given up must
     // not lend its holder that profile's access.
     if (
       viewer.profileId !== null &&
-      db
-        .prepare('SELECT 1 FROM profiles WHERE id = ? AND account_id = ?')
-        .get(viewer.profileId, viewer.accountId) === undefined
+      (await accountOfProfile(ctx.queries, viewer.profileId)) !== viewer.accountId
     ) {
       throw forbidden('This link has expired');
     }
