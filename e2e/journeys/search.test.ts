@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
+import { expectSoundTabStops } from '../a11y';
 import {
   collectRequests,
+  focusedName,
   launchPhone,
   screenshot,
   settledBox,
@@ -146,5 +148,72 @@ describe('search', () => {
     const answered = await reply;
     assert.equal(new URL(answered.url()).searchParams.get('q'), 'Lakeview');
     await count.waitFor();
+  });
+});
+
+/** Presses Tab (or Shift+Tab) and waits for the focus to move; gives the name of what has it. */
+async function tabOn(page: Page, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<string> {
+  await page.evaluate(() => {
+    (window as unknown as { __tabFrom?: Element | null }).__tabFrom = document.activeElement;
+  });
+  await page.keyboard.press(key);
+  await page.waitForFunction(
+    () =>
+      document.activeElement !== document.body &&
+      document.activeElement !== (window as unknown as { __tabFrom?: Element }).__tabFrom,
+  );
+  return focusedName(page);
+}
+
+describe('search by keyboard', () => {
+  let phone: Phone;
+  before(async () => {
+    phone = await launchPhone();
+  });
+  after(async () => {
+    await phone.close();
+  });
+
+  it('opens the filter sheet on its first control and Tabs through every result in order', async () => {
+    const { page } = phone;
+    await signIn(page, '9000000002');
+    await waitForPath(page, '/app/browse');
+    const first = page.waitForResponse(isSearch);
+    await openTab(page, /^Search/, '/app/search');
+    const found = ((await (await first).json()) as { data: { name: string }[] }).data;
+    // More than the list draws at once: the point is reaching those it has not drawn yet.
+    assert.ok(found.length >= 20, `${found.length} results`);
+    await page.getByRole('button', { name: `View profile for ${found[0].name}` }).waitFor();
+    // Discover's page, still drawn beneath, is out of the walk.
+    await expectSoundTabStops(page, 'search', 20);
+
+    const filters = page.getByRole('button', { name: 'Filters', exact: true });
+    await filters.click();
+    await page.getByText('Your preferences').waitFor();
+    await page.waitForFunction(() => !!document.activeElement?.closest('[aria-modal="true"]'));
+    assert.equal(await focusedName(page), 'Close filters');
+    await expectSoundTabStops(page, 'filter sheet');
+    await page.keyboard.press('Escape');
+    await page.getByText('Your preferences').waitFor({ state: 'hidden' });
+    await page.waitForFunction(() => document.activeElement?.textContent?.includes('Filters'));
+
+    // Each result is its card, then its heart.
+    const heart = /^(Interested|Interest sent|Send interest)/;
+    const reached: string[] = [];
+    let name = await tabOn(page);
+    while (name.startsWith('View profile for ') || heart.test(name)) {
+      if (!heart.test(name)) reached.push(name.slice('View profile for '.length));
+      name = await tabOn(page);
+    }
+    assert.deepEqual(
+      reached,
+      found.map((p) => p.name),
+    );
+    // Past the last result the focus goes on to the tab bar, and back again from there.
+    assert.match(name, /^Discover/);
+    assert.match(await tabOn(page, 'Shift+Tab'), heart);
+    assert.equal(await tabOn(page, 'Shift+Tab'), `View profile for ${found.at(-1)!.name}`);
+    assert.match(await tabOn(page, 'Shift+Tab'), heart);
+    assert.equal(await tabOn(page, 'Shift+Tab'), `View profile for ${found.at(-2)!.name}`);
   });
 });

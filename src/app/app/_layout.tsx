@@ -2,9 +2,15 @@ import { Tabs } from 'expo-router';
 
 import { ShellBottomBar, ShellScreen } from '@/features/home/shell_screen';
 import { gatedScreenLayout } from '@/navigation/gate_boundary';
+import { InertWhenHidden } from '@/navigation/hidden_scene';
 import { shellTabs } from '@/navigation/routes';
 
 const _gatedBranch = gatedScreenLayout('/app');
+
+// A tab's page that is not showing stays out of the keyboard's and screen readers' way.
+function _tabScene(args: Parameters<typeof _gatedBranch>[0]) {
+  return <InertWhenHidden>{_gatedBranch(args)}</InertWhenHidden>;
+}
 
 export default function ShellLayout() {
   return (
@@ -15,7 +21,7 @@ export default function ShellLayout() {
           lazy: true,
           sceneStyle: { backgroundColor: 'transparent' },
         }}
-        screenLayout={_gatedBranch}
+        screenLayout={_tabScene}
         tabBar={({ state, navigation }) => (
           <ShellBottomBar
             selectedIndex={state.index}

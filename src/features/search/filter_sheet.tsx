@@ -63,14 +63,6 @@ export function FilterSheet(props: FilterSheetProps) {
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           style={styles.bottom}
         >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Dismiss filters"
-            // Out of the Tab order, drawn under the sheet: Escape and "Close filters" close it.
-            tabIndex={-1}
-            style={styles.backdrop}
-            onPress={() => close(false)}
-          />
           <SheetPanel
             height={sheetHeight}
             bottomInset={insets.bottom}
@@ -104,6 +96,16 @@ export function FilterSheet(props: FilterSheetProps) {
             </AppButton>
             {choice ? <ChoiceList choice={choice} onDismiss={() => setChoice(undefined)} /> : null}
           </SheetPanel>
+          {/* After the sheet in the tree, so the browser's first focus on opening is the sheet's
+              first control; drawn beneath it (the sheet stands higher) and out of the Tab order,
+              as Escape and "Close filters" close it. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Dismiss filters"
+            tabIndex={-1}
+            style={styles.backdrop}
+            onPress={() => close(false)}
+          />
         </KeyboardAvoidingView>
       </GestureHandlerRootView>
     </Modal>

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { Appbar, IconButton, Snackbar } from 'react-native-paper';
 
 import { Colors, makeStyles, StyleTheme } from '@/core/theme/roles';
+import { useListTabOrder } from '@/shared/hooks/use_list_tab_order';
 import type { Profile } from '@/shared/models/profile';
 import { AppMotion } from '@/shared/widgets/app_motion';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
@@ -19,9 +20,11 @@ const SNACK_MS = 4000;
 /** The Search tab: a keyword, the filter sheet and the matching members as portrait cards. */
 export function SearchScreen() {
   const state = useSearchState();
+  const tabOrder = useListTabOrder<Profile>();
 
   const list = (refreshControl: PullRefreshControl) => (
     <FlashList
+      ref={tabOrder.listRef}
       data={state.cards}
       extraData={state}
       keyExtractor={(p, i) => `${p.id}-${i}`}
@@ -30,9 +33,11 @@ export function SearchScreen() {
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       refreshControl={refreshControl}
-      renderItem={({ item, index }) =>
-        AppMotion.listItem(<_Result profile={item} state={state} />, index)
-      }
+      renderItem={({ item, index }) => (
+        <View {...tabOrder.row(index)}>
+          {AppMotion.listItem(<_Result profile={item} state={state} />, index)}
+        </View>
+      )}
     />
   );
 

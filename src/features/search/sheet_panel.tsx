@@ -90,6 +90,7 @@ export function SheetPanel({
 const styles = makeStyles(({ colors }) => ({
   // Stands at the bottom of the page and, on a wide web window, in the middle of the app's column.
   sheet: {
+    zIndex: 1,
     width: '100%',
     maxWidth: 480,
     alignSelf: 'center',

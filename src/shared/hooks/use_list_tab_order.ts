@@ -1,0 +1,96 @@
+import type { FlashListRef } from '@shopify/flash-list';
+import { useRef } from 'react';
+import { Platform, type View } from 'react-native';
+
+type KeyEvent = { key: string; shiftKey?: boolean; target?: unknown; preventDefault(): void };
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea, [tabindex]:not([tabindex="-1"])';
+/** Frames to wait for a row scrolled to before giving up on it. */
+const WAIT_FRAMES = 30;
+
+/**
+ * In the browser, Tab through a virtualised list in the order of its rows. The list draws only
+ * the rows near the screen and reuses their elements out of order, so the browser's own Tab
+ * would skip about and leave the list at the last row drawn: instead, Tab past a row's last
+ * control goes to the next row's first (scrolling it in when it is not drawn yet), Shift+Tab
+ * the other way, and past the ends on to what comes before or after the list. Spread
+ * `row(index)` on a view wrapping each row; pass `listRef` to the list.
+ */
+export function useListTabOrder<T>() {
+  const listRef = useRef<FlashListRef<T>>(null);
+  // Each drawn row's element and the row it shows now: elements move between rows as they scroll.
+  const rows = useRef(new Map<HTMLElement, number>());
+  const rowAt = (index: number) => {
+    for (const [node, at] of rows.current) if (at === index && node.isConnected) return node;
+    return undefined;
+  };
+
+  const focusRow = (index: number, step: 1 | -1, from: HTMLElement) => {
+    const node = rowAt(index);
+    if (node) {
+      const inside = _focusables(node);
+      (step === 1 ? inside[0] : inside[inside.length - 1])?.focus();
+      return;
+    }
+    void listRef.current?.scrollToIndex({ index, animated: false, viewPosition: 0.5 });
+    let frames = 0;
+    const wait = () => {
+      const drawn = rowAt(index);
+      if (drawn) {
+        const inside = _focusables(drawn);
+        (step === 1 ? inside[0] : inside[inside.length - 1])?.focus();
+      } else if (++frames < WAIT_FRAMES && from.isConnected) requestAnimationFrame(wait);
+    };
+    requestAnimationFrame(wait);
+  };
+
+  const onKeyDown = (index: number) => (e: KeyEvent) => {
+    if (e.key !== 'Tab') return;
+    const node = rowAt(index);
+    if (!node || !(e.target instanceof HTMLElement)) return;
+    const inside = _focusables(node);
+    const at = inside.indexOf(e.target);
+    const step = e.shiftKey ? -1 : 1;
+    // Within a row the page's own order is right.
+    if (at < 0 || (step === 1 ? at < inside.length - 1 : at > 0)) return;
+    const count = listRef.current?.props.data?.length ?? 0;
+    const next = index + step;
+    e.preventDefault();
+    if (next >= 0 && next < count) {
+      focusRow(next, step, e.target);
+      return;
+    }
+    _beyondList(node, step, [...rows.current.keys()])?.focus();
+  };
+
+  return {
+    listRef,
+    row: (index: number) => ({
+      ref: (view: View | null) => {
+        const node = view as unknown as HTMLElement | null;
+        if (Platform.OS !== 'web' || !node) return;
+        const drawn = rows.current;
+        drawn.set(node, index);
+        return () => {
+          if (drawn.get(node) === index) drawn.delete(node);
+        };
+      },
+      ...(Platform.OS === 'web' ? { onKeyDown: onKeyDown(index) } : null),
+    }),
+  };
+}
+
+function _focusables(root: ParentNode): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => !el.closest('[inert], [aria-hidden="true"]'),
+  );
+}
+
+/** The first control after the list's rows (step 1) or the last one before them (step -1). */
+function _beyondList(row: HTMLElement, step: 1 | -1, rows: HTMLElement[]): HTMLElement | undefined {
+  const outside = _focusables(document).filter((el) => !rows.some((r) => r.contains(el)));
+  const side = step === 1 ? Node.DOCUMENT_POSITION_FOLLOWING : Node.DOCUMENT_POSITION_PRECEDING;
+  const found = outside.filter((el) => row.compareDocumentPosition(el) & side);
+  return step === 1 ? found[0] : found[found.length - 1];
+}
