@@ -4,6 +4,7 @@ import { Appbar, Menu } from 'react-native-paper';
 import { makeStyles } from '@/core/theme/roles';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
 import { AppTopBar } from '@/shared/widgets/app_top_bar';
+import { MenuKeys } from '@/shared/widgets/menu_keys';
 
 export interface BrowseTopBarProps {
   readonly skippedCount: number;
@@ -50,12 +51,14 @@ export function BrowseTopBar({
     <AppTopBar title="Discover">
       {mounted ? (
         <Menu visible={open} onDismiss={() => setOpen(false)} anchor={optionsButton}>
-          <Menu.Item
-            leadingIcon="history"
-            title={`Review skipped (${skippedCount})`}
-            onPress={choose(onReviewSkipped)}
-          />
-          <Menu.Item leadingIcon="refresh" title="Refresh profiles" onPress={choose(onReload)} />
+          <MenuKeys onClose={() => setOpen(false)}>
+            <Menu.Item
+              leadingIcon="history"
+              title={`Review skipped (${skippedCount})`}
+              onPress={choose(onReviewSkipped)}
+            />
+            <Menu.Item leadingIcon="refresh" title="Refresh profiles" onPress={choose(onReload)} />
+          </MenuKeys>
         </Menu>
       ) : (
         optionsButton

@@ -1,9 +1,9 @@
-import { useEffect, useRef } from 'react';
-import { Platform, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeStyles } from '@/core/theme/roles';
+import { useMenuKeys } from '@/shared/hooks/use_menu_keys';
 
 export type MenuChoice = 'block' | 'report';
 
@@ -18,34 +18,8 @@ const ENTRIES: readonly { choice: MenuChoice; label: string }[] = [
  */
 export function OverflowMenu({ onClose }: { onClose: (choice: MenuChoice | undefined) => void }) {
   const insets = useSafeAreaInsets();
-  const items = useRef<({ focus(): void } | null)[]>([]);
-  // In the browser the menu holds the keyboard: it opens on its first item, the arrows and Tab
-  // move round its items, and Escape closes it.
-  useEffect(() => {
-    if (Platform.OS === 'web') items.current[0]?.focus();
-  }, []);
-  const onKeyDown = (e: {
-    key: string;
-    shiftKey?: boolean;
-    preventDefault(): void;
-    target?: unknown;
-  }) => {
-    const at = items.current.findIndex((item) => item === e.target);
-    const step =
-      e.key === 'ArrowDown' || (e.key === 'Tab' && !e.shiftKey)
-        ? 1
-        : e.key === 'ArrowUp' || (e.key === 'Tab' && e.shiftKey)
-          ? -1
-          : 0;
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      onClose(undefined);
-    } else if (step !== 0) {
-      e.preventDefault();
-      const count = ENTRIES.length;
-      items.current[(((at < 0 ? 0 : at + step) % count) + count) % count]?.focus();
-    }
-  };
+  // In the browser the menu holds the keyboard and gives the focus back to "More options".
+  const keys = useMenuKeys(() => onClose(undefined));
   return (
     <View style={styles.layer}>
       <Pressable
@@ -58,14 +32,11 @@ export function OverflowMenu({ onClose }: { onClose: (choice: MenuChoice | undef
       <View
         accessibilityRole="menu"
         style={[styles.menu, { top: insets.top + 8 }]}
-        {...(Platform.OS === 'web' ? { onKeyDown } : null)}
+        {...keys}
       >
-        {ENTRIES.map(({ choice, label }, i) => (
+        {ENTRIES.map(({ choice, label }) => (
           <Pressable
             key={choice}
-            ref={(node) => {
-              items.current[i] = node as unknown as { focus(): void } | null;
-            }}
             accessibilityRole="menuitem"
             accessibilityLabel={label}
             onPress={() => onClose(choice)}

@@ -4,6 +4,7 @@ import { Chip, IconButton, Text } from 'react-native-paper';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
 import { useEscapeKey } from '@/shared/hooks/use_escape_key';
+import { useMenuKeys } from '@/shared/hooks/use_menu_keys';
 import type { Profile } from '@/shared/models/profile';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
@@ -79,6 +80,7 @@ export function FamilyProfileCard({
           name={title}
           onMakeActive={choose(onMakeActive)}
           onRemove={choose(onRemove)}
+          onClose={close}
         />
       ) : null}
     </View>
@@ -121,12 +123,16 @@ function MenuEntries({
   name,
   onMakeActive,
   onRemove,
+  onClose,
 }: {
   primary: boolean;
   name: string;
   onMakeActive: () => void;
   onRemove: () => void;
+  onClose: () => void;
 }) {
+  // In the browser the open menu holds the keyboard and hands it back to its button on closing.
+  const keys = useMenuKeys(onClose);
   const entries = primary
     ? [{ title: 'Remove profile', run: onRemove }]
     : [
@@ -134,7 +140,7 @@ function MenuEntries({
         { title: 'Remove profile', run: onRemove },
       ];
   return (
-    <View role="menu" accessibilityLabel={`Options for ${name}`} style={styles.entries}>
+    <View role="menu" accessibilityLabel={`Options for ${name}`} style={styles.entries} {...keys}>
       {entries.map((entry) => (
         <Pressable
           key={entry.title}
