@@ -188,6 +188,9 @@ describe('privacy and the profile page', () => {
     await card.click();
     await page.waitForURL((url) => url.pathname.startsWith('/profile/'));
     await page.getByRole('button', { name: 'Request photos' }).waitFor();
+    // A page just opened starts at its heading, not on the body of the deck it left.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+    assert.match(await focusedName(page), new RegExp(`^${name}, \\d+$`));
     assert.deepEqual(await undersizedControls(page), [], 'profile page');
     await expectAccessible(page, 'profile page');
 
@@ -201,6 +204,11 @@ describe('privacy and the profile page', () => {
     await page.getByRole('button', { name: 'More options' }).click();
     await page.getByRole('menuitem', { name: 'Report' }).waitFor();
     await expectAccessible(page, 'profile menu');
+    // Escape closes the menu and hands the focus back to its button.
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem', { name: 'Report' }).waitFor({ state: 'detached' });
+    assert.equal(await focusedName(page), 'More options');
+    await page.getByRole('button', { name: 'More options' }).click();
     await page.getByRole('menuitem', { name: 'Report' }).click();
     await page.getByRole('heading', { name: `Report ${name}` }).waitFor();
     await expectAccessible(page, 'report sheet');
@@ -317,18 +325,22 @@ describe('privacy and the profile page', () => {
     }
   });
 
-  it('the keyboard meets Back and the menu first, and the menu button says when it is open', async () => {
+  it('opens on its heading, with Back and the menu just before it; the menu says when it is open', async () => {
     const { page } = phone;
     await page.goto(`/profile/${brideSlug}`);
-    await page.getByRole('heading', { name: new RegExp(`^${brideName}, \\d+$`) }).waitFor();
-    const focused: (string | null)[] = [];
-    for (let i = 0; i < 2; i++) {
-      await page.keyboard.press('Tab');
-      focused.push(
-        await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null),
-      );
+    const heading = page.getByRole('heading', { name: new RegExp(`^${brideName}, \\d+$`) });
+    await heading.waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+    assert.match(await focusedName(page), new RegExp(`^${brideName}, \\d+$`));
+    // Going back from the heading: the header's own button, when it has one, then the bar.
+    const focused: string[] = [];
+    for (let i = 0; i < 3 && focused.at(-1) !== 'Back'; i++) {
+      await page.keyboard.press('Shift+Tab');
+      focused.push(await focusedName(page));
     }
-    assert.deepEqual(focused, ['Back', 'More options']);
+    assert.deepEqual(focused.slice(-2), ['More options', 'Back'], focused.join(', '));
+    assert.ok(focused.length === 2 || /photo/i.test(focused[0]), focused.join(', '));
+    await page.keyboard.press('Tab');
     const menu = page.getByRole('button', { name: 'More options' });
     assert.equal(await menu.getAttribute('aria-expanded'), 'false');
     await page.keyboard.press('Enter');

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { Colors, text } from '@/core/theme/roles';
+import { useFocusOnArrival } from '@/shared/hooks/use_focus_on_arrival';
 
 type AppTopBarProps = {
   title: string;
@@ -14,6 +15,8 @@ type AppTopBarProps = {
 
 /** The app's top bar: white, flat, the title at the start in 21-unit bold ink. */
 export function AppTopBar({ title, onBack, children }: AppTopBarProps) {
+  // A page with a way back was opened over another: it starts at its title.
+  const arrive = useFocusOnArrival(!!onBack);
   return (
     <Appbar.Header mode="small" elevated={false} style={styles.bar}>
       {onBack ? (
@@ -25,7 +28,13 @@ export function AppTopBar({ title, onBack, children }: AppTopBarProps) {
           style={styles.back}
         />
       ) : null}
-      <Appbar.Content title={title} titleStyle={styles.title} />
+      <Appbar.Content
+        title={
+          <Text ref={arrive} role="heading" numberOfLines={1} style={styles.title}>
+            {title}
+          </Text>
+        }
+      />
       {children}
     </Appbar.Header>
   );

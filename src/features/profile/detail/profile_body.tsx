@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { Text as RNText, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
+import { useFocusOnArrival } from '@/shared/hooks/use_focus_on_arrival';
 import type { Profile } from '@/shared/models/profile';
 import { AppIcon } from '@/shared/widgets/app_icon';
 import { nameWithAge } from '@/shared/widgets/profile_names';
@@ -32,9 +33,7 @@ export function _ProfileBody({ profile, phoneBusy, onCall, onRequestPhone }: Pro
   return (
     <View style={styles.body}>
       <View style={styles.nameRow}>
-        <Text style={styles.name} accessibilityRole="header">
-          {nameWithAge(profile)}
-        </Text>
+        <ProfileName profile={profile} />
         {profile.isVerified ? (
           <View
             style={styles.verified}
@@ -73,6 +72,16 @@ export function _ProfileBody({ profile, phoneBusy, onCall, onRequestPhone }: Pro
       ) : null}
       <DetailsSection profile={profile} />
     </View>
+  );
+}
+
+/** The member's name and age, the page's heading: the page opens with the focus on it. */
+function ProfileName({ profile }: { profile: Profile }) {
+  const arrive = useFocusOnArrival();
+  return (
+    <RNText ref={arrive} style={styles.name} accessibilityRole="header">
+      {nameWithAge(profile)}
+    </RNText>
   );
 }
 
