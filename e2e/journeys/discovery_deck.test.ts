@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { expectSoundTabStops } from '../a11y';
 import {
+  focusedName,
   launchPhone,
   screenshot,
   settledBox,
@@ -15,6 +16,7 @@ import {
   fingerDrag,
   openTab,
   serviceCall,
+  swipeLeft,
   tokenFor,
 } from '../support';
 
@@ -191,14 +193,34 @@ describe('discovery deck', () => {
     await page.waitForTimeout(600); // longer than a menu's closing animation
     assert.notEqual(await focused(), 'Discovery options', 'the page put the focus on its menu');
     assert.deepEqual(await undersizedControls(page), [], 'Discover');
+    await expectSoundTabStops(page, 'Discover');
 
     await page.getByRole('button', { name: 'Discovery options' }).click();
     await page.getByRole('menuitem', { name: 'Refresh profiles' }).waitFor();
+    // The open menu holds the keyboard: it starts on its first item, the arrows go round.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+    assert.match(await focusedName(page), /Review skipped/);
+    await page.keyboard.press('ArrowDown');
+    assert.match(await focusedName(page), /Refresh profiles/);
+    await page.keyboard.press('ArrowDown');
+    assert.match(await focusedName(page), /Review skipped/);
+    await expectSoundTabStops(page, 'Discover options menu');
     await page.keyboard.press('Escape');
     await page.getByRole('menuitem', { name: 'Refresh profiles' }).waitFor({ state: 'detached' });
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('aria-label') === 'Discovery options',
     );
+  });
+
+  it('a card thrown while it had the focus hands the focus to the next card, not the page', async () => {
+    const { page } = phone;
+    const name = await topCard(page);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.getByRole('button', { name: `View profile for ${name}` }).focus();
+    await swipeLeft(page, 'touch');
+    const next = await waitForNewTop(page, name);
+    await page.waitForFunction(() => document.activeElement !== document.body);
+    assert.equal(await focusedName(page), `View profile for ${next}`);
   });
 
   it('a long list of skipped profiles scrolls inside its sheet, with "Clear all skips" in reach', async () => {

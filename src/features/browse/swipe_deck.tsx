@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useMounted } from '@/shared/hooks/use_guarded_action';
@@ -38,6 +38,50 @@ function useNoNativeImageDrag(): void {
     style.textContent = _WEB_DECK_CSS;
     document.head.appendChild(style);
   }, []);
+}
+
+/**
+ * In the browser, when the card that had the focus leaves the deck (thrown, or its answer in),
+ * the focus goes back to the control that had it before the card (a finger or the mouse on the
+ * card took it from there), or else to the new top card, instead of falling to the page's body.
+ * The cards behind are inert, so the first focusable element outside them is the top card's.
+ */
+function useKeepFocusOnTopCard(topId: number | undefined) {
+  const box = useRef<View>(null);
+  const focus = useRef<{ inDeck: HTMLElement | null; before: HTMLElement | null }>({
+    inDeck: null,
+    before: null,
+  });
+  useEffect(() => {
+    const node = box.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node || typeof node.addEventListener !== 'function') return;
+    const onFocusIn = (e: FocusEvent) => {
+      const from = e.relatedTarget;
+      if (!(from instanceof HTMLElement) || !node.contains(from)) {
+        focus.current.before = from instanceof HTMLElement ? from : null;
+      }
+      focus.current.inDeck = e.target instanceof HTMLElement ? e.target : null;
+    };
+    node.addEventListener('focusin', onFocusIn);
+    return () => node.removeEventListener('focusin', onFocusIn);
+  }, []);
+  useEffect(() => {
+    const node = box.current as unknown as HTMLElement | null;
+    const { inDeck, before } = focus.current;
+    if (Platform.OS !== 'web' || !node || !inDeck || inDeck.isConnected) return;
+    focus.current = { inDeck: null, before: null };
+    const now = document.activeElement;
+    if (now && now !== document.body) return;
+    if (before?.isConnected) {
+      before.focus({ preventScroll: true });
+      return;
+    }
+    const next = [...node.querySelectorAll<HTMLElement>('[tabindex="0"], button, a[href]')].find(
+      (el) => !el.closest('[inert]'),
+    );
+    next?.focus({ preventScroll: true });
+  }, [topId]);
+  return box;
 }
 
 export interface SwipeDeckProps<T> {
@@ -103,6 +147,7 @@ export function SwipeDeck<T>({
   }, [identity, motions]);
 
   const topId = shownIds[0];
+  const box = useKeepFocusOnTopCard(topId);
   const leader = topId === undefined ? undefined : motionOf(topId).x;
 
   const settle = useCallback(
@@ -132,7 +177,7 @@ export function SwipeDeck<T>({
   );
 
   return (
-    <View style={[styles.box, style]} {..._webDeckMark}>
+    <View ref={box} style={[styles.box, style]} {..._webDeckMark}>
       {shown
         .map((item, depth) => {
           const id = idOf(item);
