@@ -10,9 +10,9 @@ let service: TestService;
 
 before(async () => {
   service = await startService();
-  storeArticles(service.db, seedArticles.slice(0, 2), new Date());
+  await storeArticles(service.queries, seedArticles.slice(0, 2), new Date());
   // Scheduled for tomorrow: must not show yet.
-  storeArticles(service.db, [{ ...seedArticles[2], slug: 'coming-soon', daysAgo: -1 }], new Date());
+  await storeArticles(service.queries, [{ ...seedArticles[2], slug: 'coming-soon', daysAgo: -1 }], new Date());
 });
 after(async () => {
   await service.close();

@@ -36,3 +36,15 @@ export function publishedArticle(
     .where('published_at', '<=', nowIso)
     .executeTakeFirst();
 }
+
+export type NewArticle = Omit<ArticleRow, 'id'>;
+
+/** Adds the articles whose slug is not stored yet; existing ones are left as edited. */
+export async function addArticles(q: Kysely<Tables>, articles: NewArticle[]): Promise<void> {
+  if (articles.length === 0) return;
+  await q
+    .insertInto('blog_posts')
+    .values(articles)
+    .onConflict((oc) => oc.column('slug').doNothing())
+    .execute();
+}

@@ -1,10 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import { z } from 'zod';
 
-import { writeTransaction, type Db } from '../db';
 import { notFound, ok, parseQuery } from '../http';
 import { emptyQuery } from './connection_rules';
-import { publishedArticle, publishedArticles, type ArticleRow } from '../repositories/articles';
+import {
+  addArticles,
+  publishedArticle,
+  publishedArticles,
+  type ArticleRow,
+} from '../repositories/articles';
+import type { Tables } from '../repositories/tables';
 import type { SeedArticle } from '../seed/articles';
 
 const _listQuery = z.strictObject({
@@ -20,28 +26,25 @@ export function readingMinutes(body: string): number {
 }
 
 /** Adds the articles that are not stored yet (by slug); existing ones are left as edited. */
-export function storeArticles(db: Db, articles: SeedArticle[], now: Date): void {
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO blog_posts (slug, title, excerpt, body, category, author, tags, reading_minutes, published_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  writeTransaction(db, () => {
-    for (const article of articles) {
+export function storeArticles(q: Kysely<Tables>, articles: SeedArticle[], now: Date): Promise<void> {
+  return addArticles(
+    q,
+    articles.map((article) => {
       const publishedAt = new Date(now.getTime() - article.daysAgo * 86_400_000);
       publishedAt.setUTCHours(4, 30, 0, 0);
-      insert.run(
-        article.slug,
-        article.title,
-        article.excerpt,
-        article.body,
-        article.category,
-        article.author,
-        JSON.stringify(article.tags),
-        readingMinutes(article.body),
-        publishedAt.toISOString(),
-      );
-    }
-  });
+      return {
+        slug: article.slug,
+        title: article.title,
+        excerpt: article.excerpt,
+        body: article.body,
+        category: article.category,
+        author: article.author,
+        tags: JSON.stringify(article.tags),
+        reading_minutes: readingMinutes(article.body),
+        published_at: publishedAt.toISOString(),
+      };
+    }),
+  );
 }
 
 export async function blogRoutes(app: FastifyInstance): Promise<void> {

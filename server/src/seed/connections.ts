@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 
 import { inTransaction } from '../database';
-import type { Db } from '../db';
 import { notify } from '../notify';
 import type { Tables } from '../repositories/tables';
 import { storeArticles } from '../routes/blog';
@@ -90,9 +89,12 @@ function _shuffled<T>(list: T[], random: () => number): T[] {
   return out;
 }
 
-function _chatLocked(db: Db, profileId: number): boolean {
-  const row = db.prepare('SELECT is_chat_locked FROM profiles WHERE id = ?').get(profileId) as
-    { is_chat_locked: number } | undefined;
+async function _chatLocked(q: Kysely<Tables>, profileId: number): Promise<boolean> {
+  const row = await q
+    .selectFrom('profiles')
+    .select('is_chat_locked')
+    .where('id', '=', profileId)
+    .executeTakeFirst();
   return row?.is_chat_locked === 1;
 }
 
@@ -122,7 +124,6 @@ function _uuid(random: () => number): string {
 
 /** Opens the conversation as a member would (asking for chat first when it is locked) and plays the lines. */
 async function _converse(
-  db: Db,
   q: Kysely<Tables>,
   random: () => number,
   me: number,
@@ -134,7 +135,7 @@ async function _converse(
   const first = new Date(now.getTime() - lines[0][2]);
   const opener = lines[0][0] === 'me' ? me : them;
   const other = opener === me ? them : me;
-  if (_chatLocked(db, other)) {
+  if (await _chatLocked(q, other)) {
     const asked = new Date(first.getTime() - 2 * _HOUR);
     const request = await askForAccess(q, opener, other, 'chat', asked);
     await answerAccess(q, request.id, other, 'approve', new Date(asked.getTime() + _HOUR));
@@ -150,25 +151,33 @@ async function _converse(
     );
   }
   // Everything older than `readBefore` has been read by its recipient, a few minutes after it came.
-  db.prepare(
-    `UPDATE messages SET read_at = strftime('%Y-%m-%dT%H:%M:%fZ', created_at, '+7 minutes')
-      WHERE conversation_id = ? AND created_at < ?`,
-  ).run(row.id, nowIso(new Date(now.getTime() - readBefore)));
+  const read = await q
+    .selectFrom('messages')
+    .select(['id', 'created_at'])
+    .where('conversation_id', '=', row.id)
+    .where('created_at', '<', nowIso(new Date(now.getTime() - readBefore)))
+    .execute();
+  for (const message of read) {
+    await q
+      .updateTable('messages')
+      .set({ read_at: nowIso(new Date(Date.parse(message.created_at) + 7 * _MINUTE)) })
+      .where('id', '=', message.id)
+      .execute();
+  }
 }
 
 /** Interests seeded before this step reach their member as notifications, as live ones would. */
-async function _notifyEarlierInterests(
-  db: Db,
-  q: Kysely<Tables>,
-  profileId: number,
-): Promise<void> {
+async function _notifyEarlierInterests(q: Kysely<Tables>, profileId: number): Promise<void> {
   if (profileId === 0) return;
-  const rows = db
-    .prepare(
-      `SELECT i.from_profile_id, i.created_at, p.name FROM interests i JOIN profiles p ON p.id = i.from_profile_id
-        WHERE i.to_profile_id = ? AND i.status = 'pending' ORDER BY i.created_at, i.id`,
-    )
-    .all(profileId) as { from_profile_id: number; created_at: string; name: string }[];
+  const rows = await q
+    .selectFrom('interests as i')
+    .innerJoin('profiles as p', 'p.id', 'i.from_profile_id')
+    .select(['i.from_profile_id', 'i.created_at', 'p.name'])
+    .where('i.to_profile_id', '=', profileId)
+    .where('i.status', '=', 'pending')
+    .orderBy('i.created_at')
+    .orderBy('i.id')
+    .execute();
   for (const row of rows) {
     await notify(q, profileId, {
       type: 'interest',
@@ -182,15 +191,15 @@ async function _notifyEarlierInterests(
 }
 
 /** Conversations, notifications, the relationship manager, articles and the like. */
-export async function seedConnections(ctx: SeedContext, q: Kysely<Tables>): Promise<void> {
-  const { db, now, random } = ctx;
+export async function seedConnections(ctx: SeedContext): Promise<void> {
+  const { q, now, random } = ctx;
   const at = (agoMs: number) => new Date(now.getTime() - agoMs);
-  storeArticles(db, seedArticles, now);
+  await storeArticles(q, seedArticles, now);
 
   const bride = ctx.demo.bride.profileId;
   const groom = ctx.demo.groom.profileId;
   if (bride === 0) return;
-  await _notifyEarlierInterests(db, q, groom);
+  await _notifyEarlierInterests(q, groom);
   // The groom's suggestions are part of his own demo; nobody seeded here touches him.
   const men = ctx.profileIds.male.filter((id) => id !== groom);
   const women = ctx.profileIds.female.filter((id) => id !== bride);
@@ -215,8 +224,8 @@ export async function seedConnections(ctx: SeedContext, q: Kysely<Tables>): Prom
     await _match(trx, random, match1, bride, at(4 * _DAY), at(3 * _DAY + 4 * _HOUR));
     await _match(trx, random, bride, match2, at(2 * _DAY), at(31 * _HOUR));
     await _match(trx, random, match3, bride, at(20 * _HOUR), at(9 * _HOUR));
-    await _converse(db, trx, random, bride, match1, _BRIDE_CHATS[0], now, 24 * _HOUR);
-    await _converse(db, trx, random, bride, match2, _BRIDE_CHATS[1], now, 2 * _HOUR);
+    await _converse(trx, random, bride, match1, _BRIDE_CHATS[0], now, 24 * _HOUR);
+    await _converse(trx, random, bride, match2, _BRIDE_CHATS[1], now, 2 * _HOUR);
 
     await expressInterest(trx, declined, bride, 'interested', at(6 * _DAY));
     await expressInterest(trx, bride, declined, 'skipped', at(5 * _DAY));
@@ -229,30 +238,45 @@ export async function seedConnections(ctx: SeedContext, q: Kysely<Tables>): Prom
     await expressInterest(trx, received3, bride, 'interested', at(40 * _MINUTE));
 
     // Older notifications have been seen; the last day's are still unread.
-    db.prepare('UPDATE notifications SET read_at = ? WHERE profile_id = ? AND created_at < ?').run(
-      nowIso(at(22 * _HOUR)),
-      bride,
-      nowIso(at(24 * _HOUR)),
-    );
+    await trx
+      .updateTable('notifications')
+      .set({ read_at: nowIso(at(22 * _HOUR)) })
+      .where('profile_id', '=', bride)
+      .where('created_at', '<', nowIso(at(24 * _HOUR)))
+      .execute();
 
     const brideAccount = ctx.demo.bride.accountId;
-    db.prepare(
-      "INSERT INTO rm_requests (account_id, message, status, created_at) VALUES (?, ?, 'assigned', ?)",
-    ).run(
-      brideAccount,
-      'We would like help finding a teacher or engineer from a nearby district.',
-      nowIso(at(12 * _DAY)),
-    );
-    db.prepare(
-      'INSERT INTO rm_services (account_id, manager_name, active, activated_at) VALUES (?, ?, 1, ?)',
-    ).run(brideAccount, 'Mrs. Lakshmi Menon', nowIso(at(11 * _DAY)));
+    await trx
+      .insertInto('rm_requests')
+      .values({
+        account_id: brideAccount,
+        message: 'We would like help finding a teacher or engineer from a nearby district.',
+        status: 'assigned',
+        created_at: nowIso(at(12 * _DAY)),
+      })
+      .execute();
+    await trx
+      .insertInto('rm_services')
+      .values({
+        account_id: brideAccount,
+        manager_name: 'Mrs. Lakshmi Menon',
+        active: 1,
+        activated_at: nowIso(at(11 * _DAY)),
+      })
+      .execute();
     const picks = rest.slice(0, 3);
-    picks.forEach((profileId, index) => {
-      db.prepare(
-        `INSERT INTO rm_recommendations (account_id, for_profile_id, profile_id, note, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      ).run(brideAccount, bride, profileId, _PICK_NOTES[index], nowIso(at((index + 1) * 2 * _DAY)));
-    });
+    for (const [index, profileId] of picks.entries()) {
+      await trx
+        .insertInto('rm_recommendations')
+        .values({
+          account_id: brideAccount,
+          for_profile_id: bride,
+          profile_id: profileId,
+          note: _PICK_NOTES[index],
+          created_at: nowIso(at((index + 1) * 2 * _DAY)),
+        })
+        .execute();
+    }
 
     // Everyone else: a believable trickle of interests, some matches and a few first messages.
     const others = rest.slice(3);
@@ -272,11 +296,10 @@ export async function seedConnections(ctx: SeedContext, q: Kysely<Tables>): Prom
             at(askedAgo),
             at(Math.max(askedAgo - 6 * _HOUR, _HOUR / 2)),
           );
-          if (random() < 0.5 && !_chatLocked(db, answerer)) {
+          if (random() < 0.5 && !(await _chatLocked(trx, answerer))) {
             const [hello, reply] = _SPRINKLE_LINES[Math.floor(random() * _SPRINKLE_LINES.length)];
             const start = Math.max(askedAgo - 8 * _HOUR, _HOUR);
             await _converse(
-              db,
               trx,
               random,
               asker,
@@ -302,8 +325,11 @@ export async function seedConnections(ctx: SeedContext, q: Kysely<Tables>): Prom
         }
       }
     }
-    db.prepare(
-      'UPDATE notifications SET read_at = created_at WHERE profile_id NOT IN (?, ?) AND created_at < ?',
-    ).run(bride, groom, nowIso(at(3 * _DAY)));
+    await trx
+      .updateTable('notifications')
+      .set((eb) => ({ read_at: eb.ref('created_at') }))
+      .where('profile_id', 'not in', [bride, groom])
+      .where('created_at', '<', nowIso(at(3 * _DAY)))
+      .execute();
   });
 }

@@ -1,10 +1,14 @@
+import type { Kysely } from 'kysely';
+
 import { refreshCompletion } from '../completion';
-import { writeTransaction, type Db } from '../db';
+import { inTransaction } from '../database';
+import type { Db } from '../db';
 import { storePhoto } from '../photo_files';
 import { newSlug } from '../profile_store';
-import { seedLookups, type SeededLookups } from './lookups';
+import { storeLookups, type SeededLookups } from './lookups';
 import { BACKGROUNDS, CLOTHING_COLOURS, HAIR_COLOURS, portraitSvg, SKIN_TONES } from './portraits';
 import { seededRandom, type SeedContext, type SeedMember } from './types';
+import type { Tables } from '../repositories/tables';
 
 type _Gender = 'male' | 'female';
 type _Faith = 'hindu' | 'muslim' | 'christian';
@@ -193,7 +197,7 @@ class _Seeder {
   readonly photoJobs: { profileId: number; svg: string; primary: boolean }[] = [];
 
   constructor(
-    readonly db: Db,
+    readonly q: Kysely<Tables>,
     readonly lookups: SeededLookups,
     readonly now: Date,
     readonly random: () => number,
@@ -226,16 +230,17 @@ class _Seeder {
     return String(this._phone);
   }
 
-  account(phone: string, name: string, createdDaysAgo: number): number {
+  async account(phone: string, name: string, createdDaysAgo: number): Promise<number> {
     const at = this._daysAgo(createdDaysAgo);
-    return Number(
-      this.db
-        .prepare('INSERT INTO accounts (phone, name, created_at, last_seen_at) VALUES (?, ?, ?, ?)')
-        .run(phone, name, at, at).lastInsertRowid,
-    );
+    const row = await this.q
+      .insertInto('accounts')
+      .values({ phone, name, created_at: at, last_seen_at: at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
-  profile(accountId: number, phone: string, spec: _ProfileSpec): number {
+  async profile(accountId: number, phone: string, spec: _ProfileSpec): Promise<number> {
     const { gender, faith } = spec;
     const fill = spec.fill;
     const optional = (value: unknown, weight = 1) => (this.random() < fill * weight ? value : null);
@@ -285,19 +290,16 @@ class _Seeder {
       last_active_at: this._daysAgo(spec.activeDaysAgo, this._int(0, 600)),
       ...spec.overrides,
     };
-    const keys = Object.keys(row);
-    const id = Number(
-      this.db
-        .prepare(
-          `INSERT INTO profiles (${keys.join(', ')}) VALUES (${keys.map((key) => `@${key}`).join(', ')})`,
-        )
-        .run(row).lastInsertRowid,
-    );
-    this.db
-      .prepare(
-        'UPDATE accounts SET active_profile_id = COALESCE(active_profile_id, ?) WHERE id = ?',
-      )
-      .run(id, accountId);
+    const { id } = await this.q
+      .insertInto('profiles')
+      .values(row as never)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await this.q
+      .updateTable('accounts')
+      .set((eb) => ({ active_profile_id: eb.fn.coalesce('active_profile_id', eb.val(id)) }))
+      .where('id', '=', accountId)
+      .execute();
     for (let i = 0; i < spec.photoCount; i++) {
       this.photoJobs.push({
         profileId: id,
@@ -362,19 +364,24 @@ function _everything(seeder: _Seeder, faith: _Faith, community: string, district
 }
 
 /** Lookups, 150+ members with portraits, and the three demo accounts. */
-export async function seedCore(db: Db, mediaDir: string, now: Date): Promise<SeedContext> {
+export async function seedCore(
+  q: Kysely<Tables>,
+  db: Db,
+  mediaDir: string,
+  now: Date,
+): Promise<SeedContext> {
   const random = seededRandom(20260101);
-  const lookups = seedLookups(db);
-  const seeder = new _Seeder(db, lookups, now, random);
+  const lookups = await storeLookups(q);
+  const seeder = new _Seeder(q, lookups, now, random);
   const profileIds: { female: number[]; male: number[] } = { female: [], male: [] };
   const { ids } = lookups;
 
-  const demo = writeTransaction(db, () => {
-    const member = (phone: string, name: string, spec: _ProfileSpec): SeedMember => {
-      const accountId = seeder.account(phone, name, 120);
-      return { accountId, phone, profileId: seeder.profile(accountId, phone, spec) };
+  const demo = await inTransaction(q, async (trx) => {
+    const member = async (phone: string, name: string, spec: _ProfileSpec): Promise<SeedMember> => {
+      const accountId = await seeder.account(phone, name, 120);
+      return { accountId, phone, profileId: await seeder.profile(accountId, phone, spec) };
     };
-    const bride = member('9000000001', 'Meera Krishnan', {
+    const bride = await member('9000000001', 'Meera Krishnan', {
       name: 'Meera Krishnan',
       gender: 'female',
       faith: 'hindu',
@@ -397,7 +404,7 @@ export async function seedCore(db: Db, mediaDir: string, now: Date): Promise<See
         partner_expectations: 'A kind, well-settled man who respects family and enjoys travelling.',
       },
     });
-    const groom = member('9000000002', 'Arjun Menon', {
+    const groom = await member('9000000002', 'Arjun Menon', {
       name: 'Arjun Menon',
       gender: 'male',
       faith: 'hindu',
@@ -421,8 +428,8 @@ export async function seedCore(db: Db, mediaDir: string, now: Date): Promise<See
       },
     });
     // Forty per cent: name, gender, date of birth, religion, mother tongue, marital status, weight.
-    const incompleteAccount = seeder.account('9000000003', 'Divya Pillai', 3);
-    const incompleteProfile = seeder.profile(incompleteAccount, '9000000003', {
+    const incompleteAccount = await seeder.account('9000000003', 'Divya Pillai', 3);
+    const incompleteProfile = await seeder.profile(incompleteAccount, '9000000003', {
       name: 'Divya Pillai',
       gender: 'female',
       faith: 'hindu',
@@ -450,8 +457,8 @@ export async function seedCore(db: Db, mediaDir: string, now: Date): Promise<See
 
     // The groom's first suggestion: a perfect match for his preferences who already liked him.
     const firstMatchPhone = seeder.nextPhone();
-    const firstMatchAccount = seeder.account(firstMatchPhone, 'Lakshmi Varma', 40);
-    const firstMatch = seeder.profile(firstMatchAccount, firstMatchPhone, {
+    const firstMatchAccount = await seeder.account(firstMatchPhone, 'Lakshmi Varma', 40);
+    const firstMatch = await seeder.profile(firstMatchAccount, firstMatchPhone, {
       name: 'Lakshmi Varma',
       gender: 'female',
       faith: 'hindu',
@@ -482,39 +489,54 @@ export async function seedCore(db: Db, mediaDir: string, now: Date): Promise<See
       const spec = seeder.spec('female', i);
       // Several of the groom's close matches lock their photos, so the locked card is seen early.
       if (i < 12 && spec.faith === 'hindu') spec.fill = 1;
-      const accountId = seeder.account(phone, spec.name, spec.activeDaysAgo + 10);
-      profileIds.female.push(seeder.profile(accountId, phone, spec));
+      const accountId = await seeder.account(phone, spec.name, spec.activeDaysAgo + 10);
+      profileIds.female.push(await seeder.profile(accountId, phone, spec));
     }
     for (let i = 0; i < 80; i++) {
       const phone = seeder.nextPhone();
       const spec = seeder.spec('male', i);
-      const accountId = seeder.account(phone, spec.name, spec.activeDaysAgo + 10);
-      profileIds.male.push(seeder.profile(accountId, phone, spec));
+      const accountId = await seeder.account(phone, spec.name, spec.activeDaysAgo + 10);
+      profileIds.male.push(await seeder.profile(accountId, phone, spec));
     }
 
     const at = now.toISOString();
-    db.prepare(
-      `INSERT INTO partner_preferences (profile_id, age_min, age_max, height_min, height_max, religion_ids,
-         district_ids, marital_statuses, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      groom.profileId,
-      23,
-      30,
-      150,
-      175,
-      JSON.stringify([ids.religion.hindu]),
-      '[]',
-      '["never_married"]',
-      at,
-    );
-    db.prepare(
-      `INSERT INTO partner_preferences (profile_id, age_min, age_max, height_min, height_max, religion_ids,
-         district_ids, marital_statuses, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(bride.profileId, 27, 34, 165, 190, JSON.stringify([ids.religion.hindu]), '[]', '[]', at);
-    db.prepare(
-      `INSERT INTO interests (from_profile_id, to_profile_id, status, created_at, updated_at)
-       VALUES (?, ?, 'pending', ?, ?)`,
-    ).run(firstMatch, groom.profileId, new Date(now.getTime() - 3 * 3_600_000).toISOString(), at);
+    await trx
+      .insertInto('partner_preferences')
+      .values([
+        {
+          profile_id: groom.profileId,
+          age_min: 23,
+          age_max: 30,
+          height_min: 150,
+          height_max: 175,
+          religion_ids: JSON.stringify([ids.religion.hindu]),
+          district_ids: '[]',
+          marital_statuses: '["never_married"]',
+          updated_at: at,
+        },
+        {
+          profile_id: bride.profileId,
+          age_min: 27,
+          age_max: 34,
+          height_min: 165,
+          height_max: 190,
+          religion_ids: JSON.stringify([ids.religion.hindu]),
+          district_ids: '[]',
+          marital_statuses: '[]',
+          updated_at: at,
+        },
+      ])
+      .execute();
+    await trx
+      .insertInto('interests')
+      .values({
+        from_profile_id: firstMatch,
+        to_profile_id: groom.profileId,
+        status: 'pending',
+        created_at: new Date(now.getTime() - 3 * 3_600_000).toISOString(),
+        updated_at: at,
+      })
+      .execute();
     return { bride, groom, incomplete };
   });
 
@@ -534,25 +556,26 @@ export async function seedCore(db: Db, mediaDir: string, now: Date): Promise<See
       rendered.push({ profileId: job.profileId, primary: job.primary, stored: stored[i] }),
     );
   }
-  writeTransaction(db, () => {
-    const insert = db.prepare(
-      `INSERT INTO profile_photos (profile_id, file_name, card_file_name, is_primary, width, height, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const { profileId, primary, stored } of rendered) {
-      insert.run(
-        profileId,
-        stored.fileName,
-        stored.cardFileName,
-        primary ? 1 : 0,
-        stored.width,
-        stored.height,
-        now.toISOString(),
-      );
+  await inTransaction(q, async (trx) => {
+    if (rendered.length > 0) {
+      await trx
+        .insertInto('profile_photos')
+        .values(
+          rendered.map(({ profileId, primary, stored }) => ({
+            profile_id: profileId,
+            file_name: stored.fileName,
+            card_file_name: stored.cardFileName,
+            is_primary: primary ? 1 : 0,
+            width: stored.width,
+            height: stored.height,
+            created_at: now.toISOString(),
+          })),
+        )
+        .execute();
     }
-    for (const { id } of db.prepare('SELECT id FROM profiles').all() as { id: number }[])
+    for (const { id } of await trx.selectFrom('profiles').select('id').execute())
       refreshCompletion(db, id);
   });
 
-  return { db, mediaDir, now, random, demo, profileIds };
+  return { q, mediaDir, now, random, demo, profileIds };
 }

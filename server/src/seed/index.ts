@@ -10,7 +10,7 @@ import { seedCore } from './core';
 export interface SeedOptions {
   mediaDir: string;
   now?: Date;
-  /** The SQLite connection under the query builder, for the steps still written on it. */
+  /** The SQLite connection under the query builder, for the completion refresh still run on it. */
   db: Db;
 }
 
@@ -27,10 +27,10 @@ export async function seed(q: Kysely<Tables>, options: SeedOptions): Promise<voi
   const { db } = options;
   // No row of an empty database names a file: any picture here is left from a seed cut short.
   if (await isEmpty(q)) await sweepOrphanFiles(q, options.mediaDir, 0);
-  // Nothing else uses the connection while the seed runs: the plain statements of the core seed
-  // join this transaction.
+  // Nothing else uses the connection while the seed runs: the completion refresh, still run on
+  // the SQLite connection directly, joins this transaction.
   await inTransaction(q, async (trx) => {
-    const ctx = await seedCore(db, options.mediaDir, options.now ?? new Date());
-    await seedConnections(ctx, trx);
+    const ctx = await seedCore(trx, db, options.mediaDir, options.now ?? new Date());
+    await seedConnections(ctx);
   });
 }

@@ -1,4 +1,8 @@
+import { sql, type Kysely } from 'kysely';
+
+import { engineOf } from '../database';
 import type { Db } from '../db';
+import type { Tables } from '../repositories/tables';
 
 type _Entry = [value: string, label: string];
 
@@ -131,10 +135,21 @@ export interface SeededLookups {
   communities: Record<string, number[]>;
 }
 
-export function seedLookups(db: Db): SeededLookups {
-  const insert = db.prepare(
-    'INSERT INTO lookups (type, value, label, parent_id, sort_order) VALUES (?, ?, ?, ?, ?)',
-  );
+type _LookupRow = {
+  id: number;
+  type: string;
+  value: string;
+  label: string;
+  parent_id: number | null;
+  sort_order: number;
+};
+
+/**
+ * Every lookup option with the id it is stored under: numbered in this order from 1, so the ids
+ * are the same on every database and engine.
+ */
+function _lookupRows(): { rows: _LookupRow[]; seeded: SeededLookups } {
+  const rows: _LookupRow[] = [];
   const ids: Record<string, Record<string, number>> = {};
   const communities: Record<string, number[]> = {};
   const add = (
@@ -144,7 +159,8 @@ export function seedLookups(db: Db): SeededLookups {
     parent: number | null,
     order: number,
   ) => {
-    const id = Number(insert.run(type, value, label, parent, order).lastInsertRowid);
+    const id = rows.length + 1;
+    rows.push({ id, type, value, label, parent_id: parent, sort_order: order });
     (ids[type] ??= {})[value] = id;
     return id;
   };
@@ -157,5 +173,31 @@ export function seedLookups(db: Db): SeededLookups {
       add('caste', cValue, cLabel, religionId, cOrder),
     );
   });
-  return { ids, communities };
+  return { rows, seeded: { ids, communities } };
+}
+
+/** Writes the lookup options into an empty lookups table. */
+export async function storeLookups(q: Kysely<Tables>): Promise<SeededLookups> {
+  const { rows, seeded } = _lookupRows();
+  await q.insertInto('lookups').values(rows).execute();
+  // The ids were given, so PostgreSQL's identity has not moved past them.
+  if (engineOf(q) === 'postgres') {
+    await sql`SELECT setval(pg_get_serial_sequence('lookups', 'id'), (SELECT MAX(id) FROM lookups))`.execute(
+      q,
+    );
+  }
+  return seeded;
+}
+
+/**
+ * The same on a bare SQLite connection, for the fixtures and the bench that still build their
+ * databases on one.
+ */
+export function seedLookups(db: Db): SeededLookups {
+  const { rows, seeded } = _lookupRows();
+  const insert = db.prepare(
+    'INSERT INTO lookups (id, type, value, label, parent_id, sort_order) VALUES (@id, @type, @value, @label, @parent_id, @sort_order)',
+  );
+  for (const row of rows) insert.run(row);
+  return seeded;
 }

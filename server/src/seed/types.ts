@@ -1,4 +1,6 @@
-import type { Db } from '../db';
+import type { Kysely } from 'kysely';
+
+import type { Tables } from '../repositories/tables';
 
 export interface SeedMember {
   accountId: number;
@@ -8,7 +10,8 @@ export interface SeedMember {
 
 /** What the core seed hands to the rest of the seeding. */
 export interface SeedContext {
-  db: Db;
+  /** The seed's one open transaction. */
+  q: Kysely<Tables>;
   mediaDir: string;
   /** The seed's clock: every seeded time is relative to it. */
   now: Date;
