@@ -184,9 +184,7 @@ describe('a kill -9 during the first-start seed, then a restart', () => {
       const seeded = seed(sqliteQueries(reference), {
         mediaDir: path.join(referenceDir, 'media'),
         db: reference,
-      }).finally(() =>
-        reference.close(),
-      );
+      }).finally(() => reference.close());
       const second = await spawnService(dir, { seed: 'demo' });
       services.push(second);
       await Promise.all([second.listening, seeded]);

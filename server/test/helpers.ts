@@ -67,6 +67,49 @@ export interface StartOptions extends BuildOptions {
 }
 
 /**
+ * Requests to a service at `baseUrl`: absolute URLs as given, "/api/…" and "/__…" on the service
+ * root, anything else under the API.
+ */
+export function requester(baseUrl: string): TestService['request'] {
+  const api = `${baseUrl}/api/v1`;
+  return async function request<T = any>(
+    method: string,
+    pathname: string,
+    opts: RequestOptions = {},
+  ): Promise<Reply<T>> {
+    const url = new URL(
+      /^https?:/.test(pathname)
+        ? pathname
+        : /^\/(api|__)/.test(pathname)
+          ? `${baseUrl}${pathname}`
+          : `${api}${pathname}`,
+    );
+    for (const [key, value] of Object.entries(opts.query ?? {})) {
+      if (value !== undefined) url.searchParams.set(key, String(value));
+    }
+    const headers: Record<string, string> = { ...opts.headers };
+    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+    let body: BodyInit | undefined = opts.rawBody;
+    if (opts.body !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = JSON.stringify(opts.body);
+    }
+    const response = await fetch(url, { method, headers, body });
+    const raw = await response.arrayBuffer();
+    const text = Buffer.from(raw).toString('utf8');
+    let parsed: unknown = text;
+    if ((response.headers.get('content-type') ?? '').includes('json')) {
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        parsed = text;
+      }
+    }
+    return { status: response.status, headers: response.headers, body: parsed as T, raw };
+  };
+}
+
+/**
  * Starts the service on 127.0.0.1 with a fresh database (on the suite's engine) and media folder
  * in a temp dir.
  */
@@ -108,42 +151,7 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
   const baseUrl = `http://127.0.0.1:${address.port}`;
   const api = `${baseUrl}/api/v1`;
 
-  async function request<T = any>(
-    method: string,
-    pathname: string,
-    opts: RequestOptions = {},
-  ): Promise<Reply<T>> {
-    // Absolute URLs as given, "/api/…" and "/__…" on the service root, anything else under the API.
-    const url = new URL(
-      /^https?:/.test(pathname)
-        ? pathname
-        : /^\/(api|__)/.test(pathname)
-          ? `${baseUrl}${pathname}`
-          : `${api}${pathname}`,
-    );
-    for (const [key, value] of Object.entries(opts.query ?? {})) {
-      if (value !== undefined) url.searchParams.set(key, String(value));
-    }
-    const headers: Record<string, string> = { ...opts.headers };
-    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
-    let body: BodyInit | undefined = opts.rawBody;
-    if (opts.body !== undefined) {
-      headers['content-type'] = 'application/json';
-      body = JSON.stringify(opts.body);
-    }
-    const response = await fetch(url, { method, headers, body });
-    const raw = await response.arrayBuffer();
-    const text = Buffer.from(raw).toString('utf8');
-    let parsed: unknown = text;
-    if ((response.headers.get('content-type') ?? '').includes('json')) {
-      try {
-        parsed = JSON.parse(text);
-      } catch {
-        parsed = text;
-      }
-    }
-    return { status: response.status, headers: response.headers, body: parsed as T, raw };
-  }
+  const request = requester(baseUrl);
 
   async function signIn(
     phone: string,
@@ -182,14 +190,21 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
 }
 
 /** The id of a lookup option seeded when the service started. */
-export function lookupId(service: TestService, type: string, value: string): number {
+export function lookupId(
+  service: Pick<TestService, 'lookupIds'>,
+  type: string,
+  value: string,
+): number {
   const id = service.lookupIds.get(`${type}:${value}`);
   if (id === undefined) throw new Error(`no ${type} ${value}`);
   return id;
 }
 
 /** Fields that take a profile past the browsing threshold (69 %); needs seeded lookups. */
-export function browsableFields(service: TestService, age = 28): Record<string, unknown> {
+export function browsableFields(
+  service: Pick<TestService, 'lookupIds'>,
+  age = 28,
+): Record<string, unknown> {
   // Born on 1 January: exactly `age` years old on any day of this year.
   const year = new Date().getUTCFullYear() - age;
   return {

@@ -89,6 +89,8 @@ export async function holdWriteLock(dbPath: string, ms: number): Promise<LockHol
 
 export interface ServiceProcess {
   api: string;
+  /** Everything the process wrote to stdout so far (issued sign-in codes among it). */
+  output(): string;
   /** Resolves once the service listens (after any first-start seed). */
   listening: Promise<void>;
   /** kill -9: no handler runs, nothing is flushed or tidied. */
@@ -101,7 +103,12 @@ export interface ServiceProcess {
  */
 export async function spawnService(
   dir: string,
-  options: { seed?: 'demo' | 'none'; listenWithinMs?: number } = {},
+  options: {
+    seed?: 'demo' | 'none';
+    listenWithinMs?: number;
+    /** Settings on top of the defaults (a DATABASE_URL, say). */
+    env?: Record<string, string>;
+  } = {},
 ): Promise<ServiceProcess> {
   const port = await _freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -116,8 +123,13 @@ export async function spawnService(
       MEMBER_SERVICE_DIST_DIR: path.join(dir, 'dist'),
       MEMBER_SERVICE_SEED: options.seed ?? 'none',
       MEMBER_SERVICE_FIXED_OTP: TEST_OTP,
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
   });
   const exited = _exited(child);
   const listening = _awaitOutput(child, 'listening on', options.listenWithinMs ?? 60_000);
@@ -125,6 +137,7 @@ export async function spawnService(
   listening.catch(() => undefined);
   return {
     api: `http://127.0.0.1:${port}/api/v1`,
+    output: () => output,
     listening,
     async kill() {
       child.kill('SIGKILL');

@@ -39,7 +39,8 @@ function _files(args: string[]): string[] {
 }
 
 function _startsTheService(file: string): boolean {
-  return fs.readFileSync(file, 'utf8').includes('startService(');
+  const text = fs.readFileSync(file, 'utf8');
+  return text.includes('startService(') || text.includes('openTestDatabase(');
 }
 
 function main(): number {
