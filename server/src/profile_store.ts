@@ -70,16 +70,29 @@ export async function nextProfileId(trx: Transaction<Tables>): Promise<number> {
 }
 
 /**
- * Inserts a profile for the account; it becomes active when the account has none. Its completion
- * is not worked out here (see `createProfile`).
+ * Inserts a profile for the account; it becomes active when the account has none. With
+ * `unlessActive`, an account that has an active profile by now gets no new one and the result is
+ * that profile's id (two first edits at once must not make two profiles). Its completion is not
+ * worked out here (see `createProfile`).
  */
 export async function insertProfile(
   q: Kysely<Tables>,
   accountId: number,
   input: NewProfile,
+  options: { unlessActive?: boolean } = {},
 ): Promise<number> {
   const now = input.now ?? nowIso();
   return inTransaction(q, async (trx) => {
+    await lockOn(trx, `account profiles:${accountId}`);
+    if (options.unlessActive) {
+      const account = await trx
+        .selectFrom('accounts')
+        .select('active_profile_id')
+        .where('id', '=', accountId)
+        .executeTakeFirst();
+      const active = account?.active_profile_id ?? null;
+      if (active !== null) return active;
+    }
     const id = await nextProfileId(trx);
     await trx
       .insertInto('profiles')
@@ -105,15 +118,16 @@ export async function insertProfile(
   });
 }
 
-/** `insertProfile` with the new profile's completion worked out, in one transaction. */
+/** `insertProfile` with the profile's completion worked out, in one transaction. */
 export async function createProfile(
   ctx: ServiceContext,
   accountId: number,
   input: NewProfile,
   q: Kysely<Tables> = ctx.queries,
+  options: { unlessActive?: boolean } = {},
 ): Promise<number> {
   return inTransaction(q, async (trx) => {
-    const id = await insertProfile(trx, accountId, input);
+    const id = await insertProfile(trx, accountId, input, options);
     refreshCompletion(ctx.db, id);
     return id;
   });

@@ -203,6 +203,21 @@ onBothEngines('account and profile repositories', (engine) => {
     assert.ok(next > top, `${next} must be above the removed ${top}`);
   });
 
+  it('makes one first profile when first edits arrive together', async () => {
+    const q = await engine.fresh();
+    const { account } = await _account(q, '9000000017', 0);
+    const first = { name: 'Asha', gender: 'female', profile_for: 'self', phone: null } as const;
+    const ids = await Promise.all(
+      Array.from({ length: 4 }, () => insertProfile(q, account, first, { unlessActive: true })),
+    );
+    assert.equal(new Set(ids).size, 1);
+    assert.deepEqual(
+      (await accountProfiles(q, account)).map((row) => row.id),
+      [ids[0]],
+    );
+    assert.equal(await insertProfile(q, account, first, { unlessActive: true }), ids[0]);
+  });
+
   it('switches only to the account’s own profiles', async () => {
     const q = await engine.fresh();
     const mine = await _account(q, '9000000013', 2);

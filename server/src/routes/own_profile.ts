@@ -195,12 +195,18 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
     let profileId = member.profileId;
     if (profileId === null) {
       const account = (await loadAccount(queries, member.accountId))!;
-      profileId = await createProfile(ctx, member.accountId, {
-        name: update.name ?? account.name,
-        gender: update.gender!,
-        profile_for: update.profile_for ?? 'self',
-        phone: account.phone,
-      });
+      profileId = await createProfile(
+        ctx,
+        member.accountId,
+        {
+          name: update.name ?? account.name,
+          gender: update.gender!,
+          profile_for: update.profile_for ?? 'self',
+          phone: account.phone,
+        },
+        queries,
+        { unlessActive: true },
+      );
     }
     const current = (await loadProfile(queries, profileId))!;
 
