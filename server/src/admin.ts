@@ -1,16 +1,29 @@
 import { parseArgs } from 'node:util';
 
+import type { Kysely } from 'kysely';
+
 import { canChat, isBlockedEitherWay } from './access';
-import { ConfigError, loadConfig, sqliteFile } from './config';
-import { inTransaction, sqliteQueries } from './database';
-import { openDatabase, type Db } from './db';
+import { ConfigError, loadConfig } from './config';
+import { inTransaction } from './database';
 import { HttpError } from './http';
 import { notify } from './notify';
+import { conversationOfPair } from './repositories/conversations';
+import { pendingReviews, reviewSubmission, submissionById } from './repositories/kyc';
+import {
+  accountByPhone,
+  openRmRequests,
+  profileBySlug,
+  profileName,
+  switchRmServiceOff,
+  switchRmServiceOn,
+} from './repositories/staff';
+import type { Tables } from './repositories/tables';
 import { conversationFor, MESSAGE_MAX_LENGTH, postMessage } from './routes/conversations';
 import { expressInterest } from './routes/interests';
+import { openServiceDatabase, type ServiceDatabase } from './service_database';
 import { nowIso } from './time';
 
-const _HELP = `Staff steps on the member service database (MEMBER_SERVICE_DB).
+const _HELP = `Staff steps on the member service database (DATABASE_URL, else MEMBER_SERVICE_DB).
 
 Usage: npm run service:admin -- <command> [arguments]
 
@@ -42,28 +55,25 @@ interface _Account {
   active_profile_id: number | null;
 }
 
-function _account(db: Db, phone: string): _Account {
+async function _account(q: Kysely<Tables>, phone: string): Promise<_Account> {
   if (!/^\d{10}$/.test(phone)) throw new AdminError(`"${phone}" is not a 10-digit phone number`);
-  const row = db
-    .prepare('SELECT id, phone, active_profile_id FROM accounts WHERE phone = ?')
-    .get(phone) as _Account | undefined;
+  const row = await accountByPhone(q, phone);
   if (!row) throw new AdminError(`No account has the phone ${phone}`);
   return row;
 }
 
-function _activeProfile(
-  db: Db,
+async function _activeProfile(
+  q: Kysely<Tables>,
   phone: string,
-): { accountId: number; profileId: number; name: string } {
-  const account = _account(db, phone);
+): Promise<{ accountId: number; profileId: number; name: string }> {
+  const account = await _account(q, phone);
   if (account.active_profile_id === null)
     throw new AdminError(`The account ${phone} has no profile yet`);
-  const profile = db
-    .prepare('SELECT name FROM profiles WHERE id = ?')
-    .get(account.active_profile_id) as {
-    name: string;
+  return {
+    accountId: account.id,
+    profileId: account.active_profile_id,
+    name: await profileName(q, account.active_profile_id),
   };
-  return { accountId: account.id, profileId: account.active_profile_id, name: profile.name };
 }
 
 function _id(text: string | undefined, what: string): number {
@@ -72,26 +82,10 @@ function _id(text: string | undefined, what: string): number {
   return Number(text);
 }
 
-async function _kyc(db: Db, args: string[], note: string | undefined): Promise<string> {
+async function _kyc(q: Kysely<Tables>, args: string[], note: string | undefined): Promise<string> {
   const [action, idText] = args;
   if (action === 'list') {
-    const rows = db
-      .prepare(
-        `SELECT s.id, s.submitted_at, t.name AS type, p.name, p.slug, a.phone
-           FROM kyc_submissions s
-           JOIN kyc_document_types t ON t.id = s.document_type_id
-           JOIN profiles p ON p.id = s.profile_id
-           JOIN accounts a ON a.id = p.account_id
-          WHERE s.status = 'pending' ORDER BY s.id`,
-      )
-      .all() as {
-      id: number;
-      submitted_at: string;
-      type: string;
-      name: string;
-      slug: string;
-      phone: string;
-    }[];
+    const rows = await pendingReviews(q);
     if (rows.length === 0) return 'No verification requests are waiting.';
     return rows
       .map((r) => `#${r.id}  ${r.submitted_at}  ${r.name} (${r.slug}, ${r.phone})  ${r.type}`)
@@ -102,21 +96,15 @@ async function _kyc(db: Db, args: string[], note: string | undefined): Promise<s
   const id = _id(idText, 'submission id');
   if (action === 'reject' && !note?.trim())
     throw new AdminError('Say why with --note, the member reads it');
-  const row = db
-    .prepare('SELECT id, profile_id, status FROM kyc_submissions WHERE id = ?')
-    .get(id) as { id: number; profile_id: number; status: string } | undefined;
+  const row = await submissionById(q, id);
   if (!row) throw new AdminError(`There is no verification request #${id}`);
   if (row.status !== 'pending') throw new AdminError(`Request #${id} was already ${row.status}`);
-  const now = nowIso();
-  await inTransaction(sqliteQueries(db), async (trx) => {
-    db.prepare(
-      'UPDATE kyc_submissions SET status = ?, review_note = ?, reviewed_at = ? WHERE id = ?',
-    ).run(action === 'approve' ? 'approved' : 'rejected', note?.trim() || null, now, id);
+  const decision = action === 'approve' ? 'approved' : 'rejected';
+  await inTransaction(q, async (trx) => {
+    // Decided only while still pending: another reviewer may have been first.
+    if (!(await reviewSubmission(trx, row, decision, note?.trim() || null, nowIso())))
+      throw new AdminError(`Request #${id} was already decided`);
     if (action === 'approve') {
-      db.prepare('UPDATE profiles SET is_verified = 1, updated_at = ? WHERE id = ?').run(
-        now,
-        row.profile_id,
-      );
       await notify(trx, row.profile_id, {
         type: 'kyc',
         title: 'You are verified',
@@ -134,28 +122,23 @@ async function _kyc(db: Db, args: string[], note: string | undefined): Promise<s
 }
 
 async function _rm(
-  db: Db,
+  q: Kysely<Tables>,
   args: string[],
   options: { manager?: string; picks?: string; note?: string },
 ): Promise<string> {
   const [action, phone] = args;
   if (action === 'requests') {
-    const rows = db
-      .prepare(
-        `SELECT r.id, r.created_at, r.message, a.phone FROM rm_requests r JOIN accounts a ON a.id = r.account_id
-          WHERE r.status = 'pending' ORDER BY r.id`,
-      )
-      .all() as { id: number; created_at: string; message: string | null; phone: string }[];
+    const rows = await openRmRequests(q);
     if (rows.length === 0) return 'No open requests.';
     return rows.map((r) => `#${r.id}  ${r.created_at}  ${r.phone}  ${r.message ?? ''}`).join('\n');
   }
   if (action !== 'enable' && action !== 'disable')
     throw new AdminError('rm takes enable, disable or requests');
   if (phone === undefined) throw new AdminError(`rm ${action} needs the account's phone`);
-  const account = _account(db, phone);
+  const account = await _account(q, phone);
   const now = nowIso();
   if (action === 'disable') {
-    db.prepare('UPDATE rm_services SET active = 0 WHERE account_id = ?').run(account.id);
+    await switchRmServiceOff(q, account.id);
     return `Relationship manager service switched off for ${phone}.`;
   }
   const manager = options.manager?.trim();
@@ -169,29 +152,22 @@ async function _rm(
     throw new AdminError('Picks need the account to have a profile');
   const picks: number[] = [];
   for (const slug of slugs) {
-    const row = db.prepare('SELECT id, account_id FROM profiles WHERE slug = ?').get(slug) as
-      { id: number; account_id: number } | undefined;
+    const row = await profileBySlug(q, slug);
     if (!row) throw new AdminError(`No profile has the slug "${slug}"`);
     if (row.account_id === account.id)
       throw new AdminError(`"${slug}" is one of the account's own profiles`);
-    if (await isBlockedEitherWay(sqliteQueries(db), profileId as number, row.id))
+    if (await isBlockedEitherWay(q, profileId as number, row.id))
       throw new AdminError(`"${slug}" is blocked either way`);
     picks.push(row.id);
   }
-  await inTransaction(sqliteQueries(db), async (trx) => {
-    db.prepare(
-      `INSERT INTO rm_services (account_id, manager_name, active, activated_at) VALUES (?, ?, 1, ?)
-       ON CONFLICT (account_id) DO UPDATE SET manager_name = excluded.manager_name, active = 1`,
-    ).run(account.id, manager, now);
-    db.prepare(
-      "UPDATE rm_requests SET status = 'assigned' WHERE account_id = ? AND status = 'pending'",
-    ).run(account.id);
-    for (const pick of picks) {
-      db.prepare(
-        `INSERT INTO rm_recommendations (account_id, for_profile_id, profile_id, note, created_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (for_profile_id, profile_id) DO UPDATE SET note = excluded.note, dismissed_at = NULL`,
-      ).run(account.id, profileId, pick, options.note?.trim() || null, now);
-    }
+  await inTransaction(q, async (trx) => {
+    await switchRmServiceOn(
+      trx,
+      account.id,
+      manager,
+      { forProfileId: profileId as number, profileIds: picks, note: options.note?.trim() || null },
+      now,
+    );
     if (profileId !== null) {
       await notify(trx, profileId, {
         type: 'rm',
@@ -206,21 +182,21 @@ async function _rm(
   return `Relationship manager ${manager} is on for ${phone}${picks.length ? ` with ${picks.length} pick(s)` : ''}.`;
 }
 
-async function _act(db: Db, args: string[]): Promise<string> {
+async function _act(q: Kysely<Tables>, args: string[]): Promise<string> {
   const [action, fromPhone, toPhone, ...words] = args;
   if (action !== 'interest' && action !== 'message')
     throw new AdminError('act takes interest or message');
   if (fromPhone === undefined || toPhone === undefined)
     throw new AdminError(`act ${action} needs two phones`);
-  const from = _activeProfile(db, fromPhone);
-  const to = _activeProfile(db, toPhone);
+  const from = await _activeProfile(q, fromPhone);
+  const to = await _activeProfile(q, toPhone);
   if (from.accountId === to.accountId)
     throw new AdminError('Both phones belong to the same account');
-  if (await isBlockedEitherWay(sqliteQueries(db), from.profileId, to.profileId))
+  if (await isBlockedEitherWay(q, from.profileId, to.profileId))
     throw new AdminError('A block stands between them');
   if (action === 'interest') {
     const { isMutual, repeated } = await expressInterest(
-      sqliteQueries(db),
+      q,
       from.profileId,
       to.profileId,
       'interested',
@@ -234,14 +210,8 @@ async function _act(db: Db, args: string[]): Promise<string> {
   if (text === '' || text.length > MESSAGE_MAX_LENGTH) {
     throw new AdminError(`Give a message of 1 to ${MESSAGE_MAX_LENGTH} characters`);
   }
-  return inTransaction(sqliteQueries(db), async (trx) => {
-    const [low, high] =
-      from.profileId < to.profileId
-        ? [from.profileId, to.profileId]
-        : [to.profileId, from.profileId];
-    const exists = db
-      .prepare('SELECT 1 FROM conversations WHERE profile_a_id = ? AND profile_b_id = ?')
-      .get(low, high);
+  return inTransaction(q, async (trx) => {
+    const exists = await conversationOfPair(trx, from.profileId, to.profileId);
     if (
       !exists &&
       !(await canChat(trx, to.profileId, { accountId: from.accountId, profileId: from.profileId }))
@@ -254,7 +224,7 @@ async function _act(db: Db, args: string[]): Promise<string> {
   });
 }
 
-export async function runAdmin(db: Db, argv: string[]): Promise<string> {
+export async function runAdmin(q: Kysely<Tables>, argv: string[]): Promise<string> {
   const { values, positionals } = parseArgs({
     args: argv,
     allowPositionals: true,
@@ -268,9 +238,9 @@ export async function runAdmin(db: Db, argv: string[]): Promise<string> {
   const [area, ...rest] = positionals;
   if (values.help || area === undefined || area === 'help') return _HELP;
   try {
-    if (area === 'kyc') return await _kyc(db, rest, values.note);
-    if (area === 'rm') return await _rm(db, rest, values);
-    if (area === 'act') return await _act(db, rest);
+    if (area === 'kyc') return await _kyc(q, rest, values.note);
+    if (area === 'rm') return await _rm(q, rest, values);
+    if (area === 'act') return await _act(q, rest);
   } catch (error) {
     if (error instanceof HttpError) throw new AdminError(error.message);
     throw error;
@@ -279,15 +249,15 @@ export async function runAdmin(db: Db, argv: string[]): Promise<string> {
 }
 
 async function _main(): Promise<void> {
-  let db: Db | null = null;
+  let database: ServiceDatabase | null = null;
   try {
     const argv = process.argv.slice(2);
     if (argv.length === 0 || argv.includes('--help') || argv.includes('-h')) {
       process.stdout.write(_HELP);
       return;
     }
-    db = openDatabase(sqliteFile(loadConfig()));
-    process.stdout.write(`${await runAdmin(db, argv)}\n`);
+    database = await openServiceDatabase(loadConfig());
+    process.stdout.write(`${await runAdmin(database.queries, argv)}\n`);
   } catch (error) {
     const known =
       error instanceof AdminError ||
@@ -298,7 +268,7 @@ async function _main(): Promise<void> {
     process.stderr.write(`${known ? (error as Error).message : String(error)}\n`);
     process.exitCode = 1;
   } finally {
-    db?.close();
+    await database?.close();
   }
 }
 

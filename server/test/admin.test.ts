@@ -16,12 +16,14 @@ after(async () => {
   await service.close();
 });
 
-const phoneOf = (accountId: number) =>
-  (
-    service.db.prepare('SELECT phone FROM accounts WHERE id = ?').get(accountId) as {
-      phone: string;
-    }
-  ).phone;
+async function phoneOf(accountId: number): Promise<string> {
+  const row = await service.queries
+    .selectFrom('accounts')
+    .select('phone')
+    .where('id', '=', accountId)
+    .executeTakeFirstOrThrow();
+  return row.phone;
+}
 
 async function submitKyc(token: string): Promise<number> {
   const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#ca8a04' } })
@@ -41,10 +43,10 @@ describe('staff tool', () => {
     const member = await addMember(service, 'Kavya');
     const id = await submitKyc(member.token);
     assert.match(
-      await runAdmin(service.db, ['kyc', 'list']),
+      await runAdmin(service.queries, ['kyc', 'list']),
       new RegExp(`#${id} .*Kavya.*Passport`),
     );
-    await runAdmin(service.db, ['kyc', 'approve', String(id)]);
+    await runAdmin(service.queries, ['kyc', 'approve', String(id)]);
     const status = await expectStatus(service, 200, 'GET', '/kyc/status', { token: member.token });
     assert.equal(status.data.is_verified, true);
     assert.equal(status.data.can_submit, false);
@@ -54,7 +56,7 @@ describe('staff tool', () => {
       ['You are verified'],
     );
     await assert.rejects(
-      runAdmin(service.db, ['kyc', 'reject', String(id), '--note', 'late']),
+      runAdmin(service.queries, ['kyc', 'reject', String(id), '--note', 'late']),
       /already approved/,
     );
   });
@@ -62,8 +64,8 @@ describe('staff tool', () => {
   it('rejects only with a reason, and the member may then submit again', async () => {
     const member = await addMember(service, 'Nimal', { gender: 'male' });
     const id = await submitKyc(member.token);
-    await assert.rejects(runAdmin(service.db, ['kyc', 'reject', String(id)]), /--note/);
-    await runAdmin(service.db, ['kyc', 'reject', String(id), '--note', 'The photo is blurred.']);
+    await assert.rejects(runAdmin(service.queries, ['kyc', 'reject', String(id)]), /--note/);
+    await runAdmin(service.queries, ['kyc', 'reject', String(id), '--note', 'The photo is blurred.']);
     const status = await expectStatus(service, 200, 'GET', '/kyc/status', { token: member.token });
     assert.equal(status.data.can_submit, true);
     assert.equal(status.data.latest.note, 'The photo is blurred.');
@@ -74,21 +76,26 @@ describe('staff tool', () => {
     const member = await addMember(service, 'Dilani');
     const pickA = await addMember(service, 'Suresh', { gender: 'male' });
     const pickB = await addMember(service, 'Kasun', { gender: 'male' });
-    const slugOf = (id: number) =>
-      (service.db.prepare('SELECT slug FROM profiles WHERE id = ?').get(id) as { slug: string })
-        .slug;
+    const slugOf = async (id: number) =>
+      (
+        await service.queries
+          .selectFrom('profiles')
+          .select('slug')
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow()
+      ).slug;
     await expectStatus(service, 201, 'POST', '/rm/request', {
       token: member.token,
       body: { message: 'Please help' },
     });
-    await runAdmin(service.db, [
+    await runAdmin(service.queries, [
       'rm',
       'enable',
-      phoneOf(member.accountId),
+      await phoneOf(member.accountId),
       '--manager',
       'Mrs. Lakshmi Menon',
       '--picks',
-      `${slugOf(pickA.profileId)},${slugOf(pickB.profileId)}`,
+      `${await slugOf(pickA.profileId)},${await slugOf(pickB.profileId)}`,
       '--note',
       'Same district, similar values',
     ]);
@@ -122,28 +129,28 @@ describe('staff tool', () => {
     const groom = await addMember(service, 'Tharindu', { gender: 'male' });
     const locked = await addMember(service, 'Private', { chatLocked: true });
     assert.match(
-      await runAdmin(service.db, [
+      await runAdmin(service.queries, [
         'act',
         'interest',
-        phoneOf(groom.accountId),
-        phoneOf(bride.accountId),
+        await phoneOf(groom.accountId),
+        await phoneOf(bride.accountId),
       ]),
       /sent/,
     );
     assert.match(
-      await runAdmin(service.db, [
+      await runAdmin(service.queries, [
         'act',
         'interest',
-        phoneOf(bride.accountId),
-        phoneOf(groom.accountId),
+        await phoneOf(bride.accountId),
+        await phoneOf(groom.accountId),
       ]),
       /match/,
     );
-    await runAdmin(service.db, [
+    await runAdmin(service.queries, [
       'act',
       'message',
-      phoneOf(groom.accountId),
-      phoneOf(bride.accountId),
+      await phoneOf(groom.accountId),
+      await phoneOf(bride.accountId),
       'Hello',
       'Ishara',
     ]);
@@ -151,11 +158,11 @@ describe('staff tool', () => {
     assert.equal(chats.data[0].last_message, 'Hello Ishara');
     assert.equal(chats.data[0].unread_count, 1);
     await assert.rejects(
-      runAdmin(service.db, [
+      runAdmin(service.queries, [
         'act',
         'message',
-        phoneOf(groom.accountId),
-        phoneOf(locked.accountId),
+        await phoneOf(groom.accountId),
+        await phoneOf(locked.accountId),
         'Hi',
       ]),
       /locked chat/,

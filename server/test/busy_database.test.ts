@@ -7,6 +7,7 @@ import { portraitPng, startService, type TestService } from './helpers';
 import { holdWriteLock, waitFor, type LockHolder } from './processes';
 import { onlyOn } from './test_database';
 import { runAdmin } from '../src/admin';
+import { sqliteQueries } from '../src/database';
 import { openDatabase, type Db } from '../src/db';
 
 /**
@@ -142,7 +143,7 @@ describe('a database busy with another process', onlyOn('sqlite'), () => {
     const holder = await holdWriteLock(service.config.dbPath, HOLD_MS);
     try {
       assert.match(
-        await runAdmin(staffDb, ['act', 'interest', phoneOf(me), phoneOf(other)]),
+        await runAdmin(sqliteQueries(staffDb), ['act', 'interest', phoneOf(me), phoneOf(other)]),
         /sent interest/,
       );
     } finally {
