@@ -1,4 +1,6 @@
-import type { Db } from './db';
+import type { Kysely } from 'kysely';
+
+import type { Tables } from './repositories/tables';
 
 /**
  * How much each part of a profile counts towards "completion_percentage" (sums to 100).
@@ -67,21 +69,26 @@ export function missingFields(
     .map(([key]) => key);
 }
 
-/** Recomputes and stores a profile's completion and photo flag; returns the new percentage. */
-export function refreshCompletion(db: Db, profileId: number): number {
-  const row = db.prepare('SELECT * FROM profiles WHERE id = ?').get(profileId) as
-    Record<CompletionField, unknown> | undefined;
+/**
+ * Recomputes and stores a profile's completion and photo flag; returns the new percentage. Run it
+ * in the transaction that changed the profile or its photos, so the two never disagree.
+ */
+export async function refreshCompletion(q: Kysely<Tables>, profileId: number): Promise<number> {
+  const [row, photos] = await Promise.all([
+    q.selectFrom('profiles').selectAll().where('id', '=', profileId).executeTakeFirst(),
+    q
+      .selectFrom('profile_photos')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('profile_id', '=', profileId)
+      .executeTakeFirstOrThrow(),
+  ]);
   if (!row) return 0;
-  const { n } = db
-    .prepare('SELECT COUNT(*) AS n FROM profile_photos WHERE profile_id = ?')
-    .get(profileId) as {
-    n: number;
-  };
+  const n = Number(photos.n);
   const completion = completionOf(row, n);
-  db.prepare('UPDATE profiles SET completion = ?, has_photo = ? WHERE id = ?').run(
-    completion,
-    n > 0 ? 1 : 0,
-    profileId,
-  );
+  await q
+    .updateTable('profiles')
+    .set({ completion, has_photo: n > 0 ? 1 : 0 })
+    .where('id', '=', profileId)
+    .execute();
   return completion;
 }

@@ -128,7 +128,7 @@ export async function createProfile(
 ): Promise<number> {
   return inTransaction(q, async (trx) => {
     const id = await insertProfile(trx, accountId, input, options);
-    refreshCompletion(ctx.db, id);
+    await refreshCompletion(trx, id);
     return id;
   });
 }

@@ -160,7 +160,7 @@ async function _checkLookups(
 
 export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  const { db, queries } = ctx;
+  const { queries } = ctx;
 
   app.get('/profile/completion', async (request) => {
     const { profileId } = memberOf(request);
@@ -241,7 +241,7 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
       ) {
         await renameAccount(trx, current.account_id, update.name);
       }
-      refreshCompletion(db, editedId);
+      await refreshCompletion(trx, editedId);
     });
     return ok(
       await serializeProfile(ctx, (await loadProfile(queries, profileId))!, {

@@ -34,7 +34,7 @@ export const MAX_PHOTOS = 5;
 
 export async function photoRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  const { db, queries } = ctx;
+  const { queries } = ctx;
 
   app.get('/profile/photos', async (request) => {
     const profileId = activeProfileId(request);
@@ -101,7 +101,7 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
           nowIso(),
         );
         if (row === null) throw conflict(`A profile can hold at most ${MAX_PHOTOS} photos`);
-        refreshCompletion(db, profileId);
+        await refreshCompletion(trx, profileId);
         return row;
       },
     );
@@ -115,7 +115,7 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
     parseBody(emptyBody, request.body);
     const photo = await inTransaction(queries, async (trx) => {
       const row = await removeOwnPhoto(trx, id, accountId);
-      if (row !== null) refreshCompletion(db, row.profile_id);
+      if (row !== null) await refreshCompletion(trx, row.profile_id);
       return row;
     });
     if (photo === null) throw notFound();

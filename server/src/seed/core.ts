@@ -574,7 +574,7 @@ export async function seedCore(
         .execute();
     }
     for (const { id } of await trx.selectFrom('profiles').select('id').execute())
-      refreshCompletion(db, id);
+      await refreshCompletion(trx, id);
   });
 
   return { q, mediaDir, now, random, demo, profileIds };

@@ -27,8 +27,6 @@ export async function seed(q: Kysely<Tables>, options: SeedOptions): Promise<voi
   const { db } = options;
   // No row of an empty database names a file: any picture here is left from a seed cut short.
   if (await isEmpty(q)) await sweepOrphanFiles(q, options.mediaDir, 0);
-  // Nothing else uses the connection while the seed runs: the completion refresh, still run on
-  // the SQLite connection directly, joins this transaction.
   await inTransaction(q, async (trx) => {
     const ctx = await seedCore(trx, db, options.mediaDir, options.now ?? new Date());
     await seedConnections(ctx);
