@@ -15,7 +15,13 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { launchPhone, signIn, startMemberService, type MemberService } from './support';
+import {
+  launchPhone,
+  profileCards,
+  signIn,
+  startMemberService,
+  type MemberService,
+} from './support';
 
 const SWIPES = 20;
 const FRAME_BUDGET_MS = 1000 / 60;
@@ -51,8 +57,8 @@ async function stopFrames(page: Page): Promise<number[]> {
 }
 
 async function throwTopCardLeft(page: Page): Promise<void> {
-  const card = page.getByRole('button', { name: /^View profile for / });
-  const before = await card.getAttribute('aria-label');
+  const card = profileCards(page);
+  const before = await card.evaluate((el) => (el as HTMLElement).innerText);
   const box = await card.boundingBox();
   if (!box) throw new Error('no card on top of the deck');
   const x = box.x + box.width / 2;
@@ -66,10 +72,10 @@ async function throwTopCardLeft(page: Page): Promise<void> {
   await page.mouse.up();
   await page.waitForFunction(
     (label) => {
-      const top = [...document.querySelectorAll('[aria-label^="View profile for "]')].find(
-        (el) => !el.closest('[aria-hidden="true"]'),
-      );
-      return top !== undefined && top.getAttribute('aria-label') !== label;
+      const top = [
+        ...document.querySelectorAll<HTMLElement>('[data-testid="profile-card"]'),
+      ].find((el) => !el.closest('[aria-hidden="true"]'));
+      return top !== undefined && top.innerText !== label;
     },
     before,
     { timeout: 10_000 },
@@ -84,7 +90,7 @@ async function main(): Promise<void> {
   try {
     const { page } = phone;
     await signIn(page, '9000000002');
-    await page.getByRole('button', { name: /^View profile for / }).waitFor();
+    await profileCards(page).waitFor();
     await page.waitForTimeout(1500);
 
     await recordFrames(page);

@@ -413,3 +413,37 @@ export async function undersizedControls(page: Page, min = 44): Promise<string[]
     return found;
   })()`);
 }
+
+/**
+ * Every profile card on the page that a screen reader reaches (the deck's cards behind its top
+ * card are hidden). A card's name starts with the member's name it shows.
+ */
+export function profileCards(page: Page): Locator {
+  return page.getByRole('button').and(page.getByTestId('profile-card'));
+}
+
+/** The profile cards of the member named `name`. */
+export function profileCard(page: Page, name: string): Locator {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page
+    .getByRole('button', { name: new RegExp(`^${escaped}(,|\\s|$)`) })
+    .and(page.getByTestId('profile-card'));
+}
+
+/**
+ * The member's name a card shows: its label, or for a card named by its content its first
+ * text a screen reader reaches, up to the first comma.
+ */
+export async function cardMemberName(card: Locator): Promise<string> {
+  const read = await card.evaluate((el) => {
+    const label = el.getAttribute('aria-label');
+    if (label) return label;
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim();
+      if (text && !n.parentElement?.closest('[aria-hidden="true"]')) return text;
+    }
+    return '';
+  });
+  return read.split(', ')[0];
+}

@@ -16,6 +16,7 @@ import {
   tokenFor,
   waitForPath,
   type Phone,
+  profileCards,
 } from '../support';
 
 const BRIDE = '9000000001'; // complete, photos locked, notifications, the RM service
@@ -170,10 +171,7 @@ describe('account area', () => {
     await waitForPath(page, '/app/profile');
     await page.getByRole('heading', { name: 'Meera Krishnan' }).waitFor();
     await openTab(page, /^Discover/, '/app/browse');
-    await page
-      .getByRole('button', { name: /^View profile for / })
-      .first()
-      .waitFor();
+    await profileCards(page).first().waitFor();
     assert.ok(
       requests.filter((r) => r.path.startsWith('/browse')).length > browsedBefore,
       'the deck loaded again for the switched profile',

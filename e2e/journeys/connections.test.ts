@@ -17,6 +17,7 @@ import {
   tokenFor,
   waitForPath,
   type Phone,
+  profileCard,
 } from '../support';
 
 const BRIDE = '9000000001';
@@ -129,7 +130,7 @@ describe('connections: interests, chat, calls and access requests', () => {
     await page.getByRole('tab', { name: 'Matches' }).click();
     await page.getByText('NEW MATCHES').waitFor();
     assert.equal(
-      await page.getByRole('button', { name: `View profile for ${name}` }).count(),
+      await profileCard(page, name).count(),
       2,
       'the new match is in the carousel and among the cards',
     );

@@ -18,6 +18,9 @@ import {
   serviceCall,
   swipeLeft,
   tokenFor,
+  cardMemberName,
+  profileCard,
+  profileCards,
 } from '../support';
 
 const GROOM = '9000000002';
@@ -25,24 +28,23 @@ const BRIDE = '9000000001';
 
 /** The name on the card on top of the deck (cards behind it are hidden from assistive tech). */
 async function topCard(page: Page): Promise<string> {
-  const card = page.getByRole('button', { name: /^View profile for / });
+  const card = profileCards(page);
   await card.waitFor();
-  const label = await card.getAttribute('aria-label');
-  return (label ?? '').replace(/^View profile for /, '');
+  return cardMemberName(card);
 }
 
 async function waitForNewTop(page: Page, previous: string): Promise<string> {
   await page.waitForFunction((name) => {
-    const cards = [...document.querySelectorAll('[aria-label^="View profile for "]')].filter(
+    const cards = [...document.querySelectorAll<HTMLElement>('[data-testid="profile-card"]')].filter(
       (el) => !el.closest('[aria-hidden="true"]'),
     );
-    return cards.length > 0 && cards[0].getAttribute('aria-label') !== `View profile for ${name}`;
+    return cards.length > 0 && cards[0].innerText.split(', ')[0] !== name;
   }, previous);
   return topCard(page);
 }
 
 async function deckCentre(page: Page): Promise<{ x: number; y: number }> {
-  const box = await page.getByRole('button', { name: /^View profile for / }).boundingBox();
+  const box = await profileCards(page).boundingBox();
   assert.ok(box, 'the top card has a box');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
@@ -90,12 +92,27 @@ describe('discovery deck', () => {
     // The last control the keyboard was on: the card it left is thrown away under the overlay.
     const sendInterest = page.getByRole('button', { name: 'Send interest' });
     await sendInterest.focus();
+    // A screen reader finds a stamp only while it shows.
+    const stampsRead = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid^="drag-stamp-"]')]
+          .filter((el) => !el.closest('[aria-hidden="true"]'))
+          .map((el) => (el.textContent ?? '').replace(/[^A-Z]/g, '')),
+      );
+    assert.deepEqual(await stampsRead(), [], 'no stamp is read at rest');
     await mouseDrag(page, 170, async () => {
       await page.waitForFunction(() =>
         [...document.querySelectorAll('[data-testid="drag-stamp-interested"]')].some(
           (el) => Number(getComputedStyle(el).opacity) > 0.9,
         ),
       );
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('[data-testid="drag-stamp-interested"]')].filter(
+            (el) => !el.closest('[aria-hidden="true"]'),
+          ).length === 1,
+      );
+      assert.deepEqual(await stampsRead(), ['INTERESTED'], 'only the shown stamp is read');
       await screenshot(page, 'deck-mid-drag');
     });
     await page.getByRole('heading', { name: "It's a Match!" }).waitFor();
@@ -175,7 +192,7 @@ describe('discovery deck', () => {
     await page.getByText('Added to shortlist').waitFor();
     assert.equal(await topCard(page), name);
 
-    await page.getByRole('button', { name: `View profile for ${name}` }).click();
+    await profileCard(page, name).click();
     await page.waitForURL((url) => url.pathname.startsWith('/profile/'));
 
     await page.goto('/bookmarks');

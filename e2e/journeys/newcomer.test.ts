@@ -3,7 +3,16 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { launchPhone, openTab, screenshot, signIn, waitForPath, type Phone } from '../support';
+import {
+  launchPhone,
+  openTab,
+  profileCard,
+  profileCards,
+  screenshot,
+  signIn,
+  waitForPath,
+  type Phone,
+} from '../support';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -43,7 +52,7 @@ describe('what a new member trips over', () => {
     const { page } = phone;
     await signIn(page, '9000000002');
     await waitForPath(page, '/app/browse');
-    await page.getByRole('button', { name: /^View profile for / }).first().waitFor();
+    await profileCards(page).first().waitFor();
     await page.getByRole('button', { name: 'Shortlist' }).click();
     const message = page.getByText('Added to shortlist');
     await message.waitFor();
@@ -71,11 +80,11 @@ describe('what a new member trips over', () => {
     await page.getByText(/^\d+ profiles$/).waitFor();
     await page.unroute(/\/api\/v1\/search/);
 
-    const before = await page.getByRole('button', { name: 'Interest sent' }).count();
-    await page.getByRole('button', { name: 'Interested', exact: true }).last().click();
+    const before = await page.getByRole('button', { name: /^Interest sent to / }).count();
+    await page.getByRole('button', { name: /^Send interest to / }).last().click();
     await page.getByText('Interest sent', { exact: true }).first().waitFor();
     await page.waitForFunction(
-      (n) => document.querySelectorAll('[aria-label="Interest sent"]').length > n,
+      (n) => document.querySelectorAll('[aria-label^="Interest sent to "]').length > n,
       before,
     );
     await screenshot(page, 'newcomer-search-heart');
@@ -85,7 +94,7 @@ describe('what a new member trips over', () => {
     const { page } = phone;
     await page.getByLabel('Search by name, city or bio').fill('Lakshmi');
     await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await page.getByRole('button', { name: 'View profile for Lakshmi Varma' }).first().click();
+    await profileCard(page, 'Lakshmi Varma').first().click();
     await page.getByRole('heading', { name: 'Details' }).waitFor();
     for (const text of ['Weight', '52 kg', 'Partner expectations', 'Community'])
       await page.getByText(text, { exact: true }).first().waitFor();

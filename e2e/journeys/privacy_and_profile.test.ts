@@ -18,6 +18,9 @@ import {
   fingerDrag,
   openTab,
   settledBox,
+  cardMemberName,
+  profileCard,
+  profileCards,
 } from '../support';
 
 const BRIDE = '9000000001'; // photos locked to everyone she has not approved
@@ -122,15 +125,12 @@ describe('privacy and the profile page', () => {
     const photos = watchPhotos(page);
     await signIn(page, GROOM);
     await waitForPath(page, '/app/browse');
-    await page
-      .getByRole('button', { name: /^View profile for / })
-      .first()
-      .waitFor();
+    await profileCards(page).first().waitFor();
     await screenshot(page, 'privacy-deck');
 
     await openTab(page, /^Search/, '/app/search');
     await page.getByText(/^\d+ profiles$/).waitFor();
-    const brideCard = page.getByRole('button', { name: `View profile for ${brideName}` }).first();
+    const brideCard = profileCard(page, brideName).first();
     await brideCard.waitFor();
     await page.waitForFunction(() =>
       [...document.querySelectorAll('img')].some(
@@ -178,12 +178,11 @@ describe('privacy and the profile page', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForPath(page, '/app/search');
     // A locked member other than the bride, whose page the first test relies on: this one is blocked.
-    const card = page
-      .getByRole('button', { name: /^View profile for / })
+    const card = profileCards(page)
       .filter({ hasText: 'Photos locked' })
       .filter({ hasNotText: brideName })
       .nth(1);
-    const name = (await card.getAttribute('aria-label'))!.slice('View profile for '.length);
+    const name = await cardMemberName(card);
     assert.notEqual(name, brideName);
     await card.click();
     await page.waitForURL((url) => url.pathname.startsWith('/profile/'));
@@ -251,20 +250,18 @@ describe('privacy and the profile page', () => {
   it('keeps the shortlist on screen until the member refreshes it', async () => {
     const { page } = phone;
     await openTab(page, /^Search/, '/app/search');
-    const open = page
-      .getByRole('button', { name: /^View profile for / })
+    const open = profileCards(page)
       .filter({ visible: true })
       .filter({ hasNotText: 'Photos locked' })
       .first();
-    const label = (await open.getAttribute('aria-label'))!;
-    const name = label.slice('View profile for '.length);
+    const name = await cardMemberName(open);
     await open.click();
     await page.waitForURL((url) => url.pathname.startsWith('/profile/'));
     await page.getByRole('button', { name: 'Shortlist' }).click();
     await page.getByText('Saved to shortlist').waitFor();
 
     await page.goto('/bookmarks');
-    const saved = page.getByRole('button', { name: label });
+    const saved = profileCard(page, name);
     await saved.waitFor();
     await screenshot(page, 'shortlist');
     await saved.click();

@@ -15,6 +15,7 @@ import {
   type Phone,
   serviceCall,
   tokenFor,
+  profileCards,
 } from '../support';
 
 const GROOM = '9000000002';
@@ -68,17 +69,19 @@ const slow = (page: Page, path: string, ms: number) =>
     await route.continue();
   });
 
-const topCard = (page: Page) => page.getByRole('button', { name: /^View profile for / });
+const topCard = (page: Page) => profileCards(page);
 
 async function topName(page: Page): Promise<string | null> {
   await topCard(page).waitFor();
-  return topCard(page).getAttribute('aria-label');
+  return topCard(page).evaluate((el) => (el as HTMLElement).innerText);
 }
 
 async function waitForNewTop(page: Page, previous: string | null): Promise<void> {
   await page.waitForFunction((label) => {
-    const top = document.querySelector('[aria-label^="View profile for "]');
-    return top !== null && top.getAttribute('aria-label') !== label;
+    const top = [...document.querySelectorAll<HTMLElement>('[data-testid="profile-card"]')].find(
+      (el) => !el.closest('[aria-hidden="true"]'),
+    );
+    return top !== undefined && top.innerText !== label;
   }, previous);
 }
 
@@ -224,9 +227,7 @@ describe('discovery under slow, failing and hurried use', () => {
     await field.press('Enter');
     await page.getByText(/^\d+ profiles$/).waitFor();
     await pause(2_200); // the older, slower search has answered by now
-    const names = await page
-      .getByRole('button', { name: /^View profile for / })
-      .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
+    const names = await profileCards(page).evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
     assert.ok(names.length > 0, 'the newer search found someone');
     assert.ok(
       names.every((n) => n.includes('Panicker')),
@@ -248,9 +249,7 @@ describe('discovery under slow, failing and hurried use', () => {
   it('the profile page sends each action once however fast it is tapped, and words each failure', async () => {
     const { page } = phone;
     const seen = collectRequests(page);
-    const [first] = await page
-      .getByRole('button', { name: /^View profile for / })
-      .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
+    const [first] = await profileCards(page).evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
     await page.getByRole('button', { name: first }).first().tap();
     await page.waitForURL((url) => url.pathname.startsWith('/profile/'));
     await page.getByRole('button', { name: 'Shortlist', exact: true }).waitFor();

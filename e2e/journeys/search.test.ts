@@ -17,6 +17,7 @@ import {
   type Phone,
   fingerDrag,
   openTab,
+  profileCard,
 } from '../support';
 
 const searches = (seen: readonly CapturedRequest[]) =>
@@ -71,7 +72,7 @@ describe('search', () => {
 
     assert.ok(body.data.length > 0, 'the demo seed has members in Lakeview, Kayalpuram');
     await page.getByText(`${body.data.length} profiles`, { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'View profile for Lakshmi Varma' }).first().waitFor();
+    await profileCard(page, 'Lakshmi Varma').first().waitFor();
     await page.getByRole('button', { name: 'Filters (2)' }).waitFor();
     // Let the cards finish their entrance before the picture is taken.
     await page.waitForTimeout(700);

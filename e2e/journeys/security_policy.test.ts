@@ -12,6 +12,7 @@ import {
   tokenFor,
   waitForPath,
   type Phone,
+  profileCards,
 } from '../support';
 
 const GROOM = '9000000002';
@@ -100,7 +101,7 @@ describe('the web app under its content security policy', () => {
 
     await openTab(page, /^Search/, '/app/search');
     await page.getByText(/^\d+ profiles$/).waitFor();
-    const card = page.getByRole('button', { name: /^View profile for / }).first();
+    const card = profileCards(page).first();
     await card.tap();
     await page.waitForURL((url) => url.pathname.startsWith('/profile/'));
     await page.getByRole('button', { name: 'Shortlist', exact: true }).waitFor();

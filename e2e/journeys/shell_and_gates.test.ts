@@ -12,6 +12,7 @@ import {
   visibilityOf,
   waitForPath,
   type Phone,
+  profileCards,
 } from '../support';
 
 const tabs = ['Discover', 'Search', 'Interests', 'Chat', 'Profile'];
@@ -126,10 +127,7 @@ describe('home shell', () => {
     );
 
     // A sheet built only when asked for, from a menu item gone by the time it closes.
-    await page
-      .getByRole('button', { name: /^View profile for / })
-      .last()
-      .click();
+    await profileCards(page).last().click();
     await page.getByRole('button', { name: 'More options' }).focus();
     await page.keyboard.press('Enter');
     await page.getByRole('menuitem', { name: 'Report' }).focus();

@@ -82,8 +82,8 @@ describe('BookmarksScreen', () => {
   it('opens a profile with a slug and ignores one without', async () => {
     const { server, navigator } = setup();
     await server.answer([member(1, 'Asha', 'asha-1'), member(2, 'Nila')]);
-    fireEvent.press(screen.getByRole('button', { name: 'View profile for Asha' }));
-    fireEvent.press(screen.getByRole('button', { name: 'View profile for Nila' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Asha(,|$)/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Nila(,|$)/ }));
     expect(navigator.push.mock.calls).toEqual([['/profile/asha-1']]);
   });
 

@@ -15,6 +15,7 @@ import {
   testQueryClient,
   type FakeApi,
 } from '@/shared/testing/render_screen';
+import { spokenContent } from '@/shared/testing/spoken_name';
 import { MemberError } from '@/shared/widgets/member_error';
 
 import { BrowseScreen } from './browse_screen';
@@ -59,8 +60,8 @@ async function open(api: FakeApi) {
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
-const topCard = () =>
-  screen.getByRole('button', { name: /^View profile for / }).props.accessibilityLabel;
+/** The member on top of the deck: the cards behind it are hidden from screen readers. */
+const topCard = () => spokenContent(screen.getByTestId('profile-card')).split(/,? /)[0];
 
 describe('BrowseScreen', () => {
   it('a mutual interest removes the card, opens the match overlay and keeps the deck locked until it closes', async () => {
@@ -72,7 +73,7 @@ describe('BrowseScreen', () => {
     expect(await screen.findByText("It's a Match!")).toBeTruthy();
     expect(api.expressInterest).toHaveBeenCalledWith(1, 'interested');
     expect(version.getState()).toBe(1);
-    expect(topCard()).toBe('View profile for Bindu');
+    expect(topCard()).toBe('Bindu');
 
     press('Skip');
     // The mutation reaches the API a few microtasks after the press.
@@ -119,7 +120,7 @@ describe('BrowseScreen', () => {
       });
       expect(api.expressInterest).toHaveBeenCalledWith(1, 'skipped');
       expect(screen.getByText(MemberError.message(error))).toBeTruthy();
-      expect(topCard()).toBe('View profile for Asha');
+      expect(topCard()).toBe('Asha');
       expect(api.skippedProfiles.mock.calls.length).toBe(countLoads);
     } finally {
       jest.useRealTimers();
@@ -142,7 +143,7 @@ describe('BrowseScreen', () => {
     press('Shortlist');
     expect(await screen.findByText('Removed from shortlist')).toBeTruthy();
     expect(api.toggleBookmark).toHaveBeenCalledWith(1);
-    expect(topCard()).toBe('View profile for Asha');
+    expect(topCard()).toBe('Asha');
   });
 
   it.each([
@@ -150,7 +151,7 @@ describe('BrowseScreen', () => {
     ['without a slug does nothing', Profile.fromJson({ id: 5, name: 'Esha' }), []],
   ])('a tap on a card %s', async (_name, card, pushes) => {
     const { navigator } = await open(fakeApi([card, BINDU]));
-    press(/^View profile for /);
+    fireEvent.press(screen.getByTestId('profile-card'));
     expect(navigator.push.mock.calls).toEqual(pushes);
   });
 
@@ -202,7 +203,7 @@ describe('BrowseScreen', () => {
       await screen.findByText(`Could not load feed\n${MemberError.message(error)}`),
     ).toBeTruthy();
     press('Retry');
-    await waitFor(() => expect(topCard()).toBe('View profile for Asha'));
+    await waitFor(() => expect(topCard()).toBe('Asha'));
     expect(api.browse).toHaveBeenCalledTimes(2);
   });
 

@@ -44,6 +44,11 @@ export function ShellTabBar({ tabs, selectedIndex, badges, onPress }: ShellTabBa
             {...(Platform.OS === 'web' ? { onKeyDown: _spaceSelects(() => onPress(index)) } : null)}
             style={styles.tab}
           >
+            {/* The label comes first in the tree and is drawn below the icon (column-reverse):
+                the words read "Profile" then the badge's figure, in the order the name says. */}
+            <Text style={[styles.label, selected ? styles.labelSelected : null, { color }]}>
+              {tab.label}
+            </Text>
             <View style={[styles.pill, selected && styles.pillSelected]}>
               <AppIcon
                 name={(selected ? tab.selectedIcon : tab.icon) as never}
@@ -59,9 +64,6 @@ export function ShellTabBar({ tabs, selectedIndex, badges, onPress }: ShellTabBa
                 </View>
               ) : null}
             </View>
-            <Text style={[styles.label, selected ? styles.labelSelected : null, { color }]}>
-              {tab.label}
-            </Text>
           </Pressable>
         );
       })}
@@ -78,7 +80,14 @@ const styles = makeStyles(({ colors, text, fade }) => ({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.hairline,
   },
-  tab: { flex: 1, height: 64, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  tab: {
+    flex: 1,
+    height: 64,
+    flexDirection: 'column-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
   pill: {
     width: 56,
     height: 30,

@@ -219,7 +219,7 @@ describe('InterestsScreen', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Matches' }));
     expect(await screen.findByText('NEW MATCHES')).toBeTruthy();
     expect(screen.getByText('ALL MATCHES')).toBeTruthy();
-    const arjun = screen.getAllByRole('button', { name: 'View profile for Arjun' });
+    const arjun = screen.getAllByRole('button', { name: /^Arjun(,|$)/ });
     expect(arjun).toHaveLength(2);
 
     fireEvent.press(arjun[0]);
@@ -228,7 +228,7 @@ describe('InterestsScreen', () => {
     expect(navigator.push).toHaveBeenCalledWith(Routes.profile('m-1'));
 
     // Without a slug, neither the tile nor the card goes anywhere.
-    for (const v of screen.getAllByRole('button', { name: 'View profile for Vivek' }))
+    for (const v of screen.getAllByRole('button', { name: /^Vivek(,|$)/ }))
       fireEvent.press(v);
     expect(navigator.push).toHaveBeenCalledTimes(2);
 

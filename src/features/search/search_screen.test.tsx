@@ -152,7 +152,7 @@ describe('SearchScreen', () => {
     await act(async () => older.reject(new ApiFailure('connectionError')));
     expect(screen.queryByText('Search failed')).toBeNull();
     expect(screen.getByText('1 profiles')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'View profile for Bindu' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Bindu(,|$)/ })).toBeTruthy();
   });
 
   it('shows the failure with "Retry" and keeps the filters; "Retry" searches them again', async () => {
@@ -165,7 +165,7 @@ describe('SearchScreen', () => {
     expect(
       screen.getByText('Search could not be updated. Check your connection and try again.'),
     ).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'View profile for Asha' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Asha(,|$)/ })).toBeNull();
 
     press('Retry');
     await waitFor(() => expect(screen.queryByText('Search failed')).toBeNull());
@@ -279,7 +279,7 @@ describe('SearchScreen', () => {
       const { queryClient, version } = await open(api);
       const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
 
-      const hearts = () => screen.getAllByRole('button', { name: 'Interested' });
+      const hearts = () => screen.getAllByRole('button', { name: /^Send interest to / });
       fireEvent.press(hearts()[0]);
       fireEvent.press(hearts()[0]);
       // The interest goes out through the mutation cache, a few microtasks after the tap.
@@ -294,23 +294,23 @@ describe('SearchScreen', () => {
       expect(version.getState()).toBe(1);
       await waitFor(() => expect(api.search).toHaveBeenCalledTimes(2));
       // The heart stays filled and spent, though the reloaded result does not say so yet.
-      const spent = screen.getByRole('button', { name: 'Interest sent' });
+      const spent = screen.getByRole('button', { name: 'Interest sent to Asha' });
       expect(spent).toBeDisabled();
       expect(hearts()).toHaveLength(1);
     });
 
     it.each([
-      ['sent', 'Interest sent'],
-      ['mutual', 'Interest sent'],
-      ['received', 'Interested'],
-      ['none', 'Interested'],
+      ['sent', 'Interest sent to Chitra'],
+      ['mutual', 'Interest sent to Chitra'],
+      ['received', 'Send interest to Chitra'],
+      ['none', 'Send interest to Chitra'],
     ])('shows a result whose interest is %s as "%s"', async (status, name) => {
       const api = fakeApi([
         Profile.fromJson({ id: 5, slug: 'm-5', name: 'Chitra', interest_status: status }),
       ]);
       await open(api);
       const heart = screen.getByRole('button', { name });
-      if (name === 'Interest sent') expect(heart).toBeDisabled();
+      if (name.startsWith('Interest sent')) expect(heart).toBeDisabled();
       else expect(heart).toBeEnabled();
     });
 
@@ -318,12 +318,12 @@ describe('SearchScreen', () => {
       const api = fakeApi();
       api.expressInterest.mockResolvedValueOnce({ isMutual: true });
       const { navigator } = await open(api);
-      fireEvent.press(screen.getAllByRole('button', { name: 'Interested' })[1]);
+      fireEvent.press(screen.getByRole('button', { name: 'Send interest to Bindu' }));
       expect(await screen.findByText("It's a Match!")).toBeTruthy();
       press('Send a message');
       expect(navigator.go).toHaveBeenCalledWith('/app/chat');
       await waitFor(() =>
-        expect(screen.getByRole('button', { name: 'Interest sent' })).toBeDisabled(),
+        expect(screen.getByRole('button', { name: 'Interest sent to Bindu' })).toBeDisabled(),
       );
     });
 
@@ -331,7 +331,7 @@ describe('SearchScreen', () => {
       const api = fakeApi();
       api.expressInterest.mockRejectedValueOnce(new ApiFailure('connectionError'));
       const { version } = await open(api);
-      fireEvent.press(screen.getAllByRole('button', { name: 'Interested' })[0]);
+      fireEvent.press(screen.getByRole('button', { name: 'Send interest to Asha' }));
       expect(await screen.findByText('Could not send interest. Please try again.')).toBeTruthy();
       expect(version.getState()).toBe(0);
       expect(api.search).toHaveBeenCalledTimes(1);

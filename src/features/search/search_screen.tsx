@@ -8,6 +8,7 @@ import type { Profile } from '@/shared/models/profile';
 import { AppMotion } from '@/shared/widgets/app_motion';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
 import { MatchModalHost } from '@/shared/widgets/match_modal';
+import { displayName } from '@/shared/widgets/profile_names';
 import { ProfilePortraitCard } from '@/shared/widgets/profile_portrait_card';
 import { PullToRefresh, type PullRefreshControl } from '@/shared/widgets/pull_to_refresh';
 
@@ -78,13 +79,16 @@ function _Result({ profile, state }: { profile: Profile; state: SearchState }) {
   const slug = profile.slug;
   // A filled heart once an interest went out; an outline while one can still be sent.
   const sent = state.hasSentInterest(profile);
-  const label = sent ? 'Interest sent' : 'Interested';
+  const tip = sent ? 'Interest sent' : 'Interested';
+  // Every result has a heart: its spoken name says whose it is.
+  const name = displayName(profile);
+  const label = sent ? `Interest sent to ${name}` : `Send interest to ${name}`;
   return (
     <ProfilePortraitCard
       profile={profile}
       onPress={slug ? () => state.openProfile(slug) : undefined}
       trailing={
-        <AppTooltip title={label}>
+        <AppTooltip title={tip}>
           <IconButton
             icon={sent ? 'heart' : 'heart-outline'}
             iconColor={Colors.accent}

@@ -10,7 +10,13 @@ import { AppIcon } from '@/shared/widgets/app_icon';
 
 import { LockedPhoto } from './locked_photo';
 import { ProfileAvatar } from './profile_avatar';
-import { displayName, joinDots, nameWithAge } from './profile_names';
+import {
+  displayName,
+  joinDots,
+  nameWithAge,
+  OPENS_PROFILE_HINT,
+  PROFILE_CARD_TEST_ID,
+} from './profile_names';
 import { VerifiedBadge } from './verified_badge';
 
 /** A drag of this share of the swipe threshold shows a stamp at full strength. */
@@ -36,70 +42,79 @@ export function DiscoveryCard({ profile, onPress, dragPercent }: DiscoveryCardPr
   const interest = stampStrength(dragPercent);
   const skip = stampStrength(-dragPercent);
   const career = joinDots([profile.education, profile.profession]);
+  const place = profile.displayLocation || 'View profile for more details';
   return (
     <View style={styles.shadow}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`View profile for ${name}`}
-        onPress={onPress}
-        style={styles.card}
-      >
-        <LinearGradient
-          colors={[withOpacity(Colors.accent, 0.85), Colors.accentDeep, Colors.ink]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={StyleSheet.absoluteFill}
-        />
-        {profile.photoUrl ? (
-          <LockedPhoto
-            url={profile.photoUrl}
-            gender={profile.gender}
-            locked={profile.photosBlurred}
+      <View style={styles.card}>
+        {/* The picture sits outside the button: the lock drawn over it would say "Photos
+            locked" a second time, and the chip below already says it. */}
+        <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.fill}>
+          <LinearGradient
+            colors={[withOpacity(Colors.accent, 0.85), Colors.accentDeep, Colors.ink]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
             style={StyleSheet.absoluteFill}
           />
-        ) : (
-          <View style={styles.centre}>
-            <ProfileAvatar name={name} gender={profile.gender} size={120} locked={false} />
-          </View>
-        )}
-        <LinearGradient
-          colors={[withOpacity(Colors.shadow, 0), withOpacity(Colors.shadow, 0.82)]}
-          style={styles.panel}
+          {profile.photoUrl ? (
+            <LockedPhoto
+              url={profile.photoUrl}
+              gender={profile.gender}
+              locked={profile.photosBlurred}
+              style={StyleSheet.absoluteFill}
+            />
+          ) : (
+            <View style={styles.centre}>
+              <ProfileAvatar name={name} gender={profile.gender} size={120} locked={false} />
+            </View>
+          )}
+        </View>
+        {/* Named by the words it shows, in order: name and age, place, career, the badges. */}
+        <Pressable
+          testID={PROFILE_CARD_TEST_ID}
+          accessibilityRole="button"
+          accessibilityHint={OPENS_PROFILE_HINT}
+          onPress={onPress}
+          style={styles.fill}
         >
-          <Text numberOfLines={2} style={styles.name}>
-            {nameWithAge(profile)}
-          </Text>
-          <Text numberOfLines={2} style={styles.line}>
-            {profile.displayLocation || 'View profile for more details'}
-          </Text>
-          {career ? (
-            <Text numberOfLines={2} style={styles.line}>
-              {career}
+          <LinearGradient
+            colors={[withOpacity(Colors.shadow, 0), withOpacity(Colors.shadow, 0.82)]}
+            style={styles.panel}
+          >
+            <Text numberOfLines={2} style={styles.name}>
+              {nameWithAge(profile)}
             </Text>
+            <Text numberOfLines={2} style={styles.line}>
+              {place}
+            </Text>
+            {career ? (
+              <Text numberOfLines={2} style={styles.line}>
+                {career}
+              </Text>
+            ) : null}
+          </LinearGradient>
+          {profile.isVerified ? (
+            <View style={styles.verified}>
+              <VerifiedBadge />
+            </View>
           ) : null}
-        </LinearGradient>
-        {profile.isVerified ? (
-          <View style={styles.verified}>
-            <VerifiedBadge />
-          </View>
-        ) : null}
-        {profile.photosBlurred ? (
-          <View style={styles.lockedChip}>
-            <AppIcon name="camera-plus" size={16} color={Colors.accent} />
-            <Text style={styles.lockedChipText}>Photos locked</Text>
-          </View>
-        ) : null}
-        {interest > 0 ? (
-          <SwipeStamp
-            kind="interested"
-            testID="swipe-stamp-INTERESTED"
-            style={{ opacity: interest }}
-          />
-        ) : null}
-        {skip > 0 ? (
-          <SwipeStamp kind="skip" testID="swipe-stamp-SKIP" style={{ opacity: skip }} />
-        ) : null}
-      </Pressable>
+          {profile.photosBlurred ? (
+            <View style={styles.lockedChip}>
+              <AppIcon name="camera-plus" size={16} color={Colors.accent} />
+              <Text style={styles.lockedChipText}>Photos locked</Text>
+            </View>
+          ) : null}
+          {interest > 0 ? (
+            <SwipeStamp
+              kind="interested"
+              testID="swipe-stamp-INTERESTED"
+              style={{ opacity: interest }}
+            />
+          ) : null}
+          {skip > 0 ? (
+            <SwipeStamp kind="skip" testID="swipe-stamp-SKIP" style={{ opacity: skip }} />
+          ) : null}
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -111,22 +126,27 @@ const _STAMPS = {
 
 /**
  * The "INTERESTED" or "SKIP" stamp over a card being dragged. Its opacity comes
- * from `style`, a plain value here or an animated style driven on the UI thread.
+ * from `style`, a plain value here or an animated style driven on the UI thread;
+ * `hidden` keeps a stamp at opacity 0 out of what screen readers read.
  */
 export function SwipeStamp({
   kind,
   style,
   testID,
+  hidden = false,
 }: {
   kind: keyof typeof _STAMPS;
   style: StyleProp<AnimatedStyle<StyleProp<ViewStyle>>>;
   testID: string;
+  hidden?: boolean;
 }) {
   const { label, icon, color, rotation } = _STAMPS[kind];
   return (
     <Animated.View
       testID={testID}
       pointerEvents="none"
+      aria-hidden={hidden || undefined}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       style={[
         styles.stamp,
         kind === 'interested' ? styles.stampLeft : styles.stampRight,
@@ -156,6 +176,7 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   card: { flex: 1, borderRadius: 22, overflow: 'hidden' },
+  fill: StyleSheet.absoluteFill,
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   panel: {
     position: 'absolute',

@@ -151,7 +151,7 @@ describe('ProfileAvatar', () => {
     ['a question mark without a name', undefined, '?'],
   ])('shows %s', (_name, name, initial) => {
     render(<ProfileAvatar name={name} size={64} locked={false} />);
-    expect(screen.getByText(initial)).toBeTruthy();
+    expect(screen.getByText(initial, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([
@@ -160,6 +160,6 @@ describe('ProfileAvatar', () => {
   ])('a locked avatar shows %s', (_name, size, lock) => {
     render(<ProfileAvatar url="https://x.test/a.jpg" name="Ravi" size={size} locked />);
     expect(screen.queryByTestId('lock-overlay') !== null).toBe(lock);
-    expect(screen.queryByText('R')).toBeNull();
+    expect(screen.queryByText('R', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -7,7 +7,7 @@ import { Colors, text } from '@/core/theme/roles';
 import type { Profile } from '@/shared/models/profile';
 
 import { ProfileAvatar } from './profile_avatar';
-import { displayName } from './profile_names';
+import { displayName, OPENS_PROFILE_HINT, PROFILE_CARD_TEST_ID } from './profile_names';
 
 const AVATAR = 72;
 const RING = 3;
@@ -17,8 +17,10 @@ export function MatchCarouselTile({ profile, onPress }: { profile: Profile; onPr
   const name = displayName(profile);
   return (
     <Pressable
+      testID={PROFILE_CARD_TEST_ID}
       accessibilityRole="button"
-      accessibilityLabel={`View profile for ${name}`}
+      accessibilityLabel={name}
+      accessibilityHint={OPENS_PROFILE_HINT}
       onPress={onPress}
       style={styles.tile}
     >

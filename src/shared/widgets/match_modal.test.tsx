@@ -103,7 +103,7 @@ describe('showMatchWith', () => {
     expect(await screen.findByText('Asha')).toBeTruthy();
     const drawn = screen.UNSAFE_queryAllByType(Image).map((i) => i.props.source);
     expect(drawn).toEqual(sources);
-    if (blurred) expect(screen.getByText('A')).toBeTruthy();
+    if (blurred) expect(screen.getByText('A', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Keep discovering' }));
     await shown;
   });

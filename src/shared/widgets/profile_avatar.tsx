@@ -36,7 +36,8 @@ export function ProfileAvatar({ url, name, gender, size, locked }: ProfileAvatar
           locked={locked}
           style={round}
           fallback={
-            <View style={styles.centre}>
+            // The initial stands in for a photo: the card or row around it says the name.
+            <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.centre}>
               <Text style={[styles.initial, { fontSize: 0.38 * size }]}>{_initial(name)}</Text>
             </View>
           }

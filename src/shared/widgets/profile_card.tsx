@@ -9,7 +9,13 @@ import type { Profile } from '@/shared/models/profile';
 
 import { _CompatibilityBadge } from './compatibility_badge';
 import { ProfileAvatar } from './profile_avatar';
-import { displayName, joinDots, wholePercent } from './profile_names';
+import {
+  displayName,
+  joinDots,
+  OPENS_PROFILE_HINT,
+  PROFILE_CARD_TEST_ID,
+  wholePercent,
+} from './profile_names';
 import { VerifiedBadge } from './verified_badge';
 
 export interface ProfileCardProps {
@@ -23,10 +29,13 @@ export interface ProfileCardProps {
 export function ProfileCard({ profile, onPress, trailing, highlighted = false }: ProfileCardProps) {
   const name = displayName(profile);
   const details = joinDots([profile.subtitle, profile.religion, profile.education]);
+  const fit = profile.compatibility != null ? wholePercent(profile.compatibility) : null;
   return (
     <Pressable
+      testID={PROFILE_CARD_TEST_ID}
       accessibilityRole="button"
-      accessibilityLabel={`View profile for ${name}`}
+      // Named by the words it shows, the name first.
+      accessibilityHint={OPENS_PROFILE_HINT}
       onPress={onPress}
       style={[styles.card, AppShadows.card, highlighted ? styles.highlighted : styles.plain]}
     >
@@ -53,9 +62,7 @@ export function ProfileCard({ profile, onPress, trailing, highlighted = false }:
           </Text>
         ) : null}
       </View>
-      {profile.compatibility != null ? (
-        <_CompatibilityBadge percent={wholePercent(profile.compatibility)} />
-      ) : null}
+      {fit != null ? <_CompatibilityBadge percent={fit} /> : null}
       {trailing}
     </Pressable>
   );

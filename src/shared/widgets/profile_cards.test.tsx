@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Profile } from '@/shared/models/profile';
+import { nameHoldsShownText, spokenContent } from '@/shared/testing/spoken_name';
 
 import { DiscoveryCard } from './discovery_card';
 import { MatchCarouselTile } from './match_carousel_tile';
@@ -109,7 +110,7 @@ describe('DiscoveryCard', () => {
         dragPercent={0}
       />,
     );
-    expect(screen.getByText('P')).toBeTruthy();
+    expect(screen.getByText('P', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Photos locked')).toBeTruthy();
     expect(screen.queryByTestId('lock-overlay')).toBeNull();
   });
@@ -139,14 +140,86 @@ describe('DiscoveryCard', () => {
         dragPercent={0}
       />,
     );
-    expect(screen.getByText('M')).toBeTruthy();
+    expect(screen.getByText('M', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('is one button named after the member', () => {
+  it('is one button, named "Member" without a name', () => {
     const onPress = jest.fn();
     show(<DiscoveryCard profile={profile({ name: null })} onPress={onPress} dragPercent={0} />);
-    fireEvent.press(screen.getByRole('button', { name: 'View profile for Member' }));
+    fireEvent.press(screen.getByTestId('profile-card'));
+    expect(spokenContent(screen.getByTestId('profile-card'))).toMatch(/^Member, 27 /);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a card is named by what it shows, the name first', () => {
+  const full = profile({
+    city: 'Kandy',
+    district: 'Central',
+    religion: 'Hindu',
+    education: 'MBA',
+    profession: 'Engineer',
+    compatibility: 81.6,
+    is_verified: true,
+    photo_url: SECRET,
+    photos_blurred: true,
+  });
+  const bare = profile({ age: null });
+
+  it.each([
+    [
+      'the deck card, everything shown',
+      <DiscoveryCard key="d" profile={full} onPress={() => {}} dragPercent={0} />,
+      'Priya, 27 Kandy, Central MBA · Engineer Identity verified Photos locked',
+    ],
+    [
+      'the deck card without a photo or place',
+      <DiscoveryCard key="d" profile={bare} onPress={() => {}} dragPercent={0} />,
+      'Priya View profile for more details',
+    ],
+    [
+      'the list row, everything shown',
+      <ProfileCard key="c" profile={full} onPress={() => {}} />,
+      'Priya Identity verified 27 yrs · Kandy, Central · Hindu · MBA Engineer 82%',
+    ],
+    [
+      'the list row without a photo',
+      <ProfileCard key="c" profile={bare} onPress={() => {}} />,
+      'Priya',
+    ],
+  ])('%s reads its own words', (_name, ui, reading) => {
+    show(ui);
+    const card = screen.getByTestId('profile-card');
+    expect(card.props.accessibilityLabel).toBeUndefined();
+    expect(spokenContent(card)).toBe(reading);
+    expect(card.props.accessibilityHint).toBe('Opens the profile');
+  });
+
+  it.each([
+    [
+      'the search result',
+      <ProfilePortraitCard key="p" profile={full} onPress={() => {}} />,
+      'Priya, 27, Photos locked, Verified',
+    ],
+    ['the match tile', <MatchCarouselTile key="m" profile={full} onPress={() => {}} />, 'Priya'],
+  ])('%s has a name that holds the words on it', (_name, ui, label) => {
+    show(ui);
+    const card = screen.getByTestId('profile-card');
+    expect(card).toHaveAccessibleName(label);
+    expect(nameHoldsShownText(card, label)).toBe(true);
+    expect(card.props.accessibilityHint).toMatch(/Opens the profile$/);
+  });
+
+  it('gives a search result the lines below its photo as its description', () => {
+    show(<ProfilePortraitCard profile={full} onPress={() => {}} />);
+    const card = screen.getByRole('button', { name: 'Priya, 27, Photos locked, Verified' });
+    expect(card.props.accessibilityHint).toBe(
+      'Kandy, Central, Engineer, 82% preference fit, Opens the profile',
+    );
+    const details = screen.UNSAFE_root.find(
+      (n) => n.props.nativeID === card.props['aria-describedby'],
+    );
+    expect(spokenContent(details)).toBe('Kandy, Central Engineer 82% preference fit');
   });
 });
 
@@ -201,14 +274,14 @@ describe('ProfileCard', () => {
 describe('ProfilePortraitCard', () => {
   it('is announced as a button only when it can be opened', () => {
     const { rerender } = show(<ProfilePortraitCard profile={profile()} />);
-    expect(screen.queryByRole('button', { name: 'View profile for Priya' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Priya, 27' })).toBeNull();
     const onPress = jest.fn();
     rerender(
       <PaperProvider>
         <ProfilePortraitCard profile={profile()} onPress={onPress} />
       </PaperProvider>,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'View profile for Priya' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Priya, 27' }));
     fireEvent.press(screen.getByText('Priya, 27'));
     expect(onPress).toHaveBeenCalledTimes(2);
   });

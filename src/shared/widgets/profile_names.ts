@@ -19,3 +19,21 @@ export function wholePercent(value: number): number {
 export function joinDots(parts: readonly (string | null | undefined)[]): string {
   return parts.filter((p): p is string => !!p).join(' · ');
 }
+
+/**
+ * What a screen reader says for a control: the non-empty visible texts in the order they are
+ * shown, joined by ", ". A control's spoken name must hold all of its visible words in that
+ * order, so a member who says what they see (voice control) reaches it.
+ */
+export function spokenName(parts: readonly (string | null | undefined | false)[]): string {
+  return parts.filter((p): p is string => !!p).join(', ');
+}
+
+/** Spoken after a profile card's name: what pressing it does. */
+export const OPENS_PROFILE_HINT = 'Opens the profile';
+
+/**
+ * Marks every profile card, whatever its layout, so tests can find "a card" without knowing
+ * the member; members find a card by the name it shows.
+ */
+export const PROFILE_CARD_TEST_ID = 'profile-card';
