@@ -238,7 +238,8 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    for (const instance of instances) instance.child.kill('SIGTERM');
+    // Nothing to tidy in a bench instance; a polite stop would wait out idle keep-alive sockets.
+    for (const instance of instances) instance.child.kill('SIGKILL');
     await Promise.all(
       instances.map(
         (instance) =>
