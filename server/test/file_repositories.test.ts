@@ -2,11 +2,15 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import type { Kysely } from 'kysely';
 
-import { onBothEngines } from './engines';
+import { onBothEngines, postgresSkip } from './engines';
+import { startPostgresCluster, type PostgresCluster } from './postgres_cluster';
+import { openPostgres } from '../src/database';
+import { emptyPostgres } from '../src/empty_database';
+import { MIGRATIONS, migratePostgres } from '../src/migrations';
 import { documentsDir, photosDir } from '../src/photo_files';
 import {
   addSubmission,
@@ -208,6 +212,35 @@ onBothEngines('the orphan file sweep', (engine) => {
       );
     } finally {
       fs.rmSync(media, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('emptying a PostgreSQL database for a reset', { skip: postgresSkip, timeout: 240_000 }, () => {
+  let cluster: PostgresCluster;
+  before(async () => {
+    cluster = await startPostgresCluster();
+  });
+  after(() => cluster?.stop());
+
+  it('leaves nothing the migrations made, so they run again from the start', async () => {
+    const q = openPostgres<Tables>(await cluster.createDatabase('reset_me'), 2);
+    try {
+      await migratePostgres(q);
+      const { profileId } = await _member(q);
+      await addPhoto(q, profileId, _photo('old'), 5, _AT);
+      // Deleting a profile raises the id floor through the trigger the migrations made.
+      await q.deleteFrom('profiles').where('id', '=', profileId).execute();
+
+      await emptyPostgres(q);
+      assert.deepEqual(await migratePostgres(q), [...MIGRATIONS]);
+      const again = await _member(q);
+      assert.equal(await photoCount(q, again.profileId), 0);
+      assert.equal((await q.selectFrom('accounts').select('id').execute()).length, 1);
+      assert.equal(again.accountId, 1, 'the identities start over');
+      assert.equal((await q.selectFrom('kyc_document_types').select('id').execute()).length, 4);
+    } finally {
+      await q.destroy();
     }
   });
 });
