@@ -19,44 +19,62 @@ describe(`browse and search over ${PROFILES} profiles`, () => {
   before(async () => {
     service = await startService({ seedLookups: true });
     me = await makeMember(service, '9000120001', 'male', browsableFields(service, 30));
-    const { db } = service;
-    const ids = (type: string) =>
-      (db.prepare('SELECT id FROM lookups WHERE type = ?').all(type) as { id: number }[]).map(
+    const q = service.queries;
+    const ids = async (type: string) =>
+      (await q.selectFrom('lookups').select('id').where('type', '=', type).execute()).map(
         (r) => r.id,
       );
     const [districts, religions, professions] = [
-      ids('district'),
-      ids('religion'),
-      ids('profession'),
+      await ids('district'),
+      await ids('religion'),
+      await ids('profession'),
     ];
-    db.transaction(() => {
-      const account = db.prepare(
-        "INSERT INTO accounts (phone, name, created_at) VALUES (?, 'x', '2026-01-01T00:00:00.000Z')",
-      );
-      const profile = db.prepare(
-        `INSERT INTO profiles (account_id, slug, name, gender, date_of_birth, religion_id, district_id, profession_id,
-           height_cm, city, bio, completion, created_at, updated_at, last_active_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Town', 'Enjoys music', 80, ?, ?, ?)`,
-      );
-      for (let i = 0; i < PROFILES; i++) {
-        const accountId = Number(account.run(String(8000000000 + i)).lastInsertRowid);
-        const at = new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString();
-        profile.run(
-          accountId,
-          `person-${i}`,
-          `Person ${i}`,
-          i % 2 ? 'male' : 'female',
-          `${1985 + (i % 15)}-0${1 + (i % 9)}-1${i % 9}`,
-          religions[i % religions.length],
-          districts[i % districts.length],
-          professions[i % professions.length],
-          150 + (i % 40),
-          at,
-          at,
-          at,
-        );
-      }
-    })();
+    // Profile ids are chosen by the service, not by the column's own sequence: take them above.
+    const top = await q
+      .selectFrom('profiles')
+      .select((eb) => eb.fn.max('id').as('id'))
+      .executeTakeFirstOrThrow();
+    const batch = 500;
+    for (let start = 0; start < PROFILES; start += batch) {
+      const range = Array.from({ length: Math.min(batch, PROFILES - start) }, (_, k) => start + k);
+      const accounts = await q
+        .insertInto('accounts')
+        .values(
+          range.map((i) => ({
+            phone: String(8000000000 + i),
+            name: 'x',
+            created_at: '2026-01-01T00:00:00.000Z',
+          })),
+        )
+        .returning('id')
+        .execute();
+      await q
+        .insertInto('profiles')
+        .values(
+          range.map((i, k) => {
+            const at = new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString();
+            return {
+              id: Number(top.id) + 1 + i,
+              account_id: accounts[k]!.id,
+              slug: `person-${i}`,
+              name: `Person ${i}`,
+              gender: i % 2 ? 'male' : 'female',
+              date_of_birth: `${1985 + (i % 15)}-0${1 + (i % 9)}-1${i % 9}`,
+              religion_id: religions[i % religions.length],
+              district_id: districts[i % districts.length],
+              profession_id: professions[i % professions.length],
+              height_cm: 150 + (i % 40),
+              city: 'Town',
+              bio: 'Enjoys music',
+              completion: 80,
+              created_at: at,
+              updated_at: at,
+              last_active_at: at,
+            };
+          }),
+        )
+        .execute();
+    }
   });
   after(async () => {
     await service.close();

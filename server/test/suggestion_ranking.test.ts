@@ -143,6 +143,11 @@ describe('suggestion ranking over varied members and preferences', () => {
       ])();
     const created = '2026-01-01T00:00:00.000Z';
     const ids: number[] = [];
+    // Profile ids are chosen by the service, not by the column's own sequence: take them above.
+    const top = await q
+      .selectFrom('profiles')
+      .select((eb) => eb.fn.max('id').as('id'))
+      .executeTakeFirstOrThrow();
     for (let i = 0; i < 95; i++) {
       const maybe = (type: string) => pick([...lookup[type], null]);
       const account = await q
@@ -153,6 +158,7 @@ describe('suggestion ranking over varied members and preferences', () => {
       const row = await q
         .insertInto('profiles')
         .values({
+          id: Number(top.id) + 1 + i,
           account_id: account.id,
           slug: `candidate-${i}`,
           name: `Candidate ${i}`,

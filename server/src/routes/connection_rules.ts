@@ -3,7 +3,6 @@ import { z } from 'zod';
 
 import { hasBlocked, isBlockedEitherWay, isReachable } from '../access';
 import { activeProfileId, memberOf } from '../auth';
-import { blockedEitherWay } from '../blocks';
 import type { ServiceContext } from '../context';
 import { notFound, unprocessable } from '../http';
 import {
@@ -13,11 +12,6 @@ import {
   viewerOf,
   type ProfileRow,
 } from '../profile_view';
-
-/** SQL condition: no block in either direction between the viewer (bound twice) and `column`. */
-export function notBlockedWith(column: string): string {
-  return `NOT ${blockedEitherWay('?', column)}`;
-}
 
 export const profileIdField = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
 
