@@ -14,10 +14,10 @@ async function main(): Promise<void> {
   sqliteFile(config);
   fs.mkdirSync(config.mediaDir, { recursive: true });
   const database = await openServiceDatabase(config);
-  const { db, queries } = database;
+  const { queries } = database;
   if (config.seed === 'demo' && (await isEmpty(queries))) {
     const started = Date.now();
-    await seed(queries, { mediaDir: config.mediaDir, db });
+    await seed(queries, { mediaDir: config.mediaDir });
     console.log(`[member-service] seeded demo data in ${Date.now() - started} ms`);
   }
   const swept = await sweepOrphanFiles(queries, config.mediaDir);

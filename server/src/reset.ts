@@ -30,7 +30,7 @@ async function reset(): Promise<void> {
   const database = await openServiceDatabase(config);
   try {
     if (config.seed === 'demo')
-      await seed(database.queries, { mediaDir: config.mediaDir, db: database.db });
+      await seed(database.queries, { mediaDir: config.mediaDir });
   } finally {
     await database.close();
   }

@@ -183,7 +183,6 @@ describe('a kill -9 during the first-start seed, then a restart', () => {
       const reference = openDatabase(path.join(referenceDir, 'db.sqlite'));
       const seeded = seed(sqliteQueries(reference), {
         mediaDir: path.join(referenceDir, 'media'),
-        db: reference,
       }).finally(() => reference.close());
       const second = await spawnService(dir, { seed: 'demo' });
       services.push(second);

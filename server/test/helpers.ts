@@ -137,7 +137,7 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
   });
   if (database.url !== null) config.databaseUrl = database.url;
   const { db, queries } = database;
-  if (options.seedDemo) await seed(queries, { mediaDir: config.mediaDir, db });
+  if (options.seedDemo) await seed(queries, { mediaDir: config.mediaDir });
   const lookupIds = new Map(
     (await queries.selectFrom('lookups').select(['id', 'type', 'value']).execute()).map((row) => [
       `${row.type}:${row.value}`,

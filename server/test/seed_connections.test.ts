@@ -123,7 +123,7 @@ describe('the demo seed', () => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'seed-twice-'));
       const db = openDatabase(path.join(dir, 'db.sqlite'));
       try {
-        await seed(sqliteQueries(db), { mediaDir: path.join(dir, 'media'), now, db });
+        await seed(sqliteQueries(db), { mediaDir: path.join(dir, 'media'), now });
         dumps.push(dump(db));
       } finally {
         db.close();

@@ -2,7 +2,6 @@ import type { Kysely } from 'kysely';
 
 import { refreshCompletion } from '../completion';
 import { inTransaction } from '../database';
-import type { Db } from '../db';
 import { storePhoto } from '../photo_files';
 import { newSlug } from '../profile_store';
 import { storeLookups, type SeededLookups } from './lookups';
@@ -366,7 +365,6 @@ function _everything(seeder: _Seeder, faith: _Faith, community: string, district
 /** Lookups, 150+ members with portraits, and the three demo accounts. */
 export async function seedCore(
   q: Kysely<Tables>,
-  db: Db,
   mediaDir: string,
   now: Date,
 ): Promise<SeedContext> {

@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 
 import { inTransaction } from '../database';
-import type { Db } from '../db';
 import type { Tables } from '../repositories/tables';
 import { sweepOrphanFiles } from '../stored_files';
 import { seedConnections } from './connections';
@@ -10,8 +9,6 @@ import { seedCore } from './core';
 export interface SeedOptions {
   mediaDir: string;
   now?: Date;
-  /** The SQLite connection under the query builder, for the completion refresh still run on it. */
-  db: Db;
 }
 
 export async function isEmpty(q: Kysely<Tables>): Promise<boolean> {
@@ -24,11 +21,10 @@ export async function isEmpty(q: Kysely<Tables>): Promise<boolean> {
  * transaction: a seed cut short leaves the database empty, so the next start seeds it again.
  */
 export async function seed(q: Kysely<Tables>, options: SeedOptions): Promise<void> {
-  const { db } = options;
   // No row of an empty database names a file: any picture here is left from a seed cut short.
   if (await isEmpty(q)) await sweepOrphanFiles(q, options.mediaDir, 0);
   await inTransaction(q, async (trx) => {
-    const ctx = await seedCore(trx, db, options.mediaDir, options.now ?? new Date());
+    const ctx = await seedCore(trx, options.mediaDir, options.now ?? new Date());
     await seedConnections(ctx);
   });
 }
