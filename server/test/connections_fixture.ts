@@ -4,6 +4,8 @@ import type { Kysely } from 'kysely';
 
 import type { TestService } from './helpers';
 import { hashToken } from '../src/auth';
+import { inTransaction } from '../src/database';
+import { nextProfileId } from '../src/profile_store';
 import type { Tables } from '../src/repositories/tables';
 import { nowIso } from '../src/time';
 
@@ -43,22 +45,28 @@ export async function addMember(
     .values({ phone: `77${String(_counter).padStart(8, '0')}`, name, created_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const { id: profileId } = await q
-    .insertInto('profiles')
-    .values({
-      account_id: accountId,
-      slug: `${name.toLowerCase()}-${_counter}`,
-      name,
-      gender: options.gender ?? 'female',
-      date_of_birth: '1995-04-12',
-      is_chat_locked: options.chatLocked ? 1 : 0,
-      is_photo_locked: options.photoLocked ? 1 : 0,
-      completion: 90,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  // The id as the service picks it: on PostgreSQL the service's explicit ids do not move the
+  // identity sequence, so a default id could be one the service has already given out.
+  const profileId = await inTransaction(q, async (trx) => {
+    const id = await nextProfileId(trx);
+    await trx
+      .insertInto('profiles')
+      .values({
+        id,
+        account_id: accountId,
+        slug: `${name.toLowerCase()}-${_counter}`,
+        name,
+        gender: options.gender ?? 'female',
+        date_of_birth: '1995-04-12',
+        is_chat_locked: options.chatLocked ? 1 : 0,
+        is_photo_locked: options.photoLocked ? 1 : 0,
+        completion: 90,
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
+    return id;
+  });
   await q
     .updateTable('accounts')
     .set({ active_profile_id: profileId })
