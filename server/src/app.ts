@@ -55,7 +55,7 @@ export interface BuildOptions {
 
 export async function buildApp(
   config: ServiceConfig,
-  database: Pick<ServiceDatabase, 'db' | 'queries'>,
+  database: Pick<ServiceDatabase, 'queries'>,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({

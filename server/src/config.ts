@@ -40,17 +40,6 @@ export interface ServiceConfig {
 
 export class ConfigError extends Error {}
 
-/**
- * The SQLite file to open. The schema and its migrations exist for PostgreSQL, the request
- * handlers and commands do not yet: with DATABASE_URL set, refuse rather than quietly use SQLite.
- */
-export function sqliteFile(config: ServiceConfig): string {
-  if (config.databaseUrl !== null) {
-    throw new ConfigError('DATABASE_URL is set, but this build serves from SQLite only: unset it');
-  }
-  return config.dbPath;
-}
-
 const _DAY_MS = 24 * 60 * 60_000;
 
 const _OFFSET = /^[+-](?:[01]\d|2[0-3]):[0-5]\d$/;

@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 
 import type { ServiceConfig } from './config';
-import type { Db } from './db';
 import { IMAGE_DECODES_AT_ONCE, IMAGE_DECODES_WAITING, WorkQueue } from './image_work';
 import { createMediaUrlSigner, type MediaUrlSigner } from './media_urls';
 import type { Tables } from './repositories/tables';
@@ -11,12 +10,7 @@ import { formatTime } from './time';
 
 /** What every route and helper of the service shares; one per running app. */
 export interface ServiceContext {
-  /**
-   * The SQLite connection under `queries`, for what still runs statements on it directly; on
-   * PostgreSQL a stand-in that refuses to run them.
-   */
-  db: Db;
-  /** The query builder the repositories run on, SQLite or PostgreSQL. */
+  /** The query builder every repository runs on, SQLite or PostgreSQL. */
   queries: Kysely<Tables>;
   config: ServiceConfig;
   media: MediaUrlSigner;
@@ -29,10 +23,9 @@ export interface ServiceContext {
 
 export function createContext(
   config: ServiceConfig,
-  database: Pick<ServiceDatabase, 'db' | 'queries'>,
+  database: Pick<ServiceDatabase, 'queries'>,
 ): ServiceContext {
   return {
-    db: database.db,
     queries: database.queries,
     config,
     media: createMediaUrlSigner(config.mediaSecret),

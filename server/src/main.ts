@@ -3,15 +3,13 @@ import './threadpool';
 import fs from 'node:fs';
 
 import { buildApp } from './app';
-import { ConfigError, loadConfig, sqliteFile } from './config';
+import { ConfigError, loadConfig } from './config';
 import { isEmpty, seed } from './seed';
 import { openServiceDatabase } from './service_database';
 import { sweepOrphanFiles } from './stored_files';
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  // PostgreSQL is refused until nothing runs statements on the SQLite connection directly.
-  sqliteFile(config);
   fs.mkdirSync(config.mediaDir, { recursive: true });
   const database = await openServiceDatabase(config);
   const { queries } = database;
