@@ -2,11 +2,11 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 
 import { refreshCompletion } from './completion';
 import type { ServiceContext } from './context';
-import { inTransaction, lockOn } from './database';
+import { engineOf, inTransaction, lockOn } from './database';
 import { conflict, notFound } from './http';
 import { documentsDir, photosDir } from './photo_files';
 import type { Tables } from './repositories/tables';
@@ -66,7 +66,15 @@ export async function nextProfileId(trx: Transaction<Tables>): Promise<number> {
     .select((eb) => eb.fn.max('id').as('id'))
     .executeTakeFirst();
   const floor = await trx.selectFrom('profile_id_floor').select('max_id').executeTakeFirst();
-  return Math.max(Number(top?.id ?? 0), Number(floor?.max_id ?? 0)) + 1;
+  const next = Math.max(Number(top?.id ?? 0), Number(floor?.max_id ?? 0)) + 1;
+  if (engineOf(trx) !== 'postgres') return next;
+  // Profiles inserted without an id (the demo seed) take PostgreSQL's identity sequence, which
+  // an explicit id does not move: take the id from it and keep it past the ids chosen here.
+  const { rows } = await sql<{ id: number | string }>`
+    SELECT setval(pg_get_serial_sequence('profiles', 'id'),
+                  GREATEST(nextval(pg_get_serial_sequence('profiles', 'id')), ${next})) AS id
+  `.execute(trx);
+  return Number(rows[0]!.id);
 }
 
 /**

@@ -203,6 +203,30 @@ onBothEngines('account and profile repositories', (engine) => {
     assert.ok(next > top, `${next} must be above the removed ${top}`);
   });
 
+  it('keeps chosen ids and ids the database hands out apart', async () => {
+    const q = await engine.fresh();
+    const { account, profiles } = await _account(q, '9000000018', 1);
+    const unnumbered = () =>
+      q
+        .insertInto('profiles')
+        .values({
+          account_id: account,
+          slug: `plain-${Math.random()}`,
+          name: 'Plain',
+          gender: 'male',
+          created_at: _NOW_ISO,
+          updated_at: _NOW_ISO,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+        .then((row) => row.id);
+    const plain = await unnumbered();
+    assert.ok(plain > profiles[0]);
+    const chosen = (await _account(q, '9000000019', 1)).profiles[0];
+    assert.ok(chosen > plain);
+    assert.ok((await unnumbered()) > chosen);
+  });
+
   it('makes one first profile when first edits arrive together', async () => {
     const q = await engine.fresh();
     const { account } = await _account(q, '9000000017', 0);
