@@ -188,7 +188,12 @@ export interface SqlScore {
 
 // Points are numbers this module computes, never a member's text: written into the SQL as
 // literals, so both engines read them as numbers (PostgreSQL types a bare parameter as text).
-const _points = (value: number) => sql.lit(value);
+// PostgreSQL reads a literal with a decimal point as numeric, whose arithmetic is many times
+// slower than floating point over tens of thousands of candidates: those are cast to double.
+function _points(value: number, engine: Engine): RawBuilder<number> {
+  if (Number.isInteger(value) || engine === 'sqlite') return sql<number>`${sql.lit(value)}`;
+  return sql<number>`CAST(${sql.lit(value)} AS double precision)`;
+}
 
 /**
  * The age points as a ladder over the birth date text. Someone is at least A years old on the
@@ -214,7 +219,7 @@ function _ageSql(p: Preferences, today: Date, engine: Engine, score: SqlScore): 
   }
   // A halving search: a handful of comparisons per candidate instead of one per step.
   const pick = (first: number, last: number): RawBuilder<number> => {
-    if (first === last) return sql<number>`${_points(values[first]!)}`;
+    if (first === last) return _points(values[first]!, engine);
     const middle = (first + last) >> 1;
     return sql<number>`(CASE WHEN c.date_of_birth > ${thresholds[middle]!} THEN ${pick(first, middle)} ELSE ${pick(middle + 1, last)} END)`;
   };
@@ -239,12 +244,13 @@ function _ageSql(p: Preferences, today: Date, engine: Engine, score: SqlScore): 
 function _heightSql(p: Preferences, engine: Engine): RawBuilder<number> {
   if (p.height_min === null && p.height_max === null) return sql<number>`10`;
   const greatest = sql.raw(engine === 'postgres' ? 'GREATEST' : 'max');
-  const lo = _points(p.height_min ?? -1e9);
-  const hi = _points(p.height_max ?? 1e9);
+  const lo = _points(p.height_min ?? -1e9, engine);
+  const hi = _points(p.height_max ?? 1e9, engine);
+  const one = engine === 'postgres' ? sql`CAST(1 AS double precision)` : sql`1.0`;
   // An unknown height scores nothing. Spelled out: SQLite's max() of a NULL is NULL, but
   // PostgreSQL's GREATEST passes over NULLs and would award the full points.
   return sql<number>`(CASE WHEN c.height_cm IS NULL THEN 0
-    ELSE ${greatest}(0, 10 * (1 - ${greatest}(${lo} - c.height_cm, c.height_cm - ${hi}, 0) * 1.0 / 3 / 5.0)) END)`;
+    ELSE ${greatest}(0, 10 * (1 - ${greatest}(${lo} - c.height_cm, c.height_cm - ${hi}, 0) * ${one} / 3 / 5)) END)`;
 }
 
 /**
@@ -259,7 +265,7 @@ function _setSql(
   type: 'number' | 'string',
   score: SqlScore,
 ): RawBuilder<number> {
-  if (set.length === 0) return sql<number>`${_points(weight)}`;
+  if (set.length === 0) return sql<number>`${sql.lit(weight)}`;
   const values = [...new Set(set.filter((value) => typeof value === type))];
   const condition =
     values.length === 0
@@ -268,14 +274,14 @@ function _setSql(
   if (score.narrowing === null || score.narrowing.ceiling > 100 - weight) {
     score.narrowing = { condition, ceiling: 100 - weight };
   }
-  return sql<number>`(CASE WHEN ${condition} THEN ${_points(weight)} ELSE 0 END)`;
+  return sql<number>`(CASE WHEN ${condition} THEN ${sql.lit(weight)} ELSE 0 END)`;
 }
 
 /**
  * `compatibility` as an SQL expression, so the database ranks every candidate without handing
  * them all over. Points a member left open are constants, which keeps the expression short.
- * Rounding goes through numeric on PostgreSQL: its round() of a double rounds halves to even,
- * where SQLite and `Math.round` (for these non-negative scores) round them up.
+ * Rounding on PostgreSQL is floor(x + 0.5): its round() of a double rounds halves to even,
+ * where SQLite's round() and `Math.round` round these non-negative scores' halves up.
  */
 export function compatibilitySql(
   prefs: Preferences | null,
@@ -299,7 +305,7 @@ export function compatibilitySql(
   const sum = sql.join(terms, sql` + `);
   score.score =
     engine === 'postgres'
-      ? sql<number>`CAST(round(CAST(${sum} AS numeric)) AS INTEGER)`
+      ? sql<number>`CAST(floor(${sum} + CAST(0.5 AS double precision)) AS INTEGER)`
       : sql<number>`CAST(round(${sum}) AS INTEGER)`;
   return score;
 }

@@ -16,6 +16,7 @@ export const MIGRATIONS: readonly string[] = [
   '002_connections.sql',
   '003_indexes.sql',
   '004_profile_ids.sql',
+  '005_browse_indexes.sql',
 ];
 
 const _SCHEMA_DIR = path.join(__dirname, 'schema');
