@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { ServiceConfig } from './config';
 import { openPostgres, sqliteQueries, type Engine } from './database';
-import { openDatabase, type Db } from './db';
+import { openDatabase } from './db';
 import { migratePostgres } from './migrations';
 import type { Tables } from './repositories/tables';
 
@@ -11,11 +11,6 @@ export interface ServiceDatabase {
   engine: Engine;
   /** The query layer every repository runs on. */
   queries: Kysely<Tables>;
-  /**
-   * The SQLite connection under `queries`, for the statements not yet on the query layer. On
-   * PostgreSQL there is none: every use of it fails, naming the statement left behind.
-   */
-  db: Db;
   close(): Promise<void>;
 }
 
@@ -30,7 +25,6 @@ export async function openServiceDatabase(config: ServiceConfig): Promise<Servic
     const queries = sqliteQueries(db);
     return {
       engine: 'sqlite',
-      db,
       queries,
       async close() {
         await queries.destroy();
@@ -47,45 +41,7 @@ export async function openServiceDatabase(config: ServiceConfig): Promise<Servic
   }
   return {
     engine: 'postgres',
-    db: noSqliteConnection(),
     queries,
     close: () => queries.destroy(),
   };
-}
-
-/** Chaining calls of a prepared statement that run nothing yet. */
-const _CHAINED = new Set(['pluck', 'raw', 'expand', 'safeIntegers', 'bind', 'columns']);
-
-/**
- * Stands in for the SQLite connection on PostgreSQL. Statements may still be prepared (some
- * modules prepare theirs when the app is built); running one throws, with its text.
- */
-export function noSqliteConnection(): Db {
-  const refuse = (what: string): never => {
-    throw new Error(`not on the query layer yet, so it cannot run on PostgreSQL: ${what}`);
-  };
-  const statement = (text: string): unknown => {
-    const self: unknown = new Proxy(
-      {},
-      {
-        get: (_target, key) =>
-          typeof key === 'symbol'
-            ? undefined
-            : _CHAINED.has(key)
-              ? () => self
-              : () => refuse(text.replace(/\s+/g, ' ').trim().slice(0, 200)),
-      },
-    );
-    return self;
-  };
-  return new Proxy({} as Db, {
-    get: (_target, key) => {
-      if (key === 'prepare') return (text: string) => statement(text);
-      if (key === 'open') return false;
-      if (key === 'inTransaction') return false;
-      if (key === 'close') return () => undefined;
-      if (typeof key === 'symbol' || key === 'then') return undefined;
-      return (...args: unknown[]) => refuse(`db.${key}(${String(args[0] ?? '').slice(0, 200)})`);
-    },
-  });
 }

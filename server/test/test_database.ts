@@ -4,11 +4,11 @@ import { sql, type Kysely } from 'kysely';
 
 import { startPostgresCluster, type PostgresCluster } from './postgres_cluster';
 import { openPostgres, sqliteQueries, type Engine } from '../src/database';
-import { openDatabase } from '../src/db';
+import { openDatabase, type Db } from '../src/db';
 import { migratePostgres } from '../src/migrations';
 import type { Tables } from '../src/repositories/tables';
 import { seedLookups } from '../src/seed/lookups';
-import { noSqliteConnection, type ServiceDatabase } from '../src/service_database';
+import type { ServiceDatabase } from '../src/service_database';
 
 /**
  * The engine the HTTP suite runs on in this process: SERVICE_TEST_ENGINE=postgres runs every
@@ -82,7 +82,7 @@ export async function copySeededLookups(q: Kysely<Tables>): Promise<void> {
 export async function openTestDatabase(
   dir: string,
   options: { lookups: boolean },
-): Promise<ServiceDatabase & { url: string | null }> {
+): Promise<ServiceDatabase & { db: Db; url: string | null }> {
   if (TEST_ENGINE === 'sqlite') {
     const db = openDatabase(path.join(dir, 'db.sqlite'));
     if (options.lookups) seedLookups(db);
@@ -117,11 +117,48 @@ export async function openTestDatabase(
   const queries = openPostgres<Tables>(url, 4);
   return {
     engine: 'postgres',
-    db: noSqliteConnection(),
+    db: _noSqliteConnection(),
     queries,
     url,
     async close() {
       await queries.destroy();
     },
   };
+}
+
+/** Chaining calls of a prepared statement that run nothing yet. */
+const _CHAINED = new Set(['pluck', 'raw', 'expand', 'safeIntegers', 'bind', 'columns']);
+
+/**
+ * Stands in for the SQLite connection in a test on PostgreSQL (tests of SQLite itself use it):
+ * statements may be prepared, running one throws, with its text.
+ */
+function _noSqliteConnection(): Db {
+  const refuse = (what: string): never => {
+    throw new Error(`a SQLite statement, on PostgreSQL: ${what}`);
+  };
+  const statement = (text: string): unknown => {
+    const self: unknown = new Proxy(
+      {},
+      {
+        get: (_target, key) =>
+          typeof key === 'symbol'
+            ? undefined
+            : _CHAINED.has(key)
+              ? () => self
+              : () => refuse(text.replace(/\s+/g, ' ').trim().slice(0, 200)),
+      },
+    );
+    return self;
+  };
+  return new Proxy({} as Db, {
+    get: (_target, key) => {
+      if (key === 'prepare') return (text: string) => statement(text);
+      if (key === 'open') return false;
+      if (key === 'inTransaction') return false;
+      if (key === 'close') return () => undefined;
+      if (typeof key === 'symbol' || key === 'then') return undefined;
+      return (...args: unknown[]) => refuse(`db.${key}(${String(args[0] ?? '').slice(0, 200)})`);
+    },
+  });
 }
