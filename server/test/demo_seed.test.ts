@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { sql } from 'kysely';
+
 import { startService, type TestService } from './helpers';
 
 describe('demo seed', () => {
@@ -12,20 +14,28 @@ describe('demo seed', () => {
     await service.close();
   });
 
-  it('holds at least 150 members of both genders with varied privacy and completion', () => {
-    const rows = service.db
-      .prepare(
-        `SELECT gender, COUNT(*) AS n, SUM(is_photo_locked) AS locked, SUM(is_phone_hidden) AS hidden,
-                SUM(is_chat_locked) AS chat, SUM(is_verified) AS verified, SUM(completion < 60) AS partial,
-                SUM(has_photo) AS pictured, COUNT(DISTINCT district_id) AS districts
-           FROM profiles GROUP BY gender`,
-      )
-      .all() as Record<string, number | string>[];
+  it('holds at least 150 members of both genders with varied privacy and completion', async () => {
+    const rows = await service.queries
+      .selectFrom('profiles')
+      .select((eb) => [
+        'gender',
+        eb.fn.countAll().as('n'),
+        eb.fn.sum('is_photo_locked').as('locked'),
+        eb.fn.sum('is_phone_hidden').as('hidden'),
+        eb.fn.sum('is_chat_locked').as('chat'),
+        eb.fn.sum('is_verified').as('verified'),
+        sql<number>`SUM(CASE WHEN completion < 60 THEN 1 ELSE 0 END)`.as('partial'),
+        eb.fn.sum('has_photo').as('pictured'),
+        eb.fn.count('district_id').distinct().as('districts'),
+      ])
+      .groupBy('gender')
+      .execute();
     assert.equal(rows.length, 2);
     assert.ok(rows.reduce((sum, row) => sum + Number(row.n), 0) >= 150);
     for (const row of rows) {
       for (const key of ['locked', 'hidden', 'chat', 'verified', 'partial']) {
-        assert.ok(Number(row[key]) > 0 && Number(row[key]) < Number(row.n), `${row.gender} ${key}`);
+        const count = Number(row[key as keyof typeof row]);
+        assert.ok(count > 0 && count < Number(row.n), `${row.gender} ${key}`);
       }
       assert.ok(
         Number(row.pictured) >= Number(row.n) - 1,
@@ -54,11 +64,13 @@ describe('demo seed', () => {
     const deck = (await service.request('GET', '/browse', { token, query: { limit: 30 } })).body
       .data;
     const first = deck[0];
-    const sent = service.db
-      .prepare(
-        "SELECT status FROM interests WHERE from_profile_id = ? AND to_profile_id = ? AND status <> 'declined'",
-      )
-      .get(first.id, profile.id);
+    const sent = await service.queries
+      .selectFrom('interests')
+      .select('status')
+      .where('from_profile_id', '=', first.id)
+      .where('to_profile_id', '=', profile.id)
+      .where('status', '<>', 'declined')
+      .executeTakeFirst();
     assert.ok(sent, `${first.name} has not sent him an interest`);
     assert.equal(first.interest_status, 'received');
     const early = deck.slice(0, 10);
