@@ -1,7 +1,6 @@
 /**
  * `npm run test:service`: the service suite once per engine in SERVICE_TEST_ENGINES
- * ("sqlite,postgres"; SQLite alone by default while the service still moves onto the query
- * layer), SQLite first. The PostgreSQL pass runs the files that start the service
+ * (default "sqlite,postgres"), SQLite first. The PostgreSQL pass runs the files that start the service
  * (the others test both engines themselves, or SQLite's own files); each test process starts
  * its own throwaway cluster. Without PostgreSQL's binaries that pass is skipped with a message,
  * except in CI, where it fails the run. Files given as arguments narrow both passes.
@@ -14,7 +13,7 @@ import { findPostgresBin } from './postgres_cluster';
 
 const _ENGINES = ['sqlite', 'postgres'] as const;
 type _Engine = (typeof _ENGINES)[number];
-const _DEFAULT = 'sqlite';
+const _DEFAULT = 'sqlite,postgres';
 
 function _engines(text: string | undefined): _Engine[] {
   const names = (text || _DEFAULT)
