@@ -233,11 +233,11 @@ describe('discovery deck', () => {
     const { page } = phone;
     const name = await topCard(page);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await page.getByRole('button', { name: `View profile for ${name}` }).focus();
+    await profileCard(page, name).focus();
     await swipeLeft(page, 'touch');
     const next = await waitForNewTop(page, name);
     await page.waitForFunction(() => document.activeElement !== document.body);
-    assert.equal(await focusedName(page), `View profile for ${next}`);
+    assert.equal((await focusedName(page)).split(', ')[0], next);
   });
 
   it('a long list of skipped profiles scrolls inside its sheet, with "Clear all skips" in reach', async () => {

@@ -184,7 +184,7 @@ describe('search by keyboard', () => {
     const found = ((await (await first).json()) as { data: { name: string }[] }).data;
     // More than the list draws at once: the point is reaching those it has not drawn yet.
     assert.ok(found.length >= 20, `${found.length} results`);
-    await page.getByRole('button', { name: `View profile for ${found[0].name}` }).waitFor();
+    await profileCard(page, found[0].name).first().waitFor();
     // Discover's page, still drawn beneath, is out of the walk.
     await expectSoundTabStops(page, 'search', 20);
 
@@ -198,12 +198,14 @@ describe('search by keyboard', () => {
     await page.getByText('Your preferences').waitFor({ state: 'hidden' });
     await page.waitForFunction(() => document.activeElement?.textContent?.includes('Filters'));
 
-    // Each result is its card, then its heart.
-    const heart = /^(Interested|Interest sent|Send interest)/;
+    // Each result is its card (named "Name, age…"), then its heart.
+    const heart = /^(Send interest to|Interest sent to) /;
+    const onCard = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'profile-card');
     const reached: string[] = [];
     let name = await tabOn(page);
-    while (name.startsWith('View profile for ') || heart.test(name)) {
-      if (!heart.test(name)) reached.push(name.slice('View profile for '.length));
+    while ((await onCard()) || heart.test(name)) {
+      if (!heart.test(name)) reached.push(name.split(', ')[0]);
       name = await tabOn(page);
     }
     assert.deepEqual(
@@ -213,8 +215,8 @@ describe('search by keyboard', () => {
     // Past the last result the focus goes on to the tab bar, and back again from there.
     assert.match(name, /^Discover/);
     assert.match(await tabOn(page, 'Shift+Tab'), heart);
-    assert.equal(await tabOn(page, 'Shift+Tab'), `View profile for ${found.at(-1)!.name}`);
+    assert.equal((await tabOn(page, 'Shift+Tab')).split(', ')[0], found.at(-1)!.name);
     assert.match(await tabOn(page, 'Shift+Tab'), heart);
-    assert.equal(await tabOn(page, 'Shift+Tab'), `View profile for ${found.at(-2)!.name}`);
+    assert.equal((await tabOn(page, 'Shift+Tab')).split(', ')[0], found.at(-2)!.name);
   });
 });
