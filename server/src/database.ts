@@ -53,6 +53,17 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+/**
+ * Row ids are INTEGER columns: 64 bits on SQLite but 32 on PostgreSQL, which refuses a larger
+ * value outright instead of matching nothing. An id from a request above this names no row.
+ */
+export const MAX_ROW_ID = 2_147_483_647;
+
+/** The id could be a stored row's (see `MAX_ROW_ID`); ask the database only about those. */
+export function fitsIdColumn(id: number): boolean {
+  return id <= MAX_ROW_ID;
+}
+
 /** The two engines the service runs on. */
 export type Engine = 'sqlite' | 'postgres';
 

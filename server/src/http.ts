@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { fitsIdColumn } from './database';
+
 export interface Envelope<T> {
   success: true;
   message?: string;
@@ -131,6 +133,6 @@ export const qText = (max = 200) => z.string().max(max);
 export function idParam(value: unknown): number {
   if (typeof value !== 'string' || !/^[1-9]\d{0,15}$/.test(value)) throw notFound();
   const id = Number(value);
-  if (!Number.isSafeInteger(id)) throw notFound();
+  if (!Number.isSafeInteger(id) || !fitsIdColumn(id)) throw notFound();
   return id;
 }

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import { accessToEach, type ProfileAccess, type Viewer } from './access';
 import { memberOf } from './auth';
 import type { ServiceContext } from './context';
+import { fitsIdColumn } from './database';
 import type { Tables } from './repositories/tables';
 import { ageOn } from './time';
 
@@ -78,6 +79,7 @@ export function viewerOf(request: FastifyRequest): ProfileViewer {
 }
 
 export async function loadProfile(q: Queries, id: number): Promise<ProfileRow | undefined> {
+  if (!fitsIdColumn(id)) return undefined;
   const row = await q.selectFrom('profiles').selectAll().where('id', '=', id).executeTakeFirst();
   return row as ProfileRow | undefined;
 }

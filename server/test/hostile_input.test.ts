@@ -552,3 +552,50 @@ describe('a key the service does not define', () => {
     });
   }
 });
+
+describe('an id beyond what any row can have', () => {
+  // Past 2^31: PostgreSQL refuses such a value in a query outright, SQLite simply finds nothing.
+  const BIG = 99_999_999_999;
+  let browser: MemberFixture;
+  before(async () => {
+    browser = await makeMember(service, '9666600031', 'female', browsableFields(service));
+  });
+
+  const cases: [method: string, pathname: string, status: number, body?: unknown][] = [
+    ['POST', `/profiles/${BIG}/switch`, 404],
+    ['DELETE', `/profiles/${BIG}`, 404],
+    ['DELETE', `/profile/photos/${BIG}`, 404],
+    ['POST', `/unlock-requests/${BIG}/respond`, 404, { action: 'approve' }],
+    ['POST', `/calls/${BIG}/end`, 404],
+    ['POST', `/notifications/${BIG}/read`, 404],
+    ['POST', '/interests', 404, { profile_id: BIG, type: 'interested' }],
+    ['POST', '/unlock-requests', 404, { profile_id: BIG, type: 'photo' }],
+    ['POST', '/conversations', 404, { profile_id: BIG }],
+    ['POST', '/blocks', 404, { profile_id: BIG }],
+    ['POST', '/reports', 404, { profile_id: BIG, reason: 'spam' }],
+    ['POST', '/bookmarks/toggle', 404, { profile_id: BIG }],
+    ['POST', '/browse/skipped/restore', 200, { profile_id: BIG }],
+    ['PUT', '/profile', 422, { religion_id: BIG }],
+    ['PUT', '/profile/preferences', 422, { religion_ids: [BIG] }],
+    ['GET', `/search?religion_id=${BIG}`, 200],
+    ['GET', `/lookups?type=caste&parent_id=${BIG}`, 200],
+  ];
+  for (const [method, pathname, status, body] of cases) {
+    it(`${method} ${pathname} answers ${status}, as for an id nobody has`, async () => {
+      const [route, search] = pathname.split('?');
+      const reply = await service.request(method, route!, {
+        token: browser.token,
+        body: method === 'GET' ? undefined : (body ?? {}),
+        query: Object.fromEntries(new URLSearchParams(search ?? '')),
+      });
+      if (status === 200) {
+        assert.equal(reply.status, 200, JSON.stringify(reply.body));
+        const data = reply.body.data;
+        if (Array.isArray(data)) assert.deepEqual(data, []);
+        else assert.deepEqual(data, { restored: false });
+      } else {
+        assertPlainRefusal(reply, status);
+      }
+    });
+  }
+});

@@ -2,7 +2,7 @@ import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
 
 import { blockedEitherWayExpression } from '../blocks';
 import { BROWSE_MIN_COMPLETION } from '../completion';
-import { engineOf, inTransaction } from '../database';
+import { engineOf, fitsIdColumn, inTransaction } from '../database';
 import type { SqlScore } from '../matching';
 import type { ProfileRow } from '../profile_view';
 import type { Tables } from './tables';
@@ -69,6 +69,7 @@ export async function restoreSkipped(
   profileId: number,
   targetId: number,
 ): Promise<boolean> {
+  if (!fitsIdColumn(targetId)) return false;
   const result = await q
     .deleteFrom('skips')
     .where('profile_id', '=', profileId)
@@ -121,6 +122,9 @@ export async function searchProfiles(
   seeker: Omit<Seeker, 'gender'>,
   f: SearchFilters,
 ): Promise<ProfileRow[]> {
+  // A lookup id no row can have matches nobody.
+  const ids = Object.values(f.equal).filter((value) => typeof value === 'number');
+  if (!ids.every(fitsIdColumn)) return [];
   let query = q
     .selectFrom('profiles as c')
     .selectAll('c')

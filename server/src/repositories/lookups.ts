@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { fitsIdColumn } from '../database';
 import type { Tables } from './tables';
 
 export interface LookupOption {
@@ -16,6 +17,7 @@ export function lookupOptions(
   type: string,
   parentId?: number,
 ): Promise<LookupOption[]> {
+  if (parentId !== undefined && !fitsIdColumn(parentId)) return Promise.resolve([]);
   let query = q
     .selectFrom('lookups')
     .select(['id', 'type', 'value', 'label', 'parent_id'])
@@ -31,6 +33,7 @@ export async function isLookupOf(
   id: number,
   parentId?: number | null,
 ): Promise<boolean> {
+  if (!fitsIdColumn(id)) return false;
   const row = await q
     .selectFrom('lookups')
     .select('parent_id')
@@ -49,6 +52,7 @@ export async function areLookupsOf(
 ): Promise<boolean> {
   const wanted = [...new Set(ids)];
   if (wanted.length === 0) return true;
+  if (!wanted.every(fitsIdColumn)) return false;
   const row = await q
     .selectFrom('lookups')
     .select((eb) => eb.fn.countAll<number | string>().as('n'))
