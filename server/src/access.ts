@@ -161,59 +161,91 @@ export interface ProfileAccess {
   unlocks: Record<UnlockType, UnlockStatus | null>;
 }
 
+/** Everything that lies between the acting profile and each of a list of others, by their id. */
+export interface Relations {
+  /** The acting profile's access requests to each. */
+  unlocks: Map<number, ProfileAccess['unlocks']>;
+  /** Those a block stands between, whoever made it. */
+  blocked: Set<number>;
+  /** The status of the acting profile's interest in each, and of each one's interest in it. */
+  sent: Map<number, string>;
+  received: Map<number, string>;
+  /** Those on the acting profile's shortlist. */
+  bookmarked: Set<number>;
+}
+
+const _NO_UNLOCKS = () => ({ photo: null, chat: null, phone: null });
+
 /**
- * What the viewer may see of each profile already loaded, keyed by profile id. Read with at most
- * two queries however many profiles there are: lists send twenty at a time.
+ * Reads the relations between `profileId` and the profiles `others` in one round trip: a list
+ * sends twenty or fifty profiles at a time, and each query is a trip to the database.
  */
-export async function accessToEach(
+export async function relationsWith(
   q: Queries,
+  profileId: number,
+  others: number[],
+): Promise<Relations> {
+  const out: Relations = {
+    unlocks: new Map(),
+    blocked: new Set(),
+    sent: new Map(),
+    received: new Map(),
+    bookmarked: new Set(),
+  };
+  const ids = [...new Set(others)];
+  if (ids.length === 0) return out;
+  const me = profileId;
+  const list = sql.join(ids);
+  const { rows } = await sql<{
+    kind: string;
+    other: number;
+    type: string | null;
+    status: string | null;
+  }>`
+    SELECT 'unlock' AS kind, owner_profile_id AS other, type, status FROM unlock_requests
+     WHERE requester_profile_id = ${me} AND owner_profile_id IN (${list})
+    UNION ALL
+    SELECT 'blocked', blocked_profile_id, NULL, NULL FROM blocks
+     WHERE blocker_profile_id = ${me} AND blocked_profile_id IN (${list})
+    UNION ALL
+    SELECT 'blocked', blocker_profile_id, NULL, NULL FROM blocks
+     WHERE blocked_profile_id = ${me} AND blocker_profile_id IN (${list})
+    UNION ALL
+    SELECT 'sent', to_profile_id, NULL, status FROM interests
+     WHERE from_profile_id = ${me} AND to_profile_id IN (${list})
+    UNION ALL
+    SELECT 'received', from_profile_id, NULL, status FROM interests
+     WHERE to_profile_id = ${me} AND from_profile_id IN (${list})
+    UNION ALL
+    SELECT 'bookmark', target_profile_id, NULL, NULL FROM bookmarks
+     WHERE profile_id = ${me} AND target_profile_id IN (${list})`.execute(q);
+  for (const row of rows) {
+    const other = Number(row.other);
+    if (row.kind === 'unlock') {
+      const unlocks = out.unlocks.get(other) ?? _NO_UNLOCKS();
+      unlocks[row.type as UnlockType] = row.status as UnlockStatus;
+      out.unlocks.set(other, unlocks);
+    } else if (row.kind === 'blocked') out.blocked.add(other);
+    else if (row.kind === 'sent') out.sent.set(other, row.status!);
+    else if (row.kind === 'received') out.received.set(other, row.status!);
+    else out.bookmarked.add(other);
+  }
+  return out;
+}
+
+/** What the viewer may see of each profile, given the relations read for the viewer. */
+export function accessFrom(
   owners: OwnerFlags[],
   viewer: Viewer,
-): Promise<Map<number, ProfileAccess>> {
+  relations: Relations | null,
+): Map<number, ProfileAccess> {
   const out = new Map<number, ProfileAccess>();
-  const others = owners.filter((owner) => owner.account_id !== viewer.accountId);
-  const otherIds = [...new Set(others.map((owner) => owner.id))];
-  const requests = new Map<number, ProfileAccess['unlocks']>();
-  const blocked = new Set<number>();
-  if (viewer.profileId !== null && otherIds.length > 0) {
-    const me = viewer.profileId;
-    const [rows, blocks] = await Promise.all([
-      q
-        .selectFrom('unlock_requests')
-        .select(['owner_profile_id', 'type', 'status'])
-        .where('requester_profile_id', '=', me)
-        .where('owner_profile_id', 'in', otherIds)
-        .execute(),
-      q
-        .selectFrom('blocks')
-        .select(['blocker_profile_id', 'blocked_profile_id'])
-        .where((eb) =>
-          eb.or([
-            eb.and([eb('blocker_profile_id', '=', me), eb('blocked_profile_id', 'in', otherIds)]),
-            eb.and([eb('blocked_profile_id', '=', me), eb('blocker_profile_id', 'in', otherIds)]),
-          ]),
-        )
-        .execute(),
-    ]);
-    for (const row of rows) {
-      const unlocks = requests.get(row.owner_profile_id) ?? {
-        photo: null,
-        chat: null,
-        phone: null,
-      };
-      unlocks[row.type as UnlockType] = row.status as UnlockStatus;
-      requests.set(row.owner_profile_id, unlocks);
-    }
-    for (const row of blocks) {
-      blocked.add(row.blocker_profile_id === me ? row.blocked_profile_id : row.blocker_profile_id);
-    }
-  }
   for (const owner of owners) {
-    const unlocks = { ...(requests.get(owner.id) ?? { photo: null, chat: null, phone: null }) };
+    const unlocks = { ...(relations?.unlocks.get(owner.id) ?? _NO_UNLOCKS()) };
     const hasPhone = owner.phone !== null && owner.phone !== '';
     if (owner.account_id === viewer.accountId) {
-      out.set(owner.id, { photos: true, phone: hasPhone, unlocks });
-    } else if (viewer.profileId === null || blocked.has(owner.id)) {
+      out.set(owner.id, { photos: true, phone: hasPhone, unlocks: _NO_UNLOCKS() });
+    } else if (viewer.profileId === null || relations === null || relations.blocked.has(owner.id)) {
       out.set(owner.id, { photos: false, phone: false, unlocks });
     } else {
       out.set(owner.id, {
@@ -224,6 +256,30 @@ export async function accessToEach(
     }
   }
   return out;
+}
+
+/** The relations the viewer has with the other accounts' profiles among `owners`, if any. */
+export function relationsOf(
+  q: Queries,
+  owners: OwnerFlags[],
+  viewer: Viewer,
+): Promise<Relations | null> {
+  if (viewer.profileId === null) return Promise.resolve(null);
+  const others = owners.filter((owner) => owner.account_id !== viewer.accountId);
+  return relationsWith(
+    q,
+    viewer.profileId,
+    others.map((owner) => owner.id),
+  );
+}
+
+/** What the viewer may see of each profile already loaded, keyed by profile id. */
+export async function accessToEach(
+  q: Queries,
+  owners: OwnerFlags[],
+  viewer: Viewer,
+): Promise<Map<number, ProfileAccess>> {
+  return accessFrom(owners, viewer, await relationsOf(q, owners, viewer));
 }
 
 /** What the viewer may see of one profile already loaded. */

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 
-import { accessToEach, type ProfileAccess, type Viewer } from './access';
+import { accessFrom, relationsOf, type ProfileAccess, type Relations, type Viewer } from './access';
 import { memberOf } from './auth';
 import type { ServiceContext } from './context';
 import { fitsIdColumn } from './database';
@@ -188,61 +188,24 @@ async function _labels(
 
 export type InterestStatus = 'none' | 'sent' | 'received' | 'mutual';
 
-interface _Interest {
-  from_profile_id: number;
-  to_profile_id: number;
-  status: string;
-}
-
 /**
  * Where the viewer stands with a profile. An interest the other member declined still reads
  * "sent" (a decline is never shown to the sender); one the viewer declined is answered: "none".
  */
-function _interestStatus(
-  interests: _Interest[],
-  viewerProfileId: number,
-  profileId: number,
-): InterestStatus {
-  const sent = interests.find(
-    (row) => row.from_profile_id === viewerProfileId && row.to_profile_id === profileId,
-  );
-  const received = interests.find(
-    (row) => row.from_profile_id === profileId && row.to_profile_id === viewerProfileId,
-  );
-  if (sent && received && sent.status !== 'declined' && received.status !== 'declined') {
+function _interestStatus(relations: Relations, profileId: number): InterestStatus {
+  const sent = relations.sent.get(profileId);
+  const received = relations.received.get(profileId);
+  if (
+    sent !== undefined &&
+    received !== undefined &&
+    sent !== 'declined' &&
+    received !== 'declined'
+  ) {
     return 'mutual';
   }
-  if (sent) return 'sent';
-  if (received && received.status === 'pending') return 'received';
+  if (sent !== undefined) return 'sent';
+  if (received === 'pending') return 'received';
   return 'none';
-}
-
-/** What lies between the acting profile and each of these: interests both ways and shortlist. */
-async function _standing(
-  q: Queries,
-  actor: number | null,
-  ids: number[],
-): Promise<{ interests: _Interest[]; bookmarked: Set<number> }> {
-  if (actor === null || ids.length === 0) return { interests: [], bookmarked: new Set() };
-  const [interests, bookmarks] = await Promise.all([
-    q
-      .selectFrom('interests')
-      .select(['from_profile_id', 'to_profile_id', 'status'])
-      .where((eb) =>
-        eb.or([
-          eb.and([eb('from_profile_id', '=', actor), eb('to_profile_id', 'in', ids)]),
-          eb.and([eb('to_profile_id', '=', actor), eb('from_profile_id', 'in', ids)]),
-        ]),
-      )
-      .execute(),
-    q
-      .selectFrom('bookmarks')
-      .select('target_profile_id')
-      .where('profile_id', '=', actor)
-      .where('target_profile_id', 'in', ids)
-      .execute(),
-  ]);
-  return { interests, bookmarked: new Set(bookmarks.map((row) => row.target_profile_id)) };
 }
 
 /**
@@ -259,19 +222,15 @@ export async function serializeProfiles(
   if (rows.length === 0) return [];
   const q = ctx.queries;
   const ids = [...new Set(rows.map((row) => row.id))];
-  const others = rows.filter((row) => row.account_id !== viewer.accountId).map((row) => row.id);
-  const access = await accessToEach(q, rows, viewer);
+  const relations = await relationsOf(q, rows, viewer);
+  const access = accessFrom(rows, viewer, relations);
   // Photos are read for those shown clear, and for locked ones that have any: a locked profile
   // still names its main photo (below).
   const withPhotos = ids.filter((id) => {
     const row = rows.find((r) => r.id === id)!;
     return access.get(id)!.photos || row.has_photo === 1;
   });
-  const [photoRows, label, standing] = await Promise.all([
-    _photosOfEach(q, withPhotos),
-    _labels(q, rows),
-    _standing(q, viewer.profileId, [...new Set(others)]),
-  ]);
+  const [photoRows, label] = await Promise.all([_photosOfEach(q, withPhotos), _labels(q, rows)]);
   const photosBy = new Map<number, PhotoRow[]>();
   for (const photo of photoRows) {
     const list = photosBy.get(photo.profile_id) ?? [];
@@ -279,7 +238,7 @@ export async function serializeProfiles(
     photosBy.set(photo.profile_id, list);
   }
   return rows.map((row) =>
-    _serialize(ctx, row, viewer, access.get(row.id)!, photosBy.get(row.id) ?? [], label, standing),
+    _serialize(ctx, row, viewer, access.get(row.id)!, photosBy.get(row.id) ?? [], label, relations),
   );
 }
 
@@ -299,7 +258,7 @@ function _serialize(
   access: ProfileAccess,
   storedPhotos: PhotoRow[],
   label: (id: number | null) => string | null,
-  standing: { interests: _Interest[]; bookmarked: Set<number> },
+  relations: Relations | null,
 ): Record<string, unknown> {
   const own = row.account_id === viewer.accountId;
   const actor = own ? null : viewer.profileId;
@@ -367,8 +326,9 @@ function _serialize(
     photo_unlock_status: access.unlocks.photo,
     chat_unlock_status: access.unlocks.chat,
     phone_unlock_status: access.unlocks.phone,
-    is_bookmarked: actor !== null && standing.bookmarked.has(row.id),
-    interest_status: actor === null ? 'none' : _interestStatus(standing.interests, actor, row.id),
+    is_bookmarked: actor !== null && relations !== null && relations.bookmarked.has(row.id),
+    interest_status:
+      actor === null || relations === null ? 'none' : _interestStatus(relations, row.id),
     is_primary: own && row.id === viewer.profileId,
     last_active_at: ctx.iso(row.last_active_at),
     created_at: ctx.iso(row.created_at),

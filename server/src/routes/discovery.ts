@@ -167,35 +167,37 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
     _requireBrowsing(me);
     const today = new Date();
     const limit = f.limit ?? 50;
-    const rows = await searchProfiles(
-      queries,
-      { profileId, accountId: me.account_id },
-      {
-        // "Looking for" left open means the other gender, as suggestions do; a chosen one wins.
-        // Profiles are only "male" or "female": "other" matches nobody rather than everybody.
-        gender: f.gender ?? _otherGender(me.gender),
-        equal: {
-          district_id: f.district_id,
-          religion_id: f.religion_id,
-          caste_id: f.caste_id,
-          skin_tone_id: f.skin_tone_id,
-          mother_tongue_id: f.mother_tongue_id,
-          profession_id: f.profession_id,
-          education_level_id: f.education_level_id,
-          marital_status: f.marital_status,
+    const [rows, prefs] = await Promise.all([
+      searchProfiles(
+        queries,
+        { profileId, accountId: me.account_id },
+        {
+          // "Looking for" left open means the other gender, as suggestions do; a chosen one wins.
+          // Profiles are only "male" or "female": "other" matches nobody rather than everybody.
+          gender: f.gender ?? _otherGender(me.gender),
+          equal: {
+            district_id: f.district_id,
+            religion_id: f.religion_id,
+            caste_id: f.caste_id,
+            skin_tone_id: f.skin_tone_id,
+            mother_tongue_id: f.mother_tongue_id,
+            profession_id: f.profession_id,
+            education_level_id: f.education_level_id,
+            marital_status: f.marital_status,
+          },
+          verifiedOnly: f.verified_only,
+          withPhoto: f.with_photo,
+          keyword: f.q?.trim() || undefined,
+          bornBy: f.age_min === undefined ? undefined : birthDateForAge(f.age_min, today),
+          bornAfter: f.age_max === undefined ? undefined : birthDateForAge(f.age_max + 1, today),
+          heightMin: f.height_min,
+          heightMax: f.height_max,
+          limit,
+          offset: ((f.page ?? 1) - 1) * limit,
         },
-        verifiedOnly: f.verified_only,
-        withPhoto: f.with_photo,
-        keyword: f.q?.trim() || undefined,
-        bornBy: f.age_min === undefined ? undefined : birthDateForAge(f.age_min, today),
-        bornAfter: f.age_max === undefined ? undefined : birthDateForAge(f.age_max + 1, today),
-        heightMin: f.height_min,
-        heightMax: f.height_max,
-        limit,
-        offset: ((f.page ?? 1) - 1) * limit,
-      },
-    );
-    const prefs = await storedPreferences(queries, profileId);
+      ),
+      storedPreferences(queries, profileId),
+    ]);
     const profiles = await serializeProfiles(ctx, rows, viewerOf(request));
     return ok(
       rows.map((row, i) => ({
