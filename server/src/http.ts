@@ -104,10 +104,28 @@ function _issueText(issue: z.core.$ZodRawIssue): string {
   }
 }
 
-/** Validates a JSON body; a missing body counts as an empty object. */
+function _holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(_holdsNul);
+  if (value !== null && typeof value === 'object') return Object.values(value).some(_holdsNul);
+  return false;
+}
+
+/**
+ * Validates a JSON body; a missing body counts as an empty object. Text holding a NUL character
+ * is refused too: PostgreSQL cannot store one in a text column.
+ */
 export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
   const result = schema.safeParse(body ?? {}, { error: _issueText });
   if (!result.success) throw unprocessable(fieldErrors(result.error));
+  const data: unknown = result.data;
+  if (data !== null && typeof data === 'object' && !Array.isArray(data)) {
+    const errors: FieldErrors = {};
+    for (const [key, value] of Object.entries(data)) {
+      if (_holdsNul(value)) errors[key] = ['Invalid value'];
+    }
+    if (Object.keys(errors).length > 0) throw unprocessable(errors);
+  }
   return result.data;
 }
 

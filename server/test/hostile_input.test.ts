@@ -599,3 +599,35 @@ describe('an id beyond what any row can have', () => {
     });
   }
 });
+
+describe('text holding a NUL character', () => {
+  // PostgreSQL cannot store one in a text column: refused as input on either engine.
+  let writer: MemberFixture;
+  before(async () => {
+    writer = await makeMember(service, '9666600032', 'male', browsableFields(service));
+  });
+
+  const cases: [method: string, pathname: string, field: string, input: Record<string, unknown>][] =
+    [
+      ['PUT', '/profile', 'bio', { bio: 'Likes\u0000music' }],
+      [
+        'POST',
+        '/profiles',
+        'name',
+        { name: 'Sis\u0000ter', profile_for: 'sister', gender: 'female' },
+      ],
+      ['GET', '/search', 'q', { q: 'mu\u0000sic' }],
+    ];
+  for (const [method, pathname, field, input] of cases) {
+    it(`${method} ${pathname}: "${field}" is refused with 422`, async () => {
+      const reads = method === 'GET';
+      const reply = await service.request(method, pathname, {
+        token: writer.token,
+        body: reads ? undefined : input,
+        query: reads ? (input as Record<string, string>) : undefined,
+      });
+      assertPlainRefusal(reply, 422);
+      assert.ok(field in reply.body.errors, JSON.stringify(reply.body));
+    });
+  }
+});
