@@ -7,6 +7,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { findPostgresBin } from './postgres_cluster';
@@ -42,6 +43,15 @@ function _startsTheService(file: string): boolean {
   return text.includes('startService(') || text.includes('openTestDatabase(');
 }
 
+/**
+ * Test files at once. A PostgreSQL file spends much of its time waiting on its own cluster
+ * (starting it, copying databases), so that pass takes more at once: about half its wall time.
+ */
+function _concurrency(engine: _Engine): number {
+  if (engine === 'sqlite') return 4;
+  return Math.min(8, Math.max(4, Math.floor(os.cpus().length / 2)));
+}
+
 function main(): number {
   const args = process.argv.slice(2);
   const options = args.filter((arg) => arg.startsWith('--'));
@@ -65,7 +75,14 @@ function main(): number {
     process.stdout.write(`service suite on ${engine}: ${chosen.length} files\n`);
     const run = spawnSync(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=4', ...options, ...chosen],
+      [
+        '--import',
+        'tsx',
+        '--test',
+        `--test-concurrency=${_concurrency(engine)}`,
+        ...options,
+        ...chosen,
+      ],
       { stdio: 'inherit', env: { ...process.env, SERVICE_TEST_ENGINE: engine } },
     );
     if (run.status !== 0) {
