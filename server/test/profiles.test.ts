@@ -284,6 +284,33 @@ describe('profile edits and completion', () => {
     assert.equal(both.body.data.caste_id, sunni);
   });
 
+  it('a new religion and a community sent at once never leave a community of another religion', async () => {
+    const member = await makeMember(service, '9000091005', 'male');
+    const hindu = lookupId(service, 'religion', 'hindu');
+    const christian = lookupId(service, 'religion', 'christian');
+    const [nair, ezhava] = [
+      lookupId(service, 'caste', 'nair'),
+      lookupId(service, 'caste', 'ezhava'),
+    ];
+    const edit = (body: Record<string, unknown>) =>
+      service.request('PUT', '/profile', { token: member.token, body });
+    for (let round = 0; round < 10; round += 1) {
+      await edit({ religion_id: hindu, caste_id: nair });
+      // The community edit was checked against the religion it found; the religion edit must
+      // not be undone by it afterwards.
+      const replies = await Promise.all([
+        edit({ religion_id: christian }),
+        edit({ caste_id: ezhava }),
+      ]);
+      const kept = (await service.request('GET', '/user', { token: member.token })).body.data
+        .profile;
+      assert.ok(
+        kept.religion_id === hindu || kept.caste_id === null,
+        `round ${round}: ${JSON.stringify(replies.map((r) => r.status))} left religion ${kept.religion_id} with community ${kept.caste_id}`,
+      );
+    }
+  });
+
   it('renaming a self profile renames the account', async () => {
     const member = await makeMember(service, '9000091003', 'male');
     await service.request('PUT', '/profile', {

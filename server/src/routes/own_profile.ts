@@ -4,7 +4,7 @@ import { z } from 'zod';
 
 import { activeProfileId, memberOf } from '../auth';
 import { BROWSE_MIN_COMPLETION, missingFields, refreshCompletion } from '../completion';
-import { inTransaction } from '../database';
+import { inTransaction, lockOn } from '../database';
 import { conflict, ok, parseBody, parseQuery, unprocessable, type FieldErrors } from '../http';
 import { LIST_KEYS, storedPreferences } from '../matching';
 import { createProfile, GENDERS, PROFILE_FOR } from '../profile_store';
@@ -184,16 +184,10 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
     if (member.profileId === null && update.gender === undefined) {
       throw conflict('Create a profile first');
     }
-    const errors = await _checkLookups(
-      queries,
-      update,
-      member.profileId === null
-        ? { religion_id: null }
-        : (await loadProfile(queries, member.profileId))!,
-    );
-    if (Object.keys(errors).length > 0) throw unprocessable(errors);
     let profileId = member.profileId;
     if (profileId === null) {
+      const errors = await _checkLookups(queries, update, { religion_id: null });
+      if (Object.keys(errors).length > 0) throw unprocessable(errors);
       const account = (await loadAccount(queries, member.accountId))!;
       profileId = await createProfile(
         ctx,
@@ -208,24 +202,29 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
         { unlessActive: true },
       );
     }
-    const current = (await loadProfile(queries, profileId))!;
 
     const columns: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(update)) {
       if (value === undefined) continue;
       columns[key] = typeof value === 'boolean' ? (value ? 1 : 0) : value === '' ? null : value;
     }
-    // A new religion drops a community that belongs to the old one.
-    const religionChanged =
-      update.religion_id !== undefined && update.religion_id !== current.religion_id;
-    if (religionChanged && update.caste_id === undefined && current.caste_id !== null) {
-      const keeps =
-        update.religion_id !== null &&
-        (await isLookupOf(queries, 'caste', current.caste_id, update.religion_id));
-      if (!keeps) columns.caste_id = null;
-    }
     const editedId = profileId;
     await inTransaction(queries, async (trx) => {
+      // The community is checked against the religion read here: two edits at once (a new
+      // religion, a new community) must not each pass against the other's old value.
+      await lockOn(trx, `profile edit:${editedId}`);
+      const current = (await loadProfile(trx, editedId))!;
+      const errors = await _checkLookups(trx, update, current);
+      if (Object.keys(errors).length > 0) throw unprocessable(errors);
+      // A new religion drops a community that belongs to the old one.
+      const religionChanged =
+        update.religion_id !== undefined && update.religion_id !== current.religion_id;
+      if (religionChanged && update.caste_id === undefined && current.caste_id !== null) {
+        const keeps =
+          update.religion_id !== null &&
+          (await isLookupOf(trx, 'caste', current.caste_id, update.religion_id));
+        if (!keeps) columns.caste_id = null;
+      }
       if (Object.keys(columns).length > 0) {
         // Keys come from the strict schema above, never from the client directly.
         await trx
