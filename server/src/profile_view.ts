@@ -222,15 +222,15 @@ export async function serializeProfiles(
   if (rows.length === 0) return [];
   const q = ctx.queries;
   const ids = [...new Set(rows.map((row) => row.id))];
-  const relations = await relationsOf(q, rows, viewer);
+  // All three at once: one trip to the database's time, not three. Photos are read for every
+  // profile, since which are shown clear depends on the relations read alongside (and a locked
+  // profile still names its main photo, below); a profile holds at most a handful.
+  const [relations, photoRows, label] = await Promise.all([
+    relationsOf(q, rows, viewer),
+    _photosOfEach(q, ids),
+    _labels(q, rows),
+  ]);
   const access = accessFrom(rows, viewer, relations);
-  // Photos are read for those shown clear, and for locked ones that have any: a locked profile
-  // still names its main photo (below).
-  const withPhotos = ids.filter((id) => {
-    const row = rows.find((r) => r.id === id)!;
-    return access.get(id)!.photos || row.has_photo === 1;
-  });
-  const [photoRows, label] = await Promise.all([_photosOfEach(q, withPhotos), _labels(q, rows)]);
   const photosBy = new Map<number, PhotoRow[]>();
   for (const photo of photoRows) {
     const list = photosBy.get(photo.profile_id) ?? [];

@@ -99,13 +99,13 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
   app.get('/browse', async (request) => {
     const profileId = activeProfileId(request);
     const { limit = 30 } = parseQuery(_browseQuery, request.query);
-    const me = (await loadProfile(queries, profileId))!;
+    const [found, prefs] = await Promise.all([
+      loadProfile(queries, profileId),
+      storedPreferences(queries, profileId),
+    ]);
+    const me = found!;
     _requireBrowsing(me);
-    const { score, narrowing } = compatibilitySql(
-      await storedPreferences(queries, profileId),
-      me.religion_id,
-      engineOf(queries),
-    );
+    const { score, narrowing } = compatibilitySql(prefs, me.religion_id, engineOf(queries));
     const seeker = { profileId, accountId: me.account_id, gender: _otherGender(me.gender) };
     // The database ranks and keeps only the page; full rows are loaded for the few that are sent.
     // Most members fill a page from the profiles meeting one of their choices (the heaviest list,
