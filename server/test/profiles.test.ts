@@ -378,6 +378,27 @@ describe('partner preferences', () => {
     await service.close();
   });
 
+  it('keeps both of two edits sent at once', async () => {
+    const member = await makeMember(service, '9000092009', 'female');
+    const malanad = lookupId(service, 'district', 'malanad');
+    const save = (body: Record<string, unknown>) =>
+      service.request('PUT', '/profile/preferences', { token: member.token, body });
+    for (let round = 0; round < 10; round += 1) {
+      await save({ age_min: 21, district_ids: [] });
+      const replies = await Promise.all([
+        save({ age_min: 30 + round }),
+        save({ district_ids: [malanad] }),
+      ]);
+      const kept = (await service.request('GET', '/profile/preferences', { token: member.token }))
+        .body.data;
+      assert.deepEqual(
+        [kept.age_min, kept.district_ids],
+        [30 + round, [malanad]],
+        `round ${round}: ${JSON.stringify(replies.map((r) => r.status))}`,
+      );
+    }
+  });
+
   it('starts with empty lists and no religion choice, then returns what was saved', async () => {
     const member = await makeMember(service, '9000092001', 'female');
     const empty = (await service.request('GET', '/profile/preferences', { token: member.token }))

@@ -274,41 +274,45 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
       if (ids && !(await areLookupsOf(queries, type, ids))) errors[key] = ['Unknown option'];
     }
     if (Object.keys(errors).length > 0) throw unprocessable(errors);
-    const current = await storedPreferences(ctx.queries, profileId);
-    const merged = {
-      age_min: body.age_min ?? current?.age_min ?? null,
-      age_max: body.age_max ?? current?.age_max ?? null,
-      height_min: body.height_min ?? current?.height_min ?? null,
-      height_max: body.height_max ?? current?.height_max ?? null,
-    };
-    if (merged.age_min !== null && merged.age_max !== null && merged.age_min > merged.age_max) {
-      throw unprocessable({ age_min: ['The minimum age is above the maximum'] });
-    }
-    if (
-      merged.height_min !== null &&
-      merged.height_max !== null &&
-      merged.height_min > merged.height_max
-    ) {
-      throw unprocessable({ height_min: ['The minimum height is above the maximum'] });
-    }
-    const list = (key: string) => {
-      const given = (body as Record<string, unknown[] | undefined>)[key];
-      const kept = current ? (current as unknown as Record<string, unknown[] | null>)[key] : null;
-      const value = given ?? kept ?? (key === 'religion_ids' ? null : []);
-      return value === null ? null : JSON.stringify([...new Set(value)]);
-    };
-    await savePreferences(queries, {
-      profile_id: profileId,
-      ...merged,
-      religion_ids: list('religion_ids'),
-      district_ids: list('district_ids') as string,
-      mother_tongue_ids: list('mother_tongue_ids') as string,
-      profession_ids: list('profession_ids') as string,
-      caste_ids: list('caste_ids') as string,
-      skin_tone_ids: list('skin_tone_ids') as string,
-      education_level_ids: list('education_level_ids') as string,
-      marital_statuses: list('marital_statuses') as string,
-      updated_at: new Date().toISOString(),
+    await inTransaction(queries, async (trx) => {
+      // Edits merge into what is stored: two at once must not both start from the same row.
+      await lockOn(trx, `preferences:${profileId}`);
+      const current = await storedPreferences(trx, profileId);
+      const merged = {
+        age_min: body.age_min ?? current?.age_min ?? null,
+        age_max: body.age_max ?? current?.age_max ?? null,
+        height_min: body.height_min ?? current?.height_min ?? null,
+        height_max: body.height_max ?? current?.height_max ?? null,
+      };
+      if (merged.age_min !== null && merged.age_max !== null && merged.age_min > merged.age_max) {
+        throw unprocessable({ age_min: ['The minimum age is above the maximum'] });
+      }
+      if (
+        merged.height_min !== null &&
+        merged.height_max !== null &&
+        merged.height_min > merged.height_max
+      ) {
+        throw unprocessable({ height_min: ['The minimum height is above the maximum'] });
+      }
+      const list = (key: string) => {
+        const given = (body as Record<string, unknown[] | undefined>)[key];
+        const kept = current ? (current as unknown as Record<string, unknown[] | null>)[key] : null;
+        const value = given ?? kept ?? (key === 'religion_ids' ? null : []);
+        return value === null ? null : JSON.stringify([...new Set(value)]);
+      };
+      await savePreferences(trx, {
+        profile_id: profileId,
+        ...merged,
+        religion_ids: list('religion_ids'),
+        district_ids: list('district_ids') as string,
+        mother_tongue_ids: list('mother_tongue_ids') as string,
+        profession_ids: list('profession_ids') as string,
+        caste_ids: list('caste_ids') as string,
+        skin_tone_ids: list('skin_tone_ids') as string,
+        education_level_ids: list('education_level_ids') as string,
+        marital_statuses: list('marital_statuses') as string,
+        updated_at: new Date().toISOString(),
+      });
     });
     return ok(await storedPreferences(ctx.queries, profileId), 'Preferences saved');
   });
