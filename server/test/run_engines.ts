@@ -52,6 +52,37 @@ function _concurrency(engine: _Engine): number {
   return Math.min(8, Math.max(4, Math.floor(os.cpus().length / 2)));
 }
 
+/**
+ * A test process killed outright (SIGKILL, a CI timeout) cannot stop its cluster: each pass runs
+ * under a temp folder of its own, and whatever cluster is still running there afterwards is
+ * shut down (SIGQUIT: PostgreSQL's immediate stop) before the folder goes.
+ */
+function _tidy(dir: string): void {
+  for (const name of fs.readdirSync(dir)) {
+    const pidFile = path.join(dir, name, 'data', 'postmaster.pid');
+    if (!name.startsWith('member-pg-') || !fs.existsSync(pidFile)) continue;
+    const pid = Number(fs.readFileSync(pidFile, 'utf8').split('\n')[0]);
+    try {
+      process.kill(pid, 'SIGQUIT');
+    } catch {
+      continue; // already gone
+    }
+    process.stdout.write(`stopped a test cluster its test process left running (${name})\n`);
+    const until = Date.now() + 10_000;
+    while (Date.now() < until && _alive(pid)) spawnSync('sleep', ['0.1']);
+  }
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+function _alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function main(): number {
   const args = process.argv.slice(2);
   const options = args.filter((arg) => arg.startsWith('--'));
@@ -73,6 +104,9 @@ function main(): number {
       continue;
     }
     process.stdout.write(`service suite on ${engine}: ${chosen.length} files\n`);
+    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'member-suite-'));
+    // The clusters' own user (when run as root) must reach its folders inside.
+    fs.chmodSync(tmp, 0o711);
     const run = spawnSync(
       process.execPath,
       [
@@ -83,8 +117,9 @@ function main(): number {
         ...options,
         ...chosen,
       ],
-      { stdio: 'inherit', env: { ...process.env, SERVICE_TEST_ENGINE: engine } },
+      { stdio: 'inherit', env: { ...process.env, SERVICE_TEST_ENGINE: engine, TMPDIR: tmp } },
     );
+    _tidy(tmp);
     if (run.status !== 0) {
       process.stderr.write(`service suite on ${engine}: failed\n`);
       failed = true;
