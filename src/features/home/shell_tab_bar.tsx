@@ -1,4 +1,4 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
@@ -14,6 +14,9 @@ export interface ShellTabBarProps {
   readonly onPress: (index: number) => void;
 }
 
+/** The least width a tab keeps, its label and badge whole, before the bar scrolls. */
+const TAB_MIN_WIDTH = 72;
+
 /** Space picks a tab as Enter does; a browser's pressables answer Space only on buttons. */
 function _spaceSelects(select: () => void) {
   return (e: { key: string; preventDefault(): void }) => {
@@ -26,62 +29,86 @@ function _spaceSelects(select: () => void) {
 /** The home shell's bottom bar: five labelled tabs, the selected one on a pill. */
 export function ShellTabBar({ tabs, selectedIndex, badges, onPress }: ShellTabBarProps) {
   const insets = useSafeAreaInsets();
+  // Five tabs share the width; with the text enlarged (browser zoom) they would run into each
+  // other, so below a tab's least width the bar scrolls sideways instead.
   return (
-    <View role="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
-      {tabs.map((tab, index) => {
-        const selected = index === selectedIndex;
-        const badge = badges[index];
-        const color = selected ? Colors.accent : Colors.muted;
-        return (
-          <Pressable
-            key={tab.name}
-            role="tab"
-            accessibilityRole="tab"
-            accessibilityLabel={badge ? `${tab.label}, ${badge.spoken}` : tab.label}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            onPress={() => onPress(index)}
-            {...(Platform.OS === 'web' ? { onKeyDown: _spaceSelects(() => onPress(index)) } : null)}
-            style={styles.tab}
-          >
-            {/* The label comes first in the tree and is drawn below the icon (column-reverse):
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={[styles.bar, { paddingBottom: insets.bottom }]}
+      contentContainerStyle={styles.row}
+    >
+      <View role="tablist" style={styles.row}>
+        {tabs.map((tab, index) => {
+          const selected = index === selectedIndex;
+          const badge = badges[index];
+          const color = selected ? Colors.accent : Colors.muted;
+          return (
+            <Pressable
+              key={tab.name}
+              role="tab"
+              accessibilityRole="tab"
+              accessibilityLabel={badge ? `${tab.label}, ${badge.spoken}` : tab.label}
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              onPress={() => onPress(index)}
+              {...(Platform.OS === 'web'
+                ? { onKeyDown: _spaceSelects(() => onPress(index)) }
+                : null)}
+              style={styles.tab}
+            >
+              {/* The label comes first in the tree and is drawn below the icon (column-reverse):
                 the words read "Profile" then the badge's figure, in the order the name says. */}
-            <Text style={[styles.label, selected ? styles.labelSelected : null, { color }]}>
-              {tab.label}
-            </Text>
-            <View style={[styles.pill, selected && styles.pillSelected]}>
-              <AppIcon
-                name={(selected ? tab.selectedIcon : tab.icon) as never}
-                size={24}
-                color={color}
-              />
-              {badge ? (
-                // The tab's name says the count in words; the figure is drawing only.
-                <View style={[styles.badge, { backgroundColor: badge.color }]} aria-hidden>
-                  <Text style={[styles.badgeText, { color: badge.textColor }]} numberOfLines={1}>
-                    {badge.label}
-                  </Text>
-                </View>
-              ) : null}
-            </View>
-          </Pressable>
-        );
-      })}
-    </View>
+              <Text
+                style={[styles.label, selected ? styles.labelSelected : null, { color }]}
+                numberOfLines={1}
+                // The bar is 64 high: past this the labels would not fit in it.
+                maxFontSizeMultiplier={1.3}
+              >
+                {tab.label}
+              </Text>
+              <View style={[styles.pill, selected && styles.pillSelected]}>
+                <AppIcon
+                  name={(selected ? tab.selectedIcon : tab.icon) as never}
+                  size={24}
+                  color={color}
+                />
+                {badge ? (
+                  // The tab's name says the count in words; the figure is drawing only.
+                  <View style={[styles.badge, { backgroundColor: badge.color }]} aria-hidden>
+                    <Text
+                      style={[styles.badgeText, { color: badge.textColor }]}
+                      numberOfLines={1}
+                      maxFontSizeMultiplier={1.3}
+                    >
+                      {badge.label}
+                    </Text>
+                  </View>
+                ) : null}
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+    </ScrollView>
   );
 }
 
 const styles = makeStyles(({ colors, text, fade }) => ({
   bar: {
-    flexDirection: 'row',
+    flexGrow: 0,
     // A swipe across the bar on the web would otherwise select the tab labels.
     userSelect: 'none',
     backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.hairline,
   },
+  row: { flexGrow: 1, flexDirection: 'row' },
   tab: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 0,
+    minWidth: TAB_MIN_WIDTH,
+    paddingHorizontal: 4,
     height: 64,
     flexDirection: 'column-reverse',
     alignItems: 'center',

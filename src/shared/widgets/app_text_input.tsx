@@ -1,8 +1,22 @@
 import { useState, type ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { Colors } from '@/core/theme/roles';
+import { Colors, text } from '@/core/theme/roles';
+
+/** Room the field keeps beside its label, each side, and the label's width per character. */
+const LABEL_INSET = 18;
+const LABEL_EM = 0.56;
+const LABEL_SIZE = 16;
+
+/**
+ * Whether a label would be cut inside a field this wide. The toolkit draws it on one line and
+ * cuts it short; with the text enlarged (browser zoom) a field is narrow enough for that.
+ */
+function _labelIsCut(label: string, fieldWidth: number): boolean {
+  if (fieldWidth <= 0) return false;
+  return label.length * LABEL_SIZE * LABEL_EM > fieldWidth - 2 * LABEL_INSET;
+}
 
 type AppTextInputProps = ComponentProps<typeof TextInput>;
 
@@ -21,8 +35,13 @@ export function AppTextInput({
   ...props
 }: AppTextInputProps) {
   const [focused, setFocused] = useState(false);
+  const [width, setWidth] = useState(0);
   const strong = focused || error === true;
-  return (
+  const { label } = props;
+  // A label the field would cut stands above it instead, whole and wrapping; the field keeps
+  // it as its name.
+  const above = typeof label === 'string' && _labelIsCut(label, width) ? label : undefined;
+  const field = (
     <TextInput
       mode="outlined"
       outlineColor={Colors.hairline}
@@ -40,7 +59,23 @@ export function AppTextInput({
         onBlur?.(event);
       }}
       {...props}
+      {...(above !== undefined
+        ? { label: undefined, accessibilityLabel: props.accessibilityLabel ?? above }
+        : null)}
+      onLayout={(e) => {
+        setWidth(e.nativeEvent.layout.width);
+        props.onLayout?.(e);
+      }}
     />
+  );
+  if (above === undefined) return field;
+  return (
+    <View style={styles.stack}>
+      <Text style={styles.above} aria-hidden importantForAccessibility="no">
+        {above}
+      </Text>
+      {field}
+    </View>
   );
 }
 
@@ -52,4 +87,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 14 },
   outline: { borderRadius: 14, borderWidth: 1 },
   outlineStrong: { borderWidth: 1.6 },
+  stack: { gap: 4 },
+  above: { ...text('body', 600), color: Colors.muted },
 });

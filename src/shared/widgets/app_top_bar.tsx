@@ -29,8 +29,9 @@ export function AppTopBar({ title, onBack, children }: AppTopBarProps) {
         />
       ) : null}
       <Appbar.Content
+        style={styles.content}
         title={
-          <Text ref={arrive} role="heading" numberOfLines={1} style={styles.title}>
+          <Text ref={arrive} role="heading" style={styles.title}>
             {title}
           </Text>
         }
@@ -42,7 +43,17 @@ export function AppTopBar({ title, onBack, children }: AppTopBarProps) {
 
 const styles = StyleSheet.create({
   // A drag along the bar on the web must not select its title.
-  bar: { backgroundColor: Colors.surface, userSelect: 'none' },
+  // With the text enlarged the title keeps its words whole: the actions move to a row of their
+  // own beneath it, and a long title wraps, the bar growing to hold it.
+  bar: {
+    backgroundColor: Colors.surface,
+    userSelect: 'none',
+    height: 'auto',
+    minHeight: 64,
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+  },
+  content: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   // The toolkit's 40-unit circle is below the 44 a finger needs.
   back: { width: 44, height: 44, borderRadius: 22 },
   title: { ...text('barTitle', 700), lineHeight: 28, color: Colors.ink },

@@ -29,11 +29,7 @@ export function OverflowMenu({ onClose }: { onClose: (choice: MenuChoice | undef
         style={styles.fill}
         onPress={() => onClose(undefined)}
       />
-      <View
-        accessibilityRole="menu"
-        style={[styles.menu, { top: insets.top + 8 }]}
-        {...keys}
-      >
+      <View accessibilityRole="menu" style={[styles.menu, { top: insets.top + 8 }]} {...keys}>
         {ENTRIES.map(({ choice, label }) => (
           <Pressable
             key={choice}
