@@ -1,4 +1,5 @@
-import { View } from 'react-native';
+import type { ReactNode } from 'react';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { makeStyles } from '@/core/theme/roles';
 import { AppSnackbar } from '@/shared/widgets/app_snackbar';
@@ -15,6 +16,7 @@ import { useBrowseActions } from './use_browse_actions';
 /** The Discover tab: the swipe deck of suggestions, skipped profiles and the match celebration. */
 export function BrowseScreen() {
   const a = useBrowseActions();
+  const short = useWindowDimensions().height < SHORT_WINDOW;
 
   const snackHost = (
     <AppSnackbar
@@ -36,23 +38,25 @@ export function BrowseScreen() {
         onReload={a.reload}
         onNotifications={a.openNotifications}
       />
-      <DiscoverBanner onPreferences={a.openPreferences} />
-      <View style={styles.fill}>
-        <BrowseBody
-          deck={a.deck}
-          skippedCount={a.skippedCount}
-          busy={a.deckBusy}
-          reduceMotion={a.reduceMotion}
-          onSwipe={a.onSwipe}
-          onSwipeTop={a.swipeTop}
-          onShortlist={a.shortlistTop}
-          onOpenProfile={a.openProfile}
-          onReload={a.reload}
-          onReviewSkipped={a.openSkipped}
-          onAdjustPreferences={a.openPreferences}
-        />
-        <ConfettiBurst shot={a.confettiShot} />
-      </View>
+      <_ShortWindowScroll short={short}>
+        <DiscoverBanner onPreferences={a.openPreferences} />
+        <View style={[styles.fill, short && styles.deckRoom]}>
+          <BrowseBody
+            deck={a.deck}
+            skippedCount={a.skippedCount}
+            busy={a.deckBusy}
+            reduceMotion={a.reduceMotion}
+            onSwipe={a.onSwipe}
+            onSwipeTop={a.swipeTop}
+            onShortlist={a.shortlistTop}
+            onOpenProfile={a.openProfile}
+            onReload={a.reload}
+            onReviewSkipped={a.openSkipped}
+            onAdjustPreferences={a.openPreferences}
+          />
+          <ConfettiBurst shot={a.confettiShot} />
+        </View>
+      </_ShortWindowScroll>
 
       {a.sheet ? (
         <SkippedSheet
@@ -74,8 +78,22 @@ export function BrowseScreen() {
   );
 }
 
+/** Below this window height the banner and the deck do not both fit: the page scrolls. */
+const SHORT_WINDOW = 560;
+
+/**
+ * On a short window (a small phone, the text enlarged by browser zoom) the banner would leave
+ * the deck no room at all: the page scrolls instead, the deck keeping a usable height.
+ */
+function _ShortWindowScroll({ short, children }: { short: boolean; children: ReactNode }) {
+  if (!short) return <>{children}</>;
+  return <ScrollView contentContainerStyle={styles.grow}>{children}</ScrollView>;
+}
+
 const styles = makeStyles(({ colors }) => ({
   page: { flex: 1, backgroundColor: colors.page },
   fill: { flex: 1 },
   aboveActions: { bottom: ACTION_ROW_HEIGHT },
+  grow: { flexGrow: 1 },
+  deckRoom: { minHeight: 460 },
 }));

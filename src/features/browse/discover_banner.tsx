@@ -27,9 +27,12 @@ export function DiscoverBanner({ onPreferences }: { onPreferences: () => void })
 }
 
 const styles = makeStyles(({ colors, text }) => ({
-  fill: { flex: 1 },
+  // The words keep whole: with the text enlarged the button moves under them.
+  fill: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   banner: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
     alignItems: 'center',
     marginHorizontal: 16,
     marginTop: 10,

@@ -80,7 +80,7 @@ export function DiscoveryCard({ profile, onPress, dragPercent }: DiscoveryCardPr
             colors={[withOpacity(Colors.shadow, 0), withOpacity(Colors.shadow, 0.82)]}
             style={styles.panel}
           >
-            <Text numberOfLines={2} style={styles.name}>
+            <Text numberOfLines={3} style={styles.name}>
               {nameWithAge(profile)}
             </Text>
             <Text numberOfLines={2} style={styles.line}>

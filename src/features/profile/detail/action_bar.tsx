@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
 import type { InterestStatus, Profile } from '@/shared/models/profile';
+import { wrappingLabel } from '@/shared/widgets/wrapping_label';
 
 import { _CircleBtn } from './circle_button';
 
@@ -62,12 +63,34 @@ export function ProfileActionBar({
 }: ActionBarProps) {
   const insets = useSafeAreaInsets();
   // On a 320-wide phone the usual gaps leave the chat button too narrow for "Message".
-  const narrow = useWindowDimensions().width < 360;
+  const { width } = useWindowDimensions();
+  const narrow = width < 360;
+  // Narrower still (the text enlarged by browser zoom), the chat button takes a row of its own
+  // under the round buttons rather than losing its label.
+  const stacked = width < 280;
   const chat = chatButtonState(profile);
   const heart = interestButtonState(interest);
+  const chatButton = (
+    <Button
+      mode="contained"
+      icon={chat.icon}
+      disabled={!chat.enabled || busy.chat}
+      onPress={onChat}
+      style={[styles.chat, stacked && styles.stackedChat]}
+      contentStyle={styles.chatContent}
+      labelStyle={[narrow && styles.narrowLabel, wrappingLabel()]}
+    >
+      {chat.label}
+    </Button>
+  );
   return (
     <View
-      style={[styles.bar, narrow && styles.narrowBar, { paddingBottom: 12 + insets.bottom }]}
+      style={[
+        styles.bar,
+        narrow && styles.narrowBar,
+        stacked && styles.stackedBar,
+        { paddingBottom: 12 + insets.bottom },
+      ]}
     >
       <_CircleBtn icon="close" color={Colors.danger} label="Close" onPress={onClose} />
       <_CircleBtn
@@ -77,17 +100,7 @@ export function ProfileActionBar({
         disabled={busy.bookmark}
         onPress={onBookmark}
       />
-      <Button
-        mode="contained"
-        icon={chat.icon}
-        disabled={!chat.enabled || busy.chat}
-        onPress={onChat}
-        style={styles.chat}
-        contentStyle={styles.chatContent}
-        labelStyle={narrow ? styles.narrowLabel : undefined}
-      >
-        {chat.label}
-      </Button>
+      {stacked ? null : chatButton}
       <_CircleBtn
         icon={heart.icon}
         color={Colors.accent}
@@ -96,6 +109,7 @@ export function ProfileActionBar({
         disabled={!heart.enabled || busy.interest}
         onPress={onInterest}
       />
+      {stacked ? chatButton : null}
     </View>
   );
 }
@@ -117,9 +131,13 @@ const styles = makeStyles(({ colors }) => ({
     shadowRadius: 16,
     shadowOffset: { width: 0, height: -4 },
     elevation: 12,
+    // Above the header, which a short window (the text enlarged) leaves beneath the bar.
+    zIndex: 3,
   },
   narrowBar: { gap: 6, paddingHorizontal: 10 },
   chat: { flex: 1, borderRadius: 14 },
   narrowLabel: { marginLeft: 20, marginRight: 12 },
+  stackedBar: { flexWrap: 'wrap', justifyContent: 'space-between' },
+  stackedChat: { flexBasis: '100%' },
   chatContent: { minHeight: 50 },
 }));

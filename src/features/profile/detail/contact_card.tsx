@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { AppShadows } from '@/core/theme/app_shadows';
 import { Colors, makeStyles, StyleTheme } from '@/core/theme/roles';
 import { AppIcon } from '@/shared/widgets/app_icon';
+import { wrappingLabel } from '@/shared/widgets/wrapping_label';
 
 type IconName = ComponentProps<typeof AppIcon>['name'];
 
@@ -81,6 +82,7 @@ export function _ContactCard({
         onPress={c.onPress}
         style={styles.button}
         contentStyle={styles.buttonContent}
+        labelStyle={wrappingLabel()}
       >
         {c.buttonLabel}
       </Button>
@@ -97,7 +99,8 @@ const styles = makeStyles(({ colors, text }) => ({
     padding: 16,
     gap: 14,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // The words keep whole: with the text enlarged they go under the icon.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   iconCircle: {
     width: 44,
     height: 44,
@@ -105,7 +108,7 @@ const styles = makeStyles(({ colors, text }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 2 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', gap: 2 },
   title: { ...text('bodyLarge', 700), color: colors.ink },
   line: { ...text('body', 500), color: colors.muted },
   button: { alignSelf: 'stretch', borderRadius: 14 },

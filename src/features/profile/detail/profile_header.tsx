@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, makeStyles, StyleTheme } from '@/core/theme/roles';
 import type { Profile } from '@/shared/models/profile';
 import { LockedPhoto } from '@/shared/widgets/locked_photo';
+import { wrappingLabel } from '@/shared/widgets/wrapping_label';
 
 export const HEADER_HEIGHT = 320;
 export const BAR_HEIGHT = 56;
@@ -126,6 +127,7 @@ export function ProfileHeader({
             onPress={onRequestPhotos}
             style={styles.request}
             contentStyle={styles.requestContent}
+            labelStyle={wrappingLabel()}
             buttonColor={Colors.surface}
             textColor={Colors.accent}
           >
