@@ -143,8 +143,13 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** A fresh browser profile at a phone's size, with touch: a new installation. */
-export async function launchPhone(options: { reducedMotion?: boolean } = {}): Promise<Phone> {
+/**
+ * A fresh browser profile at a phone's size, with touch: a new installation. `zoom` is the
+ * browser's zoom (2 = 200 %): the page gets that many times fewer CSS pixels, each drawn larger.
+ */
+export async function launchPhone(
+  options: { reducedMotion?: boolean; zoom?: number } = {},
+): Promise<Phone> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found');
   const args = [
@@ -159,10 +164,13 @@ export async function launchPhone(options: { reducedMotion?: boolean } = {}): Pr
   const browser = await chromium.launch({ executablePath, headless: true, args });
   const context = await browser.newContext({
     baseURL: baseUrl(),
-    viewport: { width: 390, height: 844 },
+    viewport: {
+      width: Math.round(390 / (options.zoom ?? 1)),
+      height: Math.round(844 / (options.zoom ?? 1)),
+    },
     hasTouch: true,
     isMobile: true,
-    deviceScaleFactor: 2,
+    deviceScaleFactor: 2 * (options.zoom ?? 1),
     locale: 'en-US',
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
   });

@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { launchPhone, screenshot, signIn, waitForPath, type Phone } from '../support';
+
+/**
+ * Every piece of text on the page that is cut: drawn wider or taller than its box where the box
+ * hides the rest (a label cut short with "…"), or reaching past the window's sides where
+ * nothing scrolls to it. Hidden and inert parts of the page do not count.
+ */
+async function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate<string[]>(`(() => {
+    const found = [];
+    for (const el of document.querySelectorAll('body *')) {
+      const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim());
+      if (!own || el.closest('[aria-hidden="true"], [inert]')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(el);
+      let opacity = 1;
+      for (let p = el; p; p = p.parentElement) opacity *= Number(getComputedStyle(p).opacity);
+      if (style.visibility === 'hidden' || opacity < 0.05) continue;
+      const name = el.textContent.trim().replace(/\\s+/g, ' ').slice(0, 40);
+      if (el.scrollWidth > el.clientWidth + 1 && style.overflowX !== 'visible') {
+        found.push(name + ': cut at its side');
+        continue;
+      }
+      if (el.scrollHeight > el.clientHeight + 1 && style.overflowY !== 'visible') {
+        found.push(name + ': cut at its foot ' + el.scrollHeight + '>' + el.clientHeight);
+        continue;
+      }
+      let scrolls = false;
+      for (let p = el.parentElement; p && !scrolls; p = p.parentElement) {
+        const o = getComputedStyle(p).overflowX;
+        scrolls = (o === 'auto' || o === 'scroll') && p.scrollWidth > p.clientWidth;
+      }
+      if (!scrolls && (box.left < -1 || box.right > innerWidth + 1)) {
+        found.push(name + ': past the window edge');
+      }
+    }
+    return found;
+  })()`);
+}
+
+describe('text at 200 %', () => {
+  let phone: Phone;
+  before(async () => {
+    phone = await launchPhone({ zoom: 2 });
+  });
+  after(async () => {
+    await phone.close();
+  });
+
+  it('cuts no text on sign-in, create account, Discover and a profile page', async () => {
+    const { page } = phone;
+    await page.goto('/login');
+    await page.getByLabel('Phone number').waitFor();
+    await page.waitForTimeout(800); // the page's entrance
+    await screenshot(page, 'large-text-login');
+    assert.deepEqual(await clippedTexts(page), [], 'sign-in');
+
+    await page.getByRole('button', { name: 'New here? Create account' }).click();
+    await page.getByLabel('Invite code (optional)').waitFor();
+    await page.waitForTimeout(800);
+    await screenshot(page, 'large-text-create-account');
+    assert.deepEqual(await clippedTexts(page), [], 'create account');
+    await page.getByRole('button', { name: 'Already registered? Login' }).click();
+
+    await signIn(page, '9000000002');
+    await waitForPath(page, '/app/browse');
+    await page.getByTestId('profile-card').first().waitFor({ state: 'attached' });
+    await page.getByRole('tab', { name: /^Profile/ }).waitFor();
+    await page.waitForTimeout(1200);
+    await screenshot(page, 'large-text-discover');
+    assert.deepEqual(await clippedTexts(page), [], 'Discover');
+
+    await page.goto('/app/search');
+    await page.getByTestId('profile-card').first().click();
+    await page.waitForURL((url) => url.pathname.startsWith('/profile/'));
+    await page.getByRole('button', { name: 'More options' }).waitFor();
+    await page.waitForTimeout(1200);
+    await screenshot(page, 'large-text-profile');
+    assert.deepEqual(await clippedTexts(page), [], 'profile page');
+  });
+});
