@@ -1,5 +1,5 @@
 import type { FlashListRef } from '@shopify/flash-list';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform, type View } from 'react-native';
 
 type KeyEvent = { key: string; shiftKey?: boolean; target?: unknown; preventDefault(): void };
@@ -14,7 +14,8 @@ const WAIT_FRAMES = 30;
  * the rows near the screen and reuses their elements out of order, so the browser's own Tab
  * would skip about and leave the list at the last row drawn: instead, Tab past a row's last
  * control goes to the next row's first (scrolling it in when it is not drawn yet), Shift+Tab
- * the other way, and past the ends on to what comes before or after the list. Spread
+ * the other way, and past the ends on to what comes before or after the list; coming into the
+ * list by Tab from before it lands on the first row, by Shift+Tab from after it on the last. Spread
  * `row(index)` on a view wrapping each row; pass `listRef` to the list.
  */
 export function useListTabOrder<T>() {
@@ -25,6 +26,24 @@ export function useListTabOrder<T>() {
     for (const [node, at] of rows.current) if (at === index && node.isConnected) return node;
     return undefined;
   };
+
+  // Whether the focus is moving by the keyboard's Tab, not by a tap or a click.
+  const tabbing = useRef(false);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      tabbing.current = e.key === 'Tab';
+    };
+    const onPointer = () => {
+      tabbing.current = false;
+    };
+    document.addEventListener('keydown', onKey, true);
+    document.addEventListener('pointerdown', onPointer, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      document.removeEventListener('pointerdown', onPointer, true);
+    };
+  }, []);
 
   const focusRow = (index: number, step: 1 | -1, from: HTMLElement) => {
     const node = rowAt(index);
@@ -64,6 +83,19 @@ export function useListTabOrder<T>() {
     _beyondList(node, step, [...rows.current.keys()])?.focus();
   };
 
+  const onFocus = (index: number) => (e: unknown) => {
+    // The browser's focus event: where the focus comes from.
+    const from = (e as { relatedTarget?: unknown }).relatedTarget;
+    const node = rowAt(index);
+    if (!tabbing.current || !node || !(from instanceof HTMLElement)) return;
+    if ([...rows.current.keys()].some((row) => row.contains(from))) return;
+    // The browser enters at whichever drawn row comes first or last among the page's elements.
+    const fromAfter = (node.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    const count = listRef.current?.props.data?.length ?? 0;
+    const want = fromAfter ? count - 1 : 0;
+    if (count > 0 && index !== want) focusRow(want, fromAfter ? -1 : 1, node);
+  };
+
   return {
     listRef,
     row: (index: number) => ({
@@ -76,7 +108,7 @@ export function useListTabOrder<T>() {
           if (drawn.get(node) === index) drawn.delete(node);
         };
       },
-      ...(Platform.OS === 'web' ? { onKeyDown: onKeyDown(index) } : null),
+      ...(Platform.OS === 'web' ? { onKeyDown: onKeyDown(index), onFocus: onFocus(index) } : null),
     }),
   };
 }
