@@ -22,9 +22,8 @@ import { openDatabase } from '../src/db';
 import { migratePostgres } from '../src/migrations';
 import type { Tables } from '../src/repositories/tables';
 import { issueToken } from '../src/repositories/tokens';
-import { seedLookups } from '../src/seed/lookups';
+import { storeLookups } from '../src/seed/lookups';
 import { startPostgresCluster, type PostgresCluster } from '../test/postgres_cluster';
-import { copySeededLookups } from '../test/test_database';
 
 const MESSAGES = 300;
 const _SECRET = 'bench-media-secret-0123456789';
@@ -79,9 +78,8 @@ interface Store {
 async function _store(engine: Engine, dir: string): Promise<Store> {
   if (engine === 'sqlite') {
     const file = path.join(dir, 'bench.sqlite');
-    const db = openDatabase(file);
-    seedLookups(db);
-    const queries = sqliteQueries(db);
+    const queries = sqliteQueries(openDatabase(file));
+    await storeLookups(queries);
     return { env: { MEMBER_SERVICE_DB: file }, queries, close: () => queries.destroy() };
   }
   let cluster: PostgresCluster | null = null;
@@ -94,7 +92,7 @@ async function _store(engine: Engine, dir: string): Promise<Store> {
   await migratePostgres(queries);
   const used = await queries.selectFrom('accounts').select('id').limit(1).execute();
   if (used.length > 0) throw new Error('DATABASE_URL must name an empty database');
-  await copySeededLookups(queries);
+  await storeLookups(queries);
   return {
     env: { DATABASE_URL: url },
     queries,

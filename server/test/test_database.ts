@@ -1,13 +1,13 @@
 import path from 'node:path';
 
-import { sql, type Kysely } from 'kysely';
+import { sql } from 'kysely';
 
 import { startPostgresCluster, type PostgresCluster } from './postgres_cluster';
 import { openPostgres, sqliteQueries, type Engine } from '../src/database';
 import { openDatabase, type Db } from '../src/db';
 import { migratePostgres } from '../src/migrations';
 import type { Tables } from '../src/repositories/tables';
-import { seedLookups } from '../src/seed/lookups';
+import { storeLookups } from '../src/seed/lookups';
 import type { ServiceDatabase } from '../src/service_database';
 
 /**
@@ -43,7 +43,7 @@ async function _template(withLookups: boolean): Promise<string> {
       const q = openPostgres<Tables>(await cluster.createDatabase(name), 1);
       try {
         await migratePostgres(q);
-        if (withLookups) await copySeededLookups(q);
+        if (withLookups) await storeLookups(q);
       } finally {
         await q.destroy();
       }
@@ -52,27 +52,6 @@ async function _template(withLookups: boolean): Promise<string> {
     _templates.set(name, made);
   }
   return made;
-}
-
-/**
- * The lookup lists as the seed writes them into SQLite, copied with their ids into a PostgreSQL
- * database, so ids agree across engines.
- */
-export async function copySeededLookups(q: Kysely<Tables>): Promise<void> {
-  const source = openDatabase(':memory:');
-  try {
-    seedLookups(source);
-    const rows = source.prepare('SELECT * FROM lookups ORDER BY id').all() as Tables['lookups'][];
-    await q
-      .insertInto('lookups')
-      .values(rows as never)
-      .execute();
-    await sql`SELECT setval(pg_get_serial_sequence('lookups', 'id'), (SELECT MAX(id) FROM lookups))`.execute(
-      q,
-    );
-  } finally {
-    source.close();
-  }
 }
 
 /**
@@ -85,8 +64,8 @@ export async function openTestDatabase(
 ): Promise<ServiceDatabase & { db: Db; url: string | null }> {
   if (TEST_ENGINE === 'sqlite') {
     const db = openDatabase(path.join(dir, 'db.sqlite'));
-    if (options.lookups) seedLookups(db);
     const queries = sqliteQueries(db);
+    if (options.lookups) await storeLookups(queries);
     return {
       engine: 'sqlite',
       db,
