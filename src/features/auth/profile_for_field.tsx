@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import type { ProfileFor } from '@/core/network/matrimony_api';
 import { makeStyles } from '@/core/theme/roles';
 import { signUpProfileForChoices } from '@/shared/models/profile_for';
 import { AppTextInput } from '@/shared/widgets/app_text_input';
+import { ControlPicture } from '@/shared/widgets/control_picture';
 
 /** "Profile for": a field-looking button that opens the menu of whom the profile is for. */
 export function ProfileForField({
@@ -35,9 +36,7 @@ export function ProfileForField({
       }}
       style={styles.pickerField}
     >
-      {/* Only a picture of a field: the button above is the one stop for the
-          keyboard and the one thing a screen reader names. */}
-      <View pointerEvents="none" aria-hidden>
+      <ControlPicture>
         <AppTextInput
           label="Profile for"
           value={label}
@@ -45,7 +44,7 @@ export function ProfileForField({
           focusable={false}
           right={<AppTextInput.Icon icon="menu-down" tabIndex={-1} />}
         />
-      </View>
+      </ControlPicture>
     </Pressable>
   );
 

@@ -35,7 +35,9 @@ export function BlogDetailScreen({ slug }: { slug: string }) {
   return (
     <View style={styles.page}>
       <AppTopBar title={post.category ?? 'Blog'} onBack={back} />
-      <ScrollView contentContainerStyle={styles.body}>
+      {/* An article has no control to land on: the page itself takes the keyboard, so the
+          arrow keys scroll it. */}
+      <ScrollView contentContainerStyle={styles.body} tabIndex={0}>
         <Text variant="headlineSmall" role="heading" style={styles.title}>
           {post.title}
         </Text>

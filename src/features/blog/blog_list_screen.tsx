@@ -66,9 +66,9 @@ function _centred(text: string) {
 
 function _BlogCard({ post, onOpen }: { post: BlogPost; onOpen: () => void }) {
   return (
+    // Named by all it shows, category first: a name of its own would have to hold every word.
     <Pressable
       role="link"
-      accessibilityLabel={post.title}
       onPress={onOpen}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

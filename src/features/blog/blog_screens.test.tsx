@@ -40,7 +40,7 @@ describe('blog list', () => {
 
   it('shows the cards with category and excerpt, and opens an article', async () => {
     const navigator = render(<BlogListScreen />, { blogPosts: jest.fn(async () => [full, bare]) });
-    fireEvent.press(await screen.findByRole('link', { name: 'The first meeting' }));
+    fireEvent.press(await screen.findByRole('link', { name: /The first meeting/ }));
     expect(navigator.push).toHaveBeenCalledWith('/blog/first-meeting');
     expect(screen.getByText('Advice')).toBeTruthy();
     expect(screen.getByText('Short version')).toBeTruthy();

@@ -20,14 +20,11 @@ export function ConversationRow({
   const last = conversation.lastMessage ?? '';
   const time = conversation.lastMessageAt ? writtenTime(conversation.lastMessageAt) : undefined;
   const unread = conversation.unreadCount;
-  const label = [name, last, time, unread > 0 ? `${unread} unread` : undefined].filter(
-    (part) => !!part,
-  );
-
   return (
+    // Named by what it shows, the unread count by its pill: a row cut by the bottom of the list
+    // shows only part of its words, and a name of its own would then hold more than shows.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label.join(', ')}
       onPress={onOpen}
       style={styles.row}
     >
@@ -53,7 +50,13 @@ export function ConversationRow({
           </Text>
         ) : null}
         {unread > 0 ? (
-          <View style={styles.pill} testID="unread-pill">
+          <View
+            style={styles.pill}
+            testID="unread-pill"
+            accessible
+            role="img"
+            accessibilityLabel={`${unread} unread`}
+          >
             <Text style={styles.pillText}>{unread}</Text>
           </View>
         ) : null}

@@ -16,16 +16,20 @@ export function NotificationCard({
   const unread = item.isUnread;
   const time = item.createdAt ? formatTimeOfDay(item.createdAt) : undefined;
   return (
+    // Named by what it shows ("Unread" comes from the badge): a card cut by the bottom of the
+    // list shows only part of its words, and a name of its own would then hold more than shows.
     <Pressable
       role="button"
-      accessibilityLabel={[unread ? 'Unread' : undefined, item.title, item.message, time]
-        .filter((part) => part)
-        .join(', ')}
       onPress={onPress}
       style={[styles.card, unread ? styles.unread : styles.read]}
       testID={unread ? 'notification-unread' : 'notification-read'}
     >
-      <View style={styles.badge} aria-hidden>
+      <View
+        style={styles.badge}
+        {...(unread
+          ? { accessible: true, role: 'img' as const, accessibilityLabel: 'Unread' }
+          : { 'aria-hidden': true })}
+      >
         <Icon source={item.type === 'match' ? 'heart' : 'bell'} size={20} color={Colors.accent} />
       </View>
       <View style={styles.texts}>

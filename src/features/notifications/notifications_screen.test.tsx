@@ -5,6 +5,7 @@ import { ApiFailure } from '@/core/network/api_failure';
 import { NotificationItem } from '@/shared/models/notification_item';
 import { deferred } from '@/shared/testing/deferred';
 import { openScreen, type FakeApi } from '@/shared/testing/render_screen';
+import { spokenContent } from '@/shared/testing/spoken_name';
 import { MemberError } from '@/shared/widgets/member_error';
 
 import { NotificationsScreen } from './notifications_screen';
@@ -41,6 +42,14 @@ describe('NotificationsScreen', () => {
     expect(screen.getByTestId('notification-read')).toBeTruthy();
     expect(screen.getByText('3:05 PM')).toBeTruthy();
     expect(screen.getAllByText(/^\d+:\d\d [AP]M$/)).toHaveLength(1);
+  });
+
+  it('reads each card as it shows, an unread one starting with "Unread"', async () => {
+    setup({ notifications: jest.fn(async () => [unread, read]) });
+    expect(spokenContent(await screen.findByTestId('notification-unread'))).toBe(
+      'Unread New match You and Arjun like each other 3:05 PM',
+    );
+    expect(spokenContent(screen.getByTestId('notification-read'))).toBe('New message Hello');
   });
 
   it.each([

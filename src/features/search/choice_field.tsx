@@ -5,6 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { Colors, makeStyles } from '@/core/theme/roles';
 import { AppIcon } from '@/shared/widgets/app_icon';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
+import { WordGap } from '@/shared/widgets/word_gap';
 
 /** One entry of a drop-down; `value` undefined is the "any" entry. */
 export interface ChoiceOption<T> {
@@ -53,6 +54,7 @@ export function ChoiceField({
         <Text style={styles.fieldLabel} numberOfLines={1}>
           {label}
         </Text>
+        <WordGap />
         <Text style={styles.fieldValue} numberOfLines={1} ellipsizeMode="tail">
           {shown}
         </Text>

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { makeStyles } from '@/core/theme/roles';
 
 import { AppTextInput } from './app_text_input';
+import { ControlPicture } from './control_picture';
 
 /** One entry of a drop-down: the value stored and the text shown. */
 export interface DropdownEntry<T> {
@@ -52,7 +53,7 @@ export function DropdownField<T>({
       }}
       style={styles.field}
     >
-      <View pointerEvents="none" aria-hidden>
+      <ControlPicture>
         <AppTextInput
           label={label}
           value={shown}
@@ -62,7 +63,7 @@ export function DropdownField<T>({
           numberOfLines={1}
           right={<AppTextInput.Icon icon="menu-down" tabIndex={-1} />}
         />
-      </View>
+      </ControlPicture>
     </Pressable>
   );
 

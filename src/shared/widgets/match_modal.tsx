@@ -52,6 +52,7 @@ export function MatchModalHost() {
       statusBarTranslucent
       onRequestClose={() => controller.close(false)}
       onDismiss={() => setLeaving(false)}
+      aria-label="It's a Match!"
     >
       {request ? (
         <MatchOverlay

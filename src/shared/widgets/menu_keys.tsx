@@ -10,5 +10,10 @@ import { useMenuKeys } from '@/shared/hooks/use_menu_keys';
  */
 export function MenuKeys({ onClose, children }: { onClose: () => void; children: ReactNode }) {
   const keys = useMenuKeys(onClose);
-  return <View {...keys}>{children}</View>;
+  // The toolkit's items say they are menu items; this is the menu they belong to.
+  return (
+    <View role="menu" {...keys}>
+      {children}
+    </View>
+  );
 }

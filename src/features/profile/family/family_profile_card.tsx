@@ -7,6 +7,7 @@ import { useEscapeKey } from '@/shared/hooks/use_escape_key';
 import { useMenuKeys } from '@/shared/hooks/use_menu_keys';
 import type { Profile } from '@/shared/models/profile';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
+import { WordGap } from '@/shared/widgets/word_gap';
 
 /** "M" for a profile without a name, or with an empty one: the circle never stays blank. */
 export function profileInitial(name: string | undefined): string {
@@ -47,20 +48,23 @@ export function FamilyProfileCard({
   return (
     <View style={styles.card}>
       <View style={styles.row}>
-        <Pressable
-          role="button"
-          accessibilityLabel={`${title}, ${line}${profile.isPrimary ? ', active' : ''}`}
-          onPress={onOpen}
-          style={styles.main}
-        >
+        <View style={styles.main}>
+          {/* The initial is drawing only, beside the button: inside it, the letter would read
+              as part of the name ("AAnjali"). */}
           <View style={styles.circle} aria-hidden>
             <Text style={styles.initial}>{profileInitial(profile.name)}</Text>
           </View>
-          <View style={styles.texts}>
+          <Pressable
+            role="button"
+            accessibilityLabel={`${title}, ${line}${profile.isPrimary ? ', active' : ''}`}
+            onPress={onOpen}
+            style={styles.texts}
+          >
             <Text style={styles.title}>{title}</Text>
+            <WordGap />
             <Text style={styles.subtitle}>{line}</Text>
-          </View>
-        </Pressable>
+          </Pressable>
+        </View>
         {count === 1 ? (
           <Chip compact style={styles.chip} textStyle={styles.chipText}>
             Active
@@ -179,7 +183,7 @@ const styles = makeStyles(({ colors, text, fade }) => ({
     backgroundColor: fade(colors.accent, 0.12),
   },
   initial: { ...text('bodyLarge', 700), color: colors.accent },
-  texts: { flex: 1 },
+  texts: { flex: 1, minHeight: 44, justifyContent: 'center' },
   title: { ...text('body', 700), color: colors.ink },
   subtitle: { ...text('caption'), color: colors.muted, marginTop: 2 },
   chip: { backgroundColor: colors.accentSoft, marginRight: 6 },

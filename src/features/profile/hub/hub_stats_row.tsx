@@ -5,6 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 import { Colors, makeStyles } from '@/core/theme/roles';
 import type { Profile } from '@/shared/models/profile';
 import { useInterests } from '@/shared/queries/interest_queries';
+import { WordGap } from '@/shared/widgets/word_gap';
 
 /** "—" until a list first arrives (or when it failed); a reload keeps the count it had. */
 export function statCount(list: Pick<UseQueryResult<readonly Profile[]>, 'data'>): string {
@@ -59,11 +60,14 @@ function _StatTile({ icon, color, count, label, onPress }: _StatTileProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
+      {/* Drawn icon, count, label from the top (column-reverse): the label comes first in the
+          tree, so the words read in the order of the name "Matches: 2". */}
+      <Text style={styles.label}>{label}</Text>
+      <WordGap />
+      <Text style={styles.count}>{count}</Text>
       <View aria-hidden>
         <Icon source={icon} size={22} color={color} />
       </View>
-      <Text style={styles.count}>{count}</Text>
-      <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
 }
@@ -72,6 +76,8 @@ const styles = makeStyles(({ colors, text }) => ({
   row: { flexDirection: 'row', gap: 8, marginTop: 16 },
   tile: {
     flex: 1,
+    flexDirection: 'column-reverse',
+    justifyContent: 'flex-end',
     alignItems: 'center',
     paddingVertical: 12,
     borderRadius: 12,

@@ -7,6 +7,7 @@ import type { LookupItem } from '@/shared/models/lookup_item';
 import { AppBottomSheet } from '@/shared/widgets/app_bottom_sheet';
 import { AppButton } from '@/shared/widgets/app_button';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
+import { ControlPicture } from '@/shared/widgets/control_picture';
 
 /**
  * The sheet that picks ids from one list. It edits a working copy, and however it closes (the
@@ -88,16 +89,12 @@ export function ChooserSheet({
                   <Text style={styles.optionLabel} numberOfLines={1}>
                     {item.label}
                   </Text>
-                  <View
-                    pointerEvents="none"
-                    aria-hidden
-                    importantForAccessibility="no-hide-descendants"
-                  >
+                  <ControlPicture>
                     <Checkbox.Android
                       status={checked ? 'checked' : 'unchecked'}
                       color={Colors.accent}
                     />
-                  </View>
+                  </ControlPicture>
                 </Pressable>
               );
             })

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
+import { WordGap } from '@/shared/widgets/word_gap';
 
 import type { PreferencesState, PreferencesStep } from './use_preferences_state';
 
@@ -37,6 +38,7 @@ export function PreferencesStepper({ state }: { state: PreferencesState }) {
                   <Text style={[styles.number, !current && styles.numberAhead]}>{k}</Text>
                 )}
               </View>
+              <WordGap />
               <Text numberOfLines={1} style={[styles.nodeLabel, current && styles.nodeCurrent]}>
                 {label}
               </Text>

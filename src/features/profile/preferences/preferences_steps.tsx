@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
 import { RangeSlider } from '@/shared/widgets/range_slider';
+import { WordGap } from '@/shared/widgets/word_gap';
 
 import { ChooserSheet } from './chooser_sheet';
 import {
@@ -86,6 +87,7 @@ function PickerCard({
       >
         <View style={styles.flex}>
           <Text style={styles.cardTitle}>{title}</Text>
+          <WordGap />
           <Text numberOfLines={1} style={[styles.summary, ids.length > 0 && styles.summaryChosen]}>
             {summary}
           </Text>

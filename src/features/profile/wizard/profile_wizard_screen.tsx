@@ -150,7 +150,7 @@ const styles = makeStyles(({ colors, text }) => ({
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   progress: { height: 6, borderRadius: 6, backgroundColor: colors.hairline },
   percent: { ...text('caption', 700), color: colors.ink },
-  hint: { ...text('caption'), color: colors.warning },
+  hint: { ...text('caption'), color: colors.warningInk },
   error: { ...text('footnote'), color: colors.danger },
   stepArea: { padding: 16 },
   intro: { ...text('footnote'), lineHeight: 18, color: colors.muted, marginBottom: 14 },

@@ -4,6 +4,7 @@ import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated'
 
 import { Colors, makeStyles, StyleTheme } from '@/core/theme/roles';
 import { useReduceMotion } from '@/shared/widgets/app_motion';
+import { WordGap } from '@/shared/widgets/word_gap';
 
 import type { WizardStep } from './wizard_form';
 
@@ -85,6 +86,7 @@ function StepNode({
           )}
         </Animated.View>
       </View>
+      <WordGap />
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"

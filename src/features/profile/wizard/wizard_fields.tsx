@@ -6,6 +6,7 @@ import { Colors, makeStyles } from '@/core/theme/roles';
 import type { LookupItem } from '@/shared/models/lookup_item';
 import { AppTextInput } from '@/shared/widgets/app_text_input';
 import { DropdownField, type DropdownEntry } from '@/shared/widgets/dropdown_field';
+import { WordGap } from '@/shared/widgets/word_gap';
 
 import { BirthDatePicker } from './birth_date_picker';
 import { birthDateRange, shownDate, wholeNumber } from './wizard_form';
@@ -98,6 +99,7 @@ export function BirthDateRow({
       >
         <View style={styles.flex}>
           <Text style={styles.dateTitle}>Date of birth</Text>
+          <WordGap />
           <Text style={styles.dateValue}>{second}</Text>
         </View>
         <Icon source="calendar-month-outline" size={18} color={Colors.muted} />
