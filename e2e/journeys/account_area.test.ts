@@ -3,7 +3,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { expectAccessible, expectSoundTabStops } from '../a11y';
+import { expectAccessible, expectNoAxeViolations, expectSoundTabStops } from '../a11y';
 import {
   collectPageErrors,
   collectRequests,
@@ -91,6 +91,7 @@ describe('account area', () => {
       assert.equal(await tileCount(page, label), String(list.length), label);
     }
     await screenshot(page, 'account-hub');
+    await expectNoAxeViolations(page, 'the Profile tab');
 
     const rows: [string, string][] = [
       ['Family profiles', '/profiles'],
@@ -158,6 +159,7 @@ describe('account area', () => {
     const card = page.getByRole('button', { name: /^Anjali, daughter · \d+% complete$/ });
     await card.waitFor();
     await screenshot(page, 'account-family');
+    await expectNoAxeViolations(page, 'family profiles');
 
     await card.click();
     await waitForPath(page, '/app/profile');
@@ -210,6 +212,7 @@ describe('account area', () => {
     const before = await unread.count();
     assert.ok(before > 1, 'the bride has unread notifications');
     await screenshot(page, 'account-notifications');
+    await expectNoAxeViolations(page, 'notifications');
     await unread.first().click();
     await page.waitForFunction(
       (n) => document.querySelectorAll('[data-testid="notification-unread"]').length === n,
@@ -229,6 +232,7 @@ describe('account area', () => {
     await marketing.click();
     await saved;
     await screenshot(page, 'account-notification-preferences');
+    await expectNoAxeViolations(page, 'notification settings');
     await back(page);
     await page.goto('/notification-preferences');
     await page.getByRole('switch', { name: 'Marketing' }).waitFor();
@@ -318,6 +322,7 @@ describe('account area', () => {
     await cards.first().waitFor();
     assert.ok((await cards.count()) > 0);
     await screenshot(page, 'account-blog');
+    await expectNoAxeViolations(page, 'the blog');
     const token = await tokenFor(GROOM);
     const posts = await serviceCall<{ slug: string; title: string }[]>('/blog', { token });
     const post = await serviceCall<{
@@ -333,5 +338,6 @@ describe('account area', () => {
     if (post.body) await page.getByText(post.body.slice(0, 40)).first().waitFor();
     for (const tag of post.tags ?? []) await page.getByText(tag, { exact: true }).first().waitFor();
     await screenshot(page, 'account-blog-article');
+    await expectNoAxeViolations(page, 'a blog article');
   });
 });

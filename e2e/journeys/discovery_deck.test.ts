@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectSoundTabStops } from '../a11y';
+import { expectAccessible, expectNoAxeViolations } from '../a11y';
 import {
   focusedName,
   launchPhone,
@@ -120,6 +120,7 @@ describe('discovery deck', () => {
     await page.getByText('You both expressed interest').waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, 'deck-match-overlay');
+    await expectNoAxeViolations(page, 'the match overlay');
 
     // The overlay takes the focus and keeps it until it closes; Escape closes it and gives the
     // focus back instead of dropping it on the page.
@@ -198,7 +199,7 @@ describe('discovery deck', () => {
     await page.goto('/bookmarks');
     await page.getByText(name, { exact: true }).first().waitFor();
     assert.equal(await page.title(), 'Shortlist · Ridadoz Avevudido');
-    await expectSoundTabStops(page, 'shortlist');
+    await expectAccessible(page, 'shortlist');
   });
 
   it('opening Discover leaves the focus alone, and closing its menu hands focus back to its button', async () => {
@@ -210,7 +211,7 @@ describe('discovery deck', () => {
     await page.waitForTimeout(600); // longer than a menu's closing animation
     assert.notEqual(await focused(), 'Discovery options', 'the page put the focus on its menu');
     assert.deepEqual(await undersizedControls(page), [], 'Discover');
-    await expectSoundTabStops(page, 'Discover');
+    await expectAccessible(page, 'Discover');
 
     await page.getByRole('button', { name: 'Discovery options' }).click();
     await page.getByRole('menuitem', { name: 'Refresh profiles' }).waitFor();
@@ -221,7 +222,7 @@ describe('discovery deck', () => {
     assert.match(await focusedName(page), /Refresh profiles/);
     await page.keyboard.press('ArrowDown');
     assert.match(await focusedName(page), /Review skipped/);
-    await expectSoundTabStops(page, 'Discover options menu');
+    await expectAccessible(page, 'Discover options menu');
     await page.keyboard.press('Escape');
     await page.getByRole('menuitem', { name: 'Refresh profiles' }).waitFor({ state: 'detached' });
     await page.waitForFunction(

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { expectAccessible } from '../a11y';
+import { expectAccessible, expectNoAxeViolations } from '../a11y';
 import {
   collectRequests,
   fixedOtp,
@@ -104,6 +104,7 @@ describe('own profile of a new member', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'Date of birth, 5/3/1995' }).waitFor();
     await screenshot(page, 'wizard-step-1');
+    await expectNoAxeViolations(page, 'wizard step 1');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('Step 2 of 5 · Personal').waitFor();
     assert.equal(
@@ -116,6 +117,7 @@ describe('own profile of a new member', () => {
     await page.getByLabel('Height (cm)').fill('163');
     await page.getByLabel('Weight (kg)').fill('55');
     await screenshot(page, 'wizard-step-2-community');
+    await expectNoAxeViolations(page, 'wizard step 2');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('Step 3 of 5 · Education & career').waitFor();
     const step2 = profileSaves(seen).at(-1)!;
@@ -134,6 +136,7 @@ describe('own profile of a new member', () => {
 
     await choose(page, /^Education/);
     await screenshot(page, 'wizard-step-3');
+    await expectNoAxeViolations(page, 'wizard step 3');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('Step 4 of 5 · Location').waitFor();
     assert.deepEqual(Object.keys(profileSaves(seen).at(-1)!), ['education_level_id']);
@@ -141,6 +144,7 @@ describe('own profile of a new member', () => {
     await choose(page, /^District/);
     await page.getByLabel('City / town').fill('  Kochi ');
     await screenshot(page, 'wizard-step-4');
+    await expectNoAxeViolations(page, 'wizard step 4');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('Step 5 of 5 · Photos & bio').waitFor();
     const step4 = profileSaves(seen).at(-1)!;
@@ -159,6 +163,7 @@ describe('own profile of a new member', () => {
     );
     await page.getByText('Photo uploaded').waitFor();
     await screenshot(page, 'wizard-step-5');
+    await expectNoAxeViolations(page, 'wizard step 5');
     await page.getByRole('button', { name: 'Finish' }).click();
     await waitForPath(page, '/app/browse');
     assert.equal(
@@ -207,6 +212,7 @@ describe('own profile of a member held in the wizard', () => {
     await page.goto('/kyc');
     await page.getByRole('heading', { name: 'Get verified' }).waitFor();
     await screenshot(page, 'kyc-before');
+    await expectNoAxeViolations(page, 'verification');
     assert.deepEqual(await undersizedControls(page), [], 'verification');
     await page.getByRole('button', { name: /^Document type/ }).click();
     await page.getByRole('menuitem').first().click();
@@ -264,6 +270,7 @@ describe('own profile of a complete member', () => {
     assert.equal(await high.getAttribute('aria-valuenow'), String(highAt - 2));
     await page.getByText(`${lowAt + 1} – ${highAt - 2} years`).waitFor();
     await screenshot(page, 'preferences-ranges');
+    await expectNoAxeViolations(page, 'partner preferences');
     assert.deepEqual(await undersizedControls(page), [], 'preferences');
 
     await page.getByRole('button', { name: 'Continue' }).click();
@@ -278,6 +285,7 @@ describe('own profile of a complete member', () => {
     await boxes.nth(0).click();
     await sheet.getByRole('button', { name: 'Done · 2 selected' }).waitFor();
     await screenshot(page, 'preferences-chooser');
+    await expectNoAxeViolations(page, 'a preferences chooser');
     assert.deepEqual(await undersizedControls(page), [], 'chooser sheet');
     await sheet.getByRole('button', { name: 'Done · 2 selected' }).click();
     await page.getByRole('button', { name: `District, ${chosen.join(', ')}` }).waitFor();
@@ -315,6 +323,7 @@ describe('own profile of a complete member', () => {
     );
     await city.fill('  Lakeview Town  ');
     await screenshot(page, 'edit-profile');
+    await expectNoAxeViolations(page, 'edit profile');
     await page.getByRole('button', { name: 'Save changes' }).click();
     await page.getByText('Profile updated').waitFor();
     await page.goto('/app/profile');

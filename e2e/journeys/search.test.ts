@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { expectSoundTabStops } from '../a11y';
+import { expectAccessible, expectNoAxeViolations, expectSoundTabStops } from '../a11y';
 import {
   collectRequests,
   focusedName,
@@ -52,6 +52,7 @@ describe('search', () => {
     await page.getByRole('button', { name: 'Kayalpuram', exact: true }).click();
     await page.getByRole('button', { name: 'District: Kayalpuram' }).waitFor();
     await screenshot(page, 'search-filter-sheet');
+    await expectNoAxeViolations(page, 'the filter sheet');
     // The chips say whether they are on, and every control is big enough for a finger.
     const verified = page.getByRole('checkbox', { name: 'Verified' });
     assert.equal(await verified.getAttribute('aria-checked'), 'false');
@@ -77,6 +78,7 @@ describe('search', () => {
     // Let the cards finish their entrance before the picture is taken.
     await page.waitForTimeout(700);
     await screenshot(page, 'search-results');
+    await expectNoAxeViolations(page, 'search results');
     assert.deepEqual(await undersizedControls(page), [], 'results');
   });
 
@@ -193,7 +195,7 @@ describe('search by keyboard', () => {
     await page.getByText('Your preferences').waitFor();
     await page.waitForFunction(() => !!document.activeElement?.closest('[aria-modal="true"]'));
     assert.equal(await focusedName(page), 'Close filters');
-    await expectSoundTabStops(page, 'filter sheet');
+    await expectAccessible(page, 'filter sheet');
     await page.keyboard.press('Escape');
     await page.getByText('Your preferences').waitFor({ state: 'hidden' });
     await page.waitForFunction(() => document.activeElement?.textContent?.includes('Filters'));

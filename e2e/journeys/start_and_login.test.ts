@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { expectAccessible } from '../a11y';
+import { expectAccessible, expectNoAxeViolations } from '../a11y';
 import {
   collectRequests,
   fixedOtp,
@@ -45,6 +45,7 @@ describe('first start', () => {
 
     await page.getByRole('button', { name: 'New here? Create account' }).click();
     await page.getByText('Create your profile with phone OTP').waitFor();
+    await expectNoAxeViolations(page, 'create account');
     await page.getByLabel('Full name').fill('Lakshmi Menon');
     const number = `98${String(Date.now()).slice(-8)}`;
     await page.getByLabel('Phone number').fill(number);
