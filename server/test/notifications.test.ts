@@ -169,6 +169,23 @@ describe('notification preferences', () => {
     assert.equal(other.data.marketing, false);
   });
 
+  it('keeps both of two changes sent at once', async () => {
+    const put = (body: Record<string, boolean>) =>
+      service.request('PUT', '/notification-preferences', { token: asha.token, body });
+    for (let round = 0; round < 10; round += 1) {
+      await put({ push_messages: true, marketing: false });
+      await Promise.all([put({ push_messages: false }), put({ marketing: true })]);
+      const kept = await expectStatus(service, 200, 'GET', '/notification-preferences', {
+        token: asha.token,
+      });
+      assert.deepEqual(
+        [kept.data.push_messages, kept.data.marketing],
+        [false, true],
+        `round ${round}`,
+      );
+    }
+  });
+
   const refused: [string, unknown][] = [
     ['an unknown key', { sms: true }],
     ['a text for a switch', { marketing: 'true' }],

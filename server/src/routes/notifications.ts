@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { memberOf } from '../auth';
+import { inTransaction, lockOn } from '../database';
 import { idParam, notFound, ok, parseBody, parseQuery } from '../http';
 import { actingProfile, emptyBody, emptyQuery } from './connection_rules';
 import {
@@ -75,12 +76,17 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
   app.put('/notification-preferences', async (request) => {
     const { accountId } = memberOf(request);
     const changes = parseBody(_preferencesBody, request.body);
-    const next = { ...(await notificationPreferences(queries, accountId)) };
-    for (const key of PREFERENCE_KEYS) {
-      const value = changes[key];
-      if (value !== undefined) next[key] = value;
-    }
-    await saveNotificationPreferences(queries, accountId, next);
+    const next = await inTransaction(queries, async (trx) => {
+      // Changes merge into what is stored: two at once must not both start from the same row.
+      await lockOn(trx, `notification preferences:${accountId}`);
+      const merged = { ...(await notificationPreferences(trx, accountId)) };
+      for (const key of PREFERENCE_KEYS) {
+        const value = changes[key];
+        if (value !== undefined) merged[key] = value;
+      }
+      await saveNotificationPreferences(trx, accountId, merged);
+      return merged;
+    });
     return ok(next);
   });
 }
