@@ -3,7 +3,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
+import { expectAccessible } from '../a11y';
 import {
+  collectRequests,
+  fingerDrag,
   launchPhone,
   openTab,
   profileCard,
@@ -106,6 +109,83 @@ describe('what a new member trips over', () => {
     const matched = page.getByRole('button', { name: 'Matched' });
     await matched.waitFor();
     assert.equal(await matched.isDisabled(), true);
+  });
+
+  it('pages through her three photos by swipe and arrow, and full screen', async () => {
+    const { page } = phone;
+    const requests = collectRequests(page);
+    const current = page.getByRole('button', { name: /^View photo \d of 3 full screen$/ });
+    const dot = () =>
+      page.evaluate(() => {
+        const dots = [...document.querySelectorAll('[data-testid^="page-dot"]')];
+        return dots.findIndex((d) => d.getAttribute('data-testid') === 'page-dot-current');
+      });
+    await page.getByRole('button', { name: 'View photo 1 of 3 full screen' }).waitFor();
+    assert.equal(await dot(), 0);
+
+    const box = await boxOf(current);
+    const middle = { x: box.x + box.width * 0.85, y: box.y + box.height / 2 };
+    await fingerDrag(page, middle, { dx: -box.width * 0.7 }, 12);
+    await page.getByRole('button', { name: 'View photo 2 of 3 full screen' }).waitFor();
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid^="page-dot"]')[1]?.getAttribute('data-testid') ===
+        'page-dot-current',
+    );
+    await current.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('button', { name: 'View photo 3 of 3 full screen' }).waitFor();
+    assert.equal(await dot(), 2);
+    await screenshot(page, 'newcomer-gallery-third');
+
+    await current.click();
+    const close = page.getByRole('button', { name: 'Close photo' });
+    await close.waitFor();
+    await page.getByRole('heading', { name: '3 / 3' }).waitFor();
+    // The full-size photos, signed for this member, not the card renditions.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[role=dialog] img')].some((i) =>
+        /\/full\?/.test((i as HTMLImageElement).src),
+      ),
+    );
+    assert.ok(requests.some((r) => /^\/media\/photos\/\d+\/full$/.test(r.path)));
+    await expectAccessible(page, 'the full-screen photos');
+    await fingerDrag(page, { x: 60, y: 420 }, { dx: 280 }, 12);
+    await page.getByRole('heading', { name: '2 / 3' }).waitFor();
+    // The snap has come to rest on the second photo.
+    await page.waitForFunction(() => {
+      const strip = document.querySelector('[data-testid="viewer-pager"] > [tabindex="0"]');
+      return strip !== null && strip.scrollLeft === strip.clientWidth;
+    });
+    await screenshot(page, 'newcomer-gallery-full-screen');
+    await close.click();
+    await close.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'View photo 2 of 3 full screen' }).waitFor();
+    assert.equal(await dot(), 1);
+    // Its Tab walk scrolls the page: last, so the swipes above find the gallery in place.
+    await expectAccessible(page, 'the profile page with its gallery');
+  });
+
+  it('never asks for the photos of a member who locked them', async () => {
+    const { page } = phone;
+    const requests = collectRequests(page);
+    await page.goto('/app/search');
+    await page.getByLabel('Search by name, city or bio').fill('Meera');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const loaded = page.waitForResponse((r) => /\/api\/v1\/profiles\/meera-/.test(r.url()));
+    await profileCard(page, 'Meera Krishnan').first().click();
+    const { data } = (await (await loaded).json()) as {
+      data: { photos_blurred: boolean; photo_url: string; photos: unknown[] };
+    };
+    assert.equal(data.photos_blurred, true);
+    await page.getByRole('button', { name: 'Request photos' }).waitFor();
+    assert.equal(await page.locator('[aria-label^="View photo"]').count(), 0);
+    const locked = new URL(data.photo_url).pathname.slice('/api/v1'.length);
+    // Her card in the results was locked as well: nothing of hers was ever fetched.
+    assert.deepEqual(
+      requests.filter((r) => r.path === locked || r.path.startsWith(locked.replace(/card$/, ''))),
+      [],
+    );
   });
 
   it('fits the profile page action row on a 320-wide phone', async () => {

@@ -73,6 +73,10 @@ describe('demo seed', () => {
       .executeTakeFirst();
     assert.ok(sent, `${first.name} has not sent him an interest`);
     assert.equal(first.interest_status, 'received');
+    // Her open photos make the gallery a member pages through: three, main photo first.
+    assert.equal(first.photos_blurred, false);
+    assert.equal(first.photos.length, 3);
+    assert.equal(first.photos[0].card, first.photo_url);
     const early = deck.slice(0, 10);
     const locked = early.filter((p: { photos_blurred: boolean }) => p.photos_blurred);
     const clear = early.filter(

@@ -317,6 +317,27 @@ class _Seeder {
     return id;
   }
 
+  /**
+   * One more photo in a look fixed here rather than drawn: added after every member is made, it
+   * leaves the random sequence, and so everything else the seed makes, as it was.
+   */
+  fixedPhoto(profileId: number, gender: _Gender, look: { shade: number; variant: number }): void {
+    const at = (list: readonly unknown[]) => look.shade % list.length;
+    this.photoJobs.push({
+      profileId,
+      primary: false,
+      svg: portraitSvg({
+        gender,
+        skin: SKIN_TONES[at(SKIN_TONES)],
+        hair: HAIR_COLOURS[at(HAIR_COLOURS)],
+        clothing: CLOTHING_COLOURS[at(CLOTHING_COLOURS)],
+        background: BACKGROUNDS[at(BACKGROUNDS)],
+        variant: look.variant,
+        tilt: 1 - look.variant,
+      }),
+    });
+  }
+
   spec(gender: _Gender, index: number): _ProfileSpec {
     const faith: _Faith = this._pick([
       'hindu',
@@ -496,6 +517,8 @@ export async function seedCore(
       const accountId = await seeder.account(phone, spec.name, spec.activeDaysAgo + 10);
       profileIds.male.push(await seeder.profile(accountId, phone, spec));
     }
+    // A third photo, so the groom has an open gallery of three to page through.
+    seeder.fixedPhoto(firstMatch, 'female', { shade: 3, variant: 0.7 });
 
     const at = now.toISOString();
     await trx

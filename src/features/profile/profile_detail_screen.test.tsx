@@ -21,6 +21,7 @@ import {
 import { AppSnackbarHost } from '@/shared/widgets/app_snackbar';
 import { matchModalProvider } from '@/shared/widgets/match_modal';
 
+import { galleryPictures } from './detail/gallery_pictures';
 import { headerPictureUrl } from './detail/profile_header';
 import { ProfileDetailScreen } from './profile_detail_screen';
 
@@ -138,6 +139,51 @@ describe('headerPictureUrl', () => {
   });
 });
 
+describe('galleryPictures', () => {
+  const photo = (id: number, card?: string) => ({
+    id,
+    url: `${id}.jpg`,
+    ...(card ? { card } : {}),
+  });
+  const three = [photo(1, '1-card.jpg'), photo(2, '2-card.jpg'), photo(3)];
+  it.each([
+    [
+      'nothing of a locked member',
+      { photo_url: '1-card.jpg', photos: three, photos_blurred: true },
+      [],
+    ],
+    [
+      'every photo, cards in the header and the full size behind',
+      { photo_url: '1-card.jpg', photos: three },
+      [
+        ['1-card.jpg', '1.jpg'],
+        ['2-card.jpg', '2.jpg'],
+        ['3.jpg', '3.jpg'],
+      ],
+    ],
+    [
+      'the main photo first when the list has it further down',
+      { photo_url: '2-card.jpg', photos: three },
+      [
+        ['2-card.jpg', '2.jpg'],
+        ['1-card.jpg', '1.jpg'],
+        ['3.jpg', '3.jpg'],
+      ],
+    ],
+    [
+      'a main photo missing from the list, before the rest',
+      { photo_url: 'main.jpg', photos: [photo(1, '1-card.jpg')] },
+      [
+        ['main.jpg', 'main.jpg'],
+        ['1-card.jpg', '1.jpg'],
+      ],
+    ],
+    ['nothing without photos', { photos: [] }, []],
+  ])('gives %s', (_name, json, pages) => {
+    expect(galleryPictures(Profile.fromJson(json)).map((p) => [p.picture, p.full])).toEqual(pages);
+  });
+});
+
 describe('ProfileDetailScreen', () => {
   it('draws a locked member as the blurred gender picture and never asks for the photo', async () => {
     const secret = 'https://cdn.example.test/private/priya-main.jpg';
@@ -151,6 +197,47 @@ describe('ProfileDetailScreen', () => {
     expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.source)).toEqual([101]);
     expect(JSON.stringify(screen.toJSON())).not.toContain('priya-main');
     expect(screen.getByText('Request photos')).toBeTruthy();
+  });
+
+  it('pages through open photos and shows them full size until closed', async () => {
+    const photos = [1, 2, 3].map((id) => ({
+      id,
+      url: `https://x.test/${id}.jpg`,
+      card: `https://x.test/${id}-card.jpg`,
+    }));
+    await open(profileJson({ photo_url: photos[0].card, photos }));
+    const layout = (testID: string) =>
+      fireEvent(screen.getByTestId(testID), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 320 } },
+      });
+    const sources = () =>
+      screen.UNSAFE_getAllByType(Image).map((i) => i.props.source?.uri as string);
+    act(() => layout('gallery-pager'));
+    expect(sources()).toEqual(photos.map((p) => p.card));
+    expect(screen.getAllByTestId(/^page-dot/, { includeHiddenElements: true })).toHaveLength(3);
+
+    press('View photo 1 of 3 full screen');
+    act(() => layout('viewer-pager'));
+    await screen.findByText('1 / 3');
+    expect(sources()).toEqual(expect.arrayContaining(photos.map((p) => p.url)));
+    expect(screen.queryByRole('button', { name: 'Previous photo' })).toBeNull();
+    press('Next photo');
+    press('Next photo');
+    expect(screen.getByText('3 / 3')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Next photo' })).toBeNull();
+
+    press('Close photo');
+    await waitFor(() => expect(screen.queryByText('3 / 3')).toBeNull());
+    expect(screen.getByRole('button', { name: 'View photo 3 of 3 full screen' })).toBeTruthy();
+  });
+
+  it('shows a single open photo without dots, and no gallery for a member without any', async () => {
+    await open(profileJson({ photo_url: 'https://x.test/only.jpg', photos: [] }));
+    fireEvent(screen.getByTestId('gallery-pager'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 320 } },
+    });
+    expect(screen.getByRole('button', { name: 'View photo 1 of 1 full screen' })).toBeTruthy();
+    expect(screen.queryAllByTestId(/^page-dot/, { includeHiddenElements: true })).toHaveLength(0);
   });
 
   it('asks for the photos, reloads and then shows the request as pending', async () => {

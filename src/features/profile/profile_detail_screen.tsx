@@ -7,9 +7,12 @@ import { Colors, makeStyles } from '@/core/theme/roles';
 import { AppMotion } from '@/shared/widgets/app_motion';
 import { AppTopBar } from '@/shared/widgets/app_top_bar';
 import { MatchModalHost } from '@/shared/widgets/match_modal';
+import { displayName } from '@/shared/widgets/profile_names';
 
 import { ProfileActionBar } from './detail/action_bar';
+import { galleryPictures } from './detail/gallery_pictures';
 import { OverflowMenu } from './detail/overflow_menu';
+import { PhotoGallery } from './detail/photo_gallery';
 import { _ProfileBody } from './detail/profile_body';
 import { HEADER_HEIGHT, ProfileHeader } from './detail/profile_header';
 import { ReportSheet } from './detail/report_sheet';
@@ -50,6 +53,12 @@ export function ProfileDetailScreen({ slug, openReport }: { slug: string; openRe
     );
   }
 
+  // Open photos page inside the scrolling page, so a finger on them swipes sideways through them
+  // and still drags the page up and down.
+  const pictures = galleryPictures(profile);
+  const gallery = pictures.length > 0;
+  const headerHeight = HEADER_HEIGHT + insets.top;
+
   return (
     <View style={styles.page}>
       <ProfileHeader
@@ -60,14 +69,23 @@ export function ProfileDetailScreen({ slug, openReport }: { slug: string; openRe
         onOpenMenu={state.openMenu}
         menuOpen={state.menuOpen}
         onRequestPhotos={() => state.requestUnlock('photo')}
+        barOnly={gallery}
       />
       <Animated.ScrollView
-        contentContainerStyle={{ paddingTop: HEADER_HEIGHT + insets.top, paddingBottom: 120 }}
+        contentContainerStyle={{ paddingTop: gallery ? 0 : headerHeight, paddingBottom: 120 }}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver: Platform.OS !== 'web',
         })}
       >
+        {gallery ? (
+          <PhotoGallery
+            pictures={pictures}
+            gender={profile.gender}
+            name={displayName(profile)}
+            height={headerHeight}
+          />
+        ) : null}
         {AppMotion.enter(
           <_ProfileBody
             profile={profile}

@@ -30,6 +30,8 @@ export interface ProfileHeaderProps {
   /** Whether the "more" menu is showing, for assistive tech. */
   menuOpen?: boolean;
   onRequestPhotos: () => void;
+  /** The page draws the photos itself (a gallery scrolling with it): only the bar is drawn here. */
+  barOnly?: boolean;
 }
 
 export function ProfileHeader({
@@ -40,6 +42,7 @@ export function ProfileHeader({
   onOpenMenu,
   menuOpen = false,
   onRequestPhotos,
+  barOnly = false,
 }: ProfileHeaderProps) {
   const insets = useSafeAreaInsets();
   const collapsed = HEADER_HEIGHT - BAR_HEIGHT;
@@ -84,57 +87,59 @@ export function ProfileHeader({
           style={styles.target}
         />
       </View>
-      {/* The page scrolls underneath: a finger that lands on the picture must still drag the
-          page, and with it the header, so only the header's buttons take touches. */}
-      <Animated.View
-        pointerEvents="box-none"
-        style={[
-          styles.header,
-          { height: HEADER_HEIGHT + insets.top, transform: [{ translateY: shift }] },
-        ]}
-      >
-        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-          <LockedPhoto
-            url={headerPictureUrl(profile)}
-            gender={profile.gender}
-            locked={profile.photosBlurred}
-            alt={
-              !profile.photosBlurred && headerPictureUrl(profile)
-                ? `Photo of ${profile.name}`
-                : undefined
-            }
-            style={StyleSheet.absoluteFill}
-            fallback={
-              <LinearGradient
-                colors={[Colors.accent, Colors.accentDeep]}
-                start={{ x: 0, y: 0.5 }}
-                end={{ x: 1, y: 0.5 }}
-                style={StyleSheet.absoluteFill}
-              />
-            }
+      {barOnly ? null : (
+        /* The page scrolls underneath: a finger that lands on the picture must still drag the
+          page, and with it the header, so only the header's buttons take touches. */
+        <Animated.View
+          pointerEvents="box-none"
+          style={[
+            styles.header,
+            { height: HEADER_HEIGHT + insets.top, transform: [{ translateY: shift }] },
+          ]}
+        >
+          <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+            <LockedPhoto
+              url={headerPictureUrl(profile)}
+              gender={profile.gender}
+              locked={profile.photosBlurred}
+              alt={
+                !profile.photosBlurred && headerPictureUrl(profile)
+                  ? `Photo of ${profile.name}`
+                  : undefined
+              }
+              style={StyleSheet.absoluteFill}
+              fallback={
+                <LinearGradient
+                  colors={[Colors.accent, Colors.accentDeep]}
+                  start={{ x: 0, y: 0.5 }}
+                  end={{ x: 1, y: 0.5 }}
+                  style={StyleSheet.absoluteFill}
+                />
+              }
+            />
+          </View>
+          <LinearGradient
+            colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.45)']}
+            style={styles.shade}
+            pointerEvents="none"
           />
-        </View>
-        <LinearGradient
-          colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.45)']}
-          style={styles.shade}
-          pointerEvents="none"
-        />
-        {profile.photosBlurred ? (
-          <Button
-            mode="contained"
-            icon={pending ? 'timer-sand' : 'camera-plus'}
-            disabled={pending || requestBusy}
-            onPress={onRequestPhotos}
-            style={styles.request}
-            contentStyle={styles.requestContent}
-            labelStyle={wrappingLabel()}
-            buttonColor={Colors.surface}
-            textColor={Colors.accent}
-          >
-            {pending ? 'Photo request pending' : 'Request photos'}
-          </Button>
-        ) : null}
-      </Animated.View>
+          {profile.photosBlurred ? (
+            <Button
+              mode="contained"
+              icon={pending ? 'timer-sand' : 'camera-plus'}
+              disabled={pending || requestBusy}
+              onPress={onRequestPhotos}
+              style={styles.request}
+              contentStyle={styles.requestContent}
+              labelStyle={wrappingLabel()}
+              buttonColor={Colors.surface}
+              textColor={Colors.accent}
+            >
+              {pending ? 'Photo request pending' : 'Request photos'}
+            </Button>
+          ) : null}
+        </Animated.View>
+      )}
     </>
   );
 }
