@@ -21,6 +21,7 @@ import {
 } from '../src/repositories/kyc';
 import { addPhoto, photoCount, removeOwnPhoto } from '../src/repositories/photos';
 import type { Tables } from '../src/repositories/tables';
+import { seed } from '../src/seed';
 import { sweepOrphanFiles } from '../src/stored_files';
 
 const _AT = '2026-06-01T12:00:00.000Z';
@@ -216,31 +217,63 @@ onBothEngines('the orphan file sweep', (engine) => {
   });
 });
 
-describe('emptying a PostgreSQL database for a reset', { skip: postgresSkip, timeout: 240_000 }, () => {
-  let cluster: PostgresCluster;
-  before(async () => {
-    cluster = await startPostgresCluster();
-  });
-  after(() => cluster?.stop());
-
-  it('leaves nothing the migrations made, so they run again from the start', async () => {
-    const q = openPostgres<Tables>(await cluster.createDatabase('reset_me'), 2);
+onBothEngines('the demo seed', (engine) => {
+  it('seeds an empty database once when two instances start on it together', async () => {
+    const q = await engine.fresh();
+    const media = fs.mkdtempSync(path.join(os.tmpdir(), 'seed-twice-'));
     try {
-      await migratePostgres(q);
-      const { profileId } = await _member(q);
-      await addPhoto(q, profileId, _photo('old'), 5, _AT);
-      // Deleting a profile raises the id floor through the trigger the migrations made.
-      await q.deleteFrom('profiles').where('id', '=', profileId).execute();
-
-      await emptyPostgres(q);
-      assert.deepEqual(await migratePostgres(q), [...MIGRATIONS]);
-      const again = await _member(q);
-      assert.equal(await photoCount(q, again.profileId), 0);
-      assert.equal((await q.selectFrom('accounts').select('id').execute()).length, 1);
-      assert.equal(again.accountId, 1, 'the identities start over');
-      assert.equal((await q.selectFrom('kyc_document_types').select('id').execute()).length, 4);
+      // Each start sweeps the pictures of a seed cut short first: the other's must survive it.
+      await Promise.all([seed(q, { mediaDir: media }), seed(q, { mediaDir: media })]);
+      const brides = await q
+        .selectFrom('accounts')
+        .select('id')
+        .where('phone', '=', '9000000001')
+        .execute();
+      assert.equal(brides.length, 1);
+      const photos = await q
+        .selectFrom('profile_photos')
+        .select(['file_name', 'card_file_name'])
+        .execute();
+      assert.ok(photos.length > 0);
+      const missing = photos
+        .flatMap((row) => [row.file_name, row.card_file_name])
+        .filter((name) => !fs.existsSync(path.join(photosDir(media), name)));
+      assert.deepEqual(missing, []);
     } finally {
-      await q.destroy();
+      fs.rmSync(media, { recursive: true, force: true });
     }
   });
 });
+
+describe(
+  'emptying a PostgreSQL database for a reset',
+  { skip: postgresSkip, timeout: 240_000 },
+  () => {
+    let cluster: PostgresCluster;
+    before(async () => {
+      cluster = await startPostgresCluster();
+    });
+    after(() => cluster?.stop());
+
+    it('leaves nothing the migrations made, so they run again from the start', async () => {
+      const q = openPostgres<Tables>(await cluster.createDatabase('reset_me'), 2);
+      try {
+        await migratePostgres(q);
+        const { profileId } = await _member(q);
+        await addPhoto(q, profileId, _photo('old'), 5, _AT);
+        // Deleting a profile raises the id floor through the trigger the migrations made.
+        await q.deleteFrom('profiles').where('id', '=', profileId).execute();
+
+        await emptyPostgres(q);
+        assert.deepEqual(await migratePostgres(q), [...MIGRATIONS]);
+        const again = await _member(q);
+        assert.equal(await photoCount(q, again.profileId), 0);
+        assert.equal((await q.selectFrom('accounts').select('id').execute()).length, 1);
+        assert.equal(again.accountId, 1, 'the identities start over');
+        assert.equal((await q.selectFrom('kyc_document_types').select('id').execute()).length, 4);
+      } finally {
+        await q.destroy();
+      }
+    });
+  },
+);
