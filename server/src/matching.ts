@@ -175,15 +175,27 @@ function _dateShaped(engine: Engine): RawBuilder<boolean> {
     : sql<boolean>`c.date_of_birth GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'`;
 }
 
+/**
+ * A condition on chosen points, with the best score any profile failing it can reach: when
+ * enough profiles meeting it score above that, the best of them are the best of all.
+ */
+export interface Narrowing {
+  condition: RawBuilder<boolean>;
+  ceiling: number;
+}
+
 /** An expression over the candidate alias `c`, its values bound. */
 export interface SqlScore {
   score: RawBuilder<number>;
-  /**
-   * A condition on one chosen point (the heaviest list, else the age range), with the best score
-   * any profile failing it can reach: when enough profiles meeting it score above that, the best
-   * of them are the best of all.
-   */
-  narrowing: { condition: RawBuilder<boolean>; ceiling: number } | null;
+  /** Narrowings to try in turn, the fewest profiles first; none when nothing was chosen. */
+  narrowings: Narrowing[];
+}
+
+/** The chosen points that can narrow the ranking, as the terms are built. */
+interface _Chosen {
+  age: Narrowing | null;
+  lists: Narrowing[];
+  height: boolean;
 }
 
 // Points are numbers this module computes, never a member's text: written into the SQL as
@@ -200,7 +212,7 @@ function _points(value: number, engine: Engine): RawBuilder<number> {
  * day exactly when the birth date sorts at or before "(this year - A)-MM-DD" of the day, which
  * holds for any text of the date's shape; the points for each age come from `_inRange` itself.
  */
-function _ageSql(p: Preferences, today: Date, engine: Engine, score: SqlScore): RawBuilder<number> {
+function _ageSql(p: Preferences, today: Date, engine: Engine, chosen: _Chosen): RawBuilder<number> {
   if (p.age_min === null && p.age_max === null) return sql<number>`25`;
   const points = (age: number) => _inRange(25, p.age_min, p.age_max, age, 1);
   const low = (p.age_min ?? p.age_max!) - 6;
@@ -232,7 +244,7 @@ function _ageSql(p: Preferences, today: Date, engine: Engine, score: SqlScore): 
     p.age_min === null ? 0 : points(p.age_min - 1),
     p.age_max === null ? 0 : points(p.age_max + 1),
   );
-  score.narrowing = {
+  chosen.age = {
     condition: sql<boolean>`(${sql.join(band, sql` AND `)})`,
     ceiling: Math.round(100 - 25 + nearest),
   };
@@ -241,8 +253,9 @@ function _ageSql(p: Preferences, today: Date, engine: Engine, score: SqlScore): 
 }
 
 // Follows `_inRange` operation by operation, so both give the same value.
-function _heightSql(p: Preferences, engine: Engine): RawBuilder<number> {
+function _heightSql(p: Preferences, engine: Engine, chosen: _Chosen): RawBuilder<number> {
   if (p.height_min === null && p.height_max === null) return sql<number>`10`;
+  chosen.height = true;
   const greatest = sql.raw(engine === 'postgres' ? 'GREATEST' : 'max');
   const lo = _points(p.height_min ?? -1e9, engine);
   const hi = _points(p.height_max ?? 1e9, engine);
@@ -263,7 +276,7 @@ function _setSql(
   set: unknown[],
   column: string,
   type: 'number' | 'string',
-  score: SqlScore,
+  chosen: _Chosen,
 ): RawBuilder<number> {
   if (set.length === 0) return sql<number>`${sql.lit(weight)}`;
   const values = [...new Set(set.filter((value) => typeof value === type))];
@@ -271,10 +284,29 @@ function _setSql(
     values.length === 0
       ? sql<boolean>`(1 = 0)`
       : sql<boolean>`${sql.ref(`c.${column}`)} IN (${sql.join(values)})`;
-  if (score.narrowing === null || score.narrowing.ceiling > 100 - weight) {
-    score.narrowing = { condition, ceiling: 100 - weight };
-  }
+  chosen.lists.push({ condition, ceiling: 100 - weight });
   return sql<number>`(CASE WHEN ${condition} THEN ${sql.lit(weight)} ELSE 0 END)`;
+}
+
+/**
+ * The heaviest choice alone (the list worth most, else the age range). When the member chose
+ * nothing else but that list and an age range (as unsaved preferences are), profiles meeting
+ * both score full marks, so both together are tried first: a fraction of the profiles to score.
+ * A profile failing both-together fails one of them, so it reaches at most the larger ceiling.
+ */
+function _narrowings(chosen: _Chosen): Narrowing[] {
+  const candidates = [chosen.age, ...chosen.lists].filter((n): n is Narrowing => n !== null);
+  if (candidates.length === 0) return [];
+  const heaviest = candidates.reduce((best, n) => (n.ceiling < best.ceiling ? n : best));
+  const [list] = chosen.lists;
+  if (chosen.age === null || list === undefined || chosen.lists.length > 1 || chosen.height) {
+    return [heaviest];
+  }
+  const both = {
+    condition: sql<boolean>`(${chosen.age.condition} AND ${list.condition})`,
+    ceiling: Math.max(chosen.age.ceiling, list.ceiling),
+  };
+  return [both, heaviest];
 }
 
 /**
@@ -290,22 +322,24 @@ export function compatibilitySql(
   today: Date = new Date(),
 ): SqlScore {
   const p = _effective(prefs);
-  const score: SqlScore = { score: sql<number>`0`, narrowing: null };
+  const chosen: _Chosen = { age: null, lists: [], height: false };
   const terms = [
-    _ageSql(p, today, engine, score),
-    _setSql(20, _religions(p, ownReligionId), 'religion_id', 'number', score),
-    _setSql(10, p.caste_ids, 'caste_id', 'number', score),
-    _setSql(10, p.district_ids, 'district_id', 'number', score),
-    _setSql(10, p.mother_tongue_ids, 'mother_tongue_id', 'number', score),
-    _heightSql(p, engine),
-    _setSql(5, p.education_level_ids, 'education_level_id', 'number', score),
-    _setSql(5, p.profession_ids, 'profession_id', 'number', score),
-    _setSql(5, p.marital_statuses, 'marital_status', 'string', score),
+    _ageSql(p, today, engine, chosen),
+    _setSql(20, _religions(p, ownReligionId), 'religion_id', 'number', chosen),
+    _setSql(10, p.caste_ids, 'caste_id', 'number', chosen),
+    _setSql(10, p.district_ids, 'district_id', 'number', chosen),
+    _setSql(10, p.mother_tongue_ids, 'mother_tongue_id', 'number', chosen),
+    _heightSql(p, engine, chosen),
+    _setSql(5, p.education_level_ids, 'education_level_id', 'number', chosen),
+    _setSql(5, p.profession_ids, 'profession_id', 'number', chosen),
+    _setSql(5, p.marital_statuses, 'marital_status', 'string', chosen),
   ];
   const sum = sql.join(terms, sql` + `);
-  score.score =
-    engine === 'postgres'
-      ? sql<number>`CAST(floor(${sum} + CAST(0.5 AS double precision)) AS INTEGER)`
-      : sql<number>`CAST(round(${sum}) AS INTEGER)`;
-  return score;
+  return {
+    score:
+      engine === 'postgres'
+        ? sql<number>`CAST(floor(${sum} + CAST(0.5 AS double precision)) AS INTEGER)`
+        : sql<number>`CAST(round(${sum}) AS INTEGER)`,
+    narrowings: _narrowings(chosen),
+  };
 }

@@ -126,7 +126,7 @@ onBothEngines('discovery', (engine) => {
             a.c.id - b.c.id,
         )
         .map(({ c, score }) => `${c.id}:${score}`);
-      const { score, narrowing } = compatibilitySql(prefs, religions[0]!, engineOf(q));
+      const { score, narrowings } = compatibilitySql(prefs, religions[0]!, engineOf(q));
       const seeker = { ...me, gender: 'female' };
       const ranked = await rankSuggestions(q, seeker, score, null, 100);
       assert.deepEqual(
@@ -134,7 +134,9 @@ onBothEngines('discovery', (engine) => {
         expected,
         JSON.stringify(stored),
       );
-      if (narrowing) {
+      // An age range and one list, nothing else: both together are tried before the list alone.
+      assert.equal(narrowings.length, stored === null || !stored.height_min ? 2 : 1);
+      for (const narrowing of narrowings) {
         const narrowed = await rankSuggestions(q, seeker, score, narrowing.condition, 100);
         const shown = new Set(narrowed.map((r) => `${r.id}:${r.score}`));
         assert.deepEqual(

@@ -105,22 +105,20 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
     ]);
     const me = found!;
     _requireBrowsing(me);
-    const { score, narrowing } = compatibilitySql(prefs, me.religion_id, engineOf(queries));
+    const { score, narrowings } = compatibilitySql(prefs, me.religion_id, engineOf(queries));
     const seeker = { profileId, accountId: me.account_id, gender: _otherGender(me.gender) };
     // The database ranks and keeps only the page; full rows are loaded for the few that are sent.
-    // Most members fill a page from the profiles meeting one of their choices (the heaviest list,
-    // else the age range); only when they do not can another profile reach the page, and then
-    // everyone is ranked.
-    let ranked = narrowing
-      ? await rankSuggestions(queries, seeker, score, narrowing.condition, limit)
-      : [];
-    if (
-      !narrowing ||
-      ranked.length < limit ||
-      ranked[ranked.length - 1]!.score <= narrowing.ceiling
-    ) {
-      ranked = await rankSuggestions(queries, seeker, score, null, limit);
+    // Most members fill a page from the profiles meeting their heaviest choices; only when they
+    // do not can another profile reach the page, and then everyone is ranked.
+    let ranked: { id: number; score: number }[] | null = null;
+    for (const { condition, ceiling } of narrowings) {
+      const page = await rankSuggestions(queries, seeker, score, condition, limit);
+      if (page.length === limit && page[limit - 1]!.score > ceiling) {
+        ranked = page;
+        break;
+      }
     }
+    ranked ??= await rankSuggestions(queries, seeker, score, null, limit);
     const byId = new Map(
       (
         await loadProfiles(
