@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from '../a11y';
 import {
@@ -12,6 +12,7 @@ import {
   profileCard,
   profileCards,
   screenshot,
+  settledBox,
   signIn,
   waitForPath,
   type Phone,
@@ -27,6 +28,25 @@ async function boxOf(locator: Locator): Promise<Box> {
   const box = await locator.boundingBox();
   assert.ok(box, 'the element is on screen');
   return box;
+}
+
+/**
+ * The texts on screen (inside `within`, when given) whose box cuts them: wider or taller
+ * content than the box shows, as an ellipsis or a clipped line does.
+ */
+function cutTexts(page: Page, within?: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const root = selector ? document.querySelector(selector) : document.body;
+    if (!root) throw new Error(`nothing matches ${selector}`);
+    return [...root.querySelectorAll('*')]
+      .filter((e) => e.children.length === 0 && e.textContent?.trim())
+      .filter((e) => {
+        const box = e.getBoundingClientRect();
+        return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
+      })
+      .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
+      .map((e) => e.textContent ?? '');
+  }, within);
 }
 
 describe('what a new member trips over', () => {
@@ -84,7 +104,10 @@ describe('what a new member trips over', () => {
     await page.unroute(/\/api\/v1\/search/);
 
     const before = await page.getByRole('button', { name: /^Interest sent to / }).count();
-    await page.getByRole('button', { name: /^Send interest to / }).last().click();
+    await page
+      .getByRole('button', { name: /^Send interest to / })
+      .last()
+      .click();
     await page.getByText('Interest sent', { exact: true }).first().waitFor();
     await page.waitForFunction(
       (n) => document.querySelectorAll('[aria-label^="Interest sent to "]').length > n,
@@ -195,6 +218,8 @@ describe('what a new member trips over', () => {
     await label.waitFor();
     const sizes = await label.evaluate((e) => ({ scroll: e.scrollWidth, client: e.clientWidth }));
     assert.ok(sizes.scroll <= sizes.client, `"Message" is cut: ${JSON.stringify(sizes)}`);
+    // Nor anything else the page shows, name, facts and buttons alike.
+    assert.deepEqual(await cutTexts(page), []);
     await screenshot(page, 'newcomer-profile-320');
   });
 
@@ -212,5 +237,28 @@ describe('what a new member trips over', () => {
     );
     assert.deepEqual(cut, []);
     await screenshot(page, 'newcomer-filters-320');
+  });
+
+  it('keeps a locked deck card whole on a 320-wide phone, its lock clear of the name', async () => {
+    const { page } = phone;
+    await page.goto('/app/browse');
+    // Her interest accepted above, Lakshmi Varma has left the deck: next is a locked member.
+    const card = profileCard(page, 'Meera Krishnan').first();
+    await card.waitFor();
+    const name = card.getByText('Meera Krishnan, 27');
+    const lock = page.locator('[data-testid="lock-overlay"] > *').first();
+    await lock.waitFor();
+    const nameBox = await settledBox(name);
+    for (const [what, box] of [
+      ['the lock', await boxOf(lock)],
+      ['the "Photos locked" chip', await boxOf(card.getByText('Photos locked'))],
+    ] as const)
+      assert.ok(!overlaps(box, nameBox), `${what} runs into the name`);
+    assert.deepEqual(await cutTexts(page, '[data-testid="profile-card"]'), []);
+    // All five tabs fit the bar, the last one too.
+    assert.deepEqual(await cutTexts(page, '[role="tablist"]'), []);
+    const profileTab = await boxOf(page.getByRole('tab', { name: /^Profile/ }));
+    assert.ok(profileTab.x + profileTab.width <= 320 + 1, 'the Profile tab is pushed off the bar');
+    await screenshot(page, 'newcomer-deck-320');
   });
 });

@@ -14,8 +14,11 @@ export interface ShellTabBarProps {
   readonly onPress: (index: number) => void;
 }
 
-/** The least width a tab keeps, its label and badge whole, before the bar scrolls. */
-const TAB_MIN_WIDTH = 72;
+/**
+ * The least width a tab keeps, its label and badge whole, before the bar scrolls: five of them
+ * fill a 320-wide phone exactly, so there the last tab is not pushed out of sight.
+ */
+const TAB_MIN_WIDTH = 64;
 
 /** Space picks a tab as Enter does; a browser's pressables answer Space only on buttons. */
 function _spaceSelects(select: () => void) {

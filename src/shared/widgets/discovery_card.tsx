@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
@@ -43,6 +44,10 @@ export function DiscoveryCard({ profile, onPress, dragPercent }: DiscoveryCardPr
   const skip = stampStrength(-dragPercent);
   const career = joinDots([profile.education, profile.profession]);
   const place = profile.displayLocation || 'View profile for more details';
+  // The lock over a locked photo keeps between the badges along the top and the name panel's
+  // words: on a short card a name over two lines would otherwise run into it.
+  const [words, setWords] = useState(0);
+  const lockInsets = { top: _BADGE_ROW, bottom: words + _LOCK_GAP };
   return (
     <View style={styles.shadow}>
       <View style={styles.card}>
@@ -61,6 +66,7 @@ export function DiscoveryCard({ profile, onPress, dragPercent }: DiscoveryCardPr
               gender={profile.gender}
               locked={profile.photosBlurred}
               style={StyleSheet.absoluteFill}
+              lockInsets={lockInsets}
             />
           ) : (
             <View style={styles.centre}>
@@ -79,6 +85,7 @@ export function DiscoveryCard({ profile, onPress, dragPercent }: DiscoveryCardPr
           <LinearGradient
             colors={[withOpacity(Colors.shadow, 0), withOpacity(Colors.shadow, 0.82)]}
             style={styles.panel}
+            onLayout={(e) => setWords(e.nativeEvent.layout.height - _PANEL_FADE)}
           >
             <Text numberOfLines={3} style={styles.name}>
               {nameWithAge(profile)}
@@ -118,6 +125,12 @@ export function DiscoveryCard({ profile, onPress, dragPercent }: DiscoveryCardPr
     </View>
   );
 }
+
+/** The panel's gradient runs this far above its first line of text. */
+const _PANEL_FADE = 48;
+/** The verified badge and the "Photos locked" chip, from the card's top edge. */
+const _BADGE_ROW = 52;
+const _LOCK_GAP = 8;
 
 const _STAMPS = {
   interested: { label: 'INTERESTED', icon: 'heart', color: Colors.accent, rotation: -0.35 },
@@ -184,7 +197,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     paddingHorizontal: 20,
-    paddingTop: 48,
+    paddingTop: _PANEL_FADE,
     paddingBottom: 22,
     gap: 4,
   },

@@ -116,14 +116,16 @@ describe('LockedPhoto for screen readers', () => {
 
 describe('_LockOverlay', () => {
   it.each([
-    ['nothing below 28', 24, 24, 'none'],
-    ['nothing when only the height is short', 200, 20, 'none'],
-    ['a small white lock from 28', 30, 30, 'icon'],
-    ['a small white lock up to 55', 44, 44, 'icon'],
-    ['a badge circle from 56', 80, 80, 'circle'],
-    ['the labelled pill from 120', 300, 400, 'pill'],
-  ])('shows %s', (_name, width, height, kind) => {
-    render(<_LockOverlay width={width} height={height} />);
+    ['nothing below 28', 24, 24, 'none', undefined],
+    ['nothing when only the height is short', 200, 20, 'none', undefined],
+    ['a small white lock from 28', 30, 30, 'icon', undefined],
+    ['a small white lock up to 55', 44, 44, 'icon', undefined],
+    ['a badge circle from 56', 80, 80, 'circle', undefined],
+    ['the labelled pill from 120', 300, 400, 'pill', undefined],
+    ['a circle where a card panel leaves 80 of 300', 290, 300, 'circle', { top: 52, bottom: 168 }],
+    ['nothing where a card panel leaves no room', 290, 300, 'none', { top: 52, bottom: 230 }],
+  ])('shows %s', (_name, width, height, kind, insets) => {
+    render(<_LockOverlay width={width} height={height} insets={insets} />);
     const overlay = screen.queryByTestId('lock-overlay');
     if (kind === 'none') {
       expect(overlay).toBeNull();
@@ -131,6 +133,8 @@ describe('_LockOverlay', () => {
     }
     expect(overlay).toBeTruthy();
     expect(screen.queryByText('Photos locked') !== null).toBe(kind === 'pill');
+    // The lock is centred between the insets, clear of what the card draws there.
+    if (insets) expect(overlay).toHaveStyle({ top: insets.top, bottom: insets.bottom });
   });
 
   it.each([

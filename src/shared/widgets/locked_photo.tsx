@@ -31,6 +31,11 @@ export interface LockedPhotoProps {
   testID?: string;
   /** Names the photo for screen readers ("Photo of …"); without it the photo is decoration. */
   alt?: string;
+  /**
+   * Room along the top and bottom that the caller draws over (a card's name panel): the lock
+   * is centred, and sized, in what is left between them.
+   */
+  lockInsets?: { top: number; bottom: number };
 }
 
 function assetForGender(gender: string | null | undefined): string {
@@ -55,7 +60,16 @@ function _declaredSize(style: StyleProp<ViewStyle>): Size {
  * Draws another member's photo. A locked photo's address never reaches an image
  * component, a prefetch or the cache: the blurred gender picture stands in for it.
  */
-function LockedPhotoView({ url, gender, locked, fallback, style, testID, alt }: LockedPhotoProps) {
+function LockedPhotoView({
+  url,
+  gender,
+  locked,
+  fallback,
+  style,
+  testID,
+  alt,
+  lockInsets,
+}: LockedPhotoProps) {
   const [size, setSize] = useState<Size>(() => _declaredSize(style));
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -77,7 +91,7 @@ function LockedPhotoView({ url, gender, locked, fallback, style, testID, alt }: 
             { backgroundColor: withOpacity(Colors.accentDeep, 0.12) },
           ]}
         />
-        <_LockOverlay width={size.width} height={size.height} />
+        <_LockOverlay width={size.width} height={size.height} insets={lockInsets} />
       </>
     );
   } else if (url && url.startsWith(ASSET_SCHEME)) {
@@ -166,7 +180,12 @@ function NetworkPicture({ url, placeholder }: { url: string; placeholder: ReactN
 }
 
 /** The lock drawn over a blurred picture, sized to the room it gets. */
-export function _LockOverlay({ width, height }: Size) {
+export function _LockOverlay({
+  width,
+  height: fullHeight,
+  insets = { top: 0, bottom: 0 },
+}: Size & { insets?: { top: number; bottom: number } }) {
+  const height = Math.max(0, fullHeight - insets.top - insets.bottom);
   const shortest = Math.min(width, height);
   if (shortest < 28) return null;
   let badge: ReactNode;
@@ -188,7 +207,11 @@ export function _LockOverlay({ width, height }: Size) {
     );
   }
   return (
-    <View testID="lock-overlay" pointerEvents="none" style={styles.overlay}>
+    <View
+      testID="lock-overlay"
+      pointerEvents="none"
+      style={[styles.overlay, { top: insets.top, bottom: insets.bottom }]}
+    >
       {badge}
     </View>
   );

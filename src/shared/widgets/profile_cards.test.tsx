@@ -115,6 +115,27 @@ describe('DiscoveryCard', () => {
     expect(screen.queryByTestId('lock-overlay')).toBeNull();
   });
 
+  it('keeps the lock between the badges and the words of a name over several lines', () => {
+    show(
+      <DiscoveryCard
+        profile={profile({ photo_url: SECRET, photos_blurred: true })}
+        onPress={() => {}}
+        dragPercent={0}
+      />,
+    );
+    const hidden = { includeHiddenElements: true };
+    const layout = (height: number) => ({
+      nativeEvent: { layout: { x: 0, y: 0, width: 290, height } },
+    });
+    // A short card, and a panel grown by a wrapped name: 230 high, its words 182 of it.
+    fireEvent(screen.getByTestId('locked-photo-tint', hidden), 'layout', layout(300));
+    fireEvent(screen.getByText('Priya, 27'), 'layout', layout(230));
+    const overlay = screen.getByTestId('lock-overlay', hidden);
+    expect(overlay).toHaveStyle({ top: 52, bottom: 190 });
+    // 58 left between them: the lock shrinks to its circle rather than the labelled pill.
+    expect(screen.getAllByText('Photos locked', hidden)).toHaveLength(1);
+  });
+
   it.each([
     [
       'location and career',
