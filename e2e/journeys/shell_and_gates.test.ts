@@ -157,6 +157,34 @@ describe('home shell', () => {
       assert.equal(await page.getByRole('button', { name: 'Back' }).count(), 0, pathname);
     }
   });
+
+  it('keeps the title level in every top bar, with or without actions or a way back', async () => {
+    const { page } = phone;
+    // Discover's bar holds actions, Interests' and Chat's only a title, Settings' a back arrow.
+    const bars = [
+      ['Discover', '/app/browse'],
+      ['Interests', '/app/interests'],
+      ['Messages', '/app/chat'],
+      ['Settings', '/settings'],
+    ] as const;
+    const middles: number[] = [];
+    for (const [title, pathname] of bars) {
+      if (pathname === '/settings') {
+        await openTab(page, /^Profile/, '/app/profile');
+        await page.getByRole('button', { name: 'Settings' }).first().click();
+        await waitForPath(page, pathname);
+      } else {
+        await openTab(page, new RegExp(`^${title === 'Messages' ? 'Chat' : title}`), pathname);
+      }
+      const box = await page.getByRole('heading', { name: title, exact: true }).boundingBox();
+      assert.ok(box, title);
+      middles.push(Math.round(box.y + box.height / 2));
+    }
+    const spread = Math.max(...middles) - Math.min(...middles);
+    assert.ok(spread <= 2, `title middles ${middles.join(', ')}`);
+    await page.goBack();
+    await waitForPath(page, '/app/profile');
+  });
 });
 
 describe('gates', () => {

@@ -51,6 +51,8 @@ const styles = StyleSheet.create({
     height: 'auto',
     minHeight: 64,
     flexWrap: 'wrap',
+    // A wrapping row packs its line at the top; one line of title and actions sits mid-bar.
+    alignContent: 'center',
     justifyContent: 'flex-end',
   },
   content: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
