@@ -53,6 +53,12 @@ describe('search', () => {
     await page.getByRole('button', { name: 'District: Kayalpuram' }).waitFor();
     await screenshot(page, 'search-filter-sheet');
     await expectNoAxeViolations(page, 'the filter sheet');
+    // Side by side, the number fields share the sheet's width and none runs past its edge.
+    const width = page.viewportSize()?.width ?? 0;
+    for (const name of ['Min age', 'Max age', 'Min height (cm)', 'Max height (cm)']) {
+      const box = await page.getByRole('textbox', { name, exact: true }).boundingBox();
+      assert.ok(box && box.x >= 0 && box.x + box.width <= width, `${name}: ${JSON.stringify(box)}`);
+    }
     // The chips say whether they are on, and every control is big enough for a finger.
     const verified = page.getByRole('checkbox', { name: 'Verified' });
     assert.equal(await verified.getAttribute('aria-checked'), 'false');

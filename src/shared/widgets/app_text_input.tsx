@@ -1,5 +1,5 @@
 import { useState, type ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { Colors, text } from '@/core/theme/roles';
@@ -19,6 +19,37 @@ function _labelIsCut(label: string, fieldWidth: number): boolean {
 }
 
 type AppTextInputProps = ComponentProps<typeof TextInput>;
+
+/** Style keys that place the field among its neighbours rather than shape it. */
+const PLACEMENT = new Set([
+  'flex',
+  'flexGrow',
+  'flexShrink',
+  'flexBasis',
+  'alignSelf',
+  'width',
+  'minWidth',
+  'maxWidth',
+  'margin',
+  'marginHorizontal',
+  'marginVertical',
+  'marginTop',
+  'marginBottom',
+  'marginLeft',
+  'marginRight',
+  'marginStart',
+  'marginEnd',
+]);
+
+/** A field's style split into its placement (for whatever holds it) and the rest. */
+function _splitPlacement(style: StyleProp<ViewStyle>): [ViewStyle, ViewStyle] {
+  const outer: Record<string, unknown> = {};
+  const inner: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(StyleSheet.flatten(style) ?? {})) {
+    (PLACEMENT.has(key) ? outer : inner)[key] = value;
+  }
+  return [outer as ViewStyle, inner as ViewStyle];
+}
 
 /**
  * Paper's outlined text field with the app's look: white fill, 14-unit corners, 14 units of
@@ -41,13 +72,15 @@ export function AppTextInput({
   // A label the field would cut stands above it instead, whole and wrapping; the field keeps
   // it as its name.
   const above = typeof label === 'string' && _labelIsCut(label, width) ? label : undefined;
+  // With the label above, the stack takes the field's place in its row or column.
+  const [placement, shape] = above === undefined ? [null, style] : _splitPlacement(style);
   const field = (
     <TextInput
       mode="outlined"
       outlineColor={Colors.hairline}
       activeOutlineColor={Colors.accent}
       error={error}
-      style={[styles.field, style]}
+      style={[styles.field, shape]}
       contentStyle={[styles.content, contentStyle]}
       outlineStyle={[styles.outline, strong && styles.outlineStrong, outlineStyle]}
       onFocus={(event) => {
@@ -70,7 +103,7 @@ export function AppTextInput({
   );
   if (above === undefined) return field;
   return (
-    <View style={styles.stack}>
+    <View style={[styles.stack, placement]}>
       <Text style={styles.above} aria-hidden importantForAccessibility="no">
         {above}
       </Text>
