@@ -49,7 +49,9 @@ describe('search', () => {
     await page.getByRole('button', { name: 'Filters (1)' }).click();
     await page.getByText('Your preferences').waitFor();
     await page.getByRole('button', { name: 'District: All districts' }).click();
-    await page.getByRole('button', { name: 'Kayalpuram', exact: true }).click();
+    await page.getByRole('radio', { name: 'All districts', checked: true }).waitFor();
+    await expectNoAxeViolations(page, 'a filter choice list');
+    await page.getByRole('radio', { name: 'Kayalpuram', exact: true }).click();
     await page.getByRole('button', { name: 'District: Kayalpuram' }).waitFor();
     await screenshot(page, 'search-filter-sheet');
     await expectNoAxeViolations(page, 'the filter sheet');
@@ -85,6 +87,11 @@ describe('search', () => {
     await page.waitForTimeout(700);
     await screenshot(page, 'search-results');
     await expectNoAxeViolations(page, 'search results');
+    assert.deepEqual(
+      await page.getByRole('heading', { level: 1 }).allInnerTexts(),
+      ['Search'],
+      'the page has one title',
+    );
     assert.deepEqual(await undersizedControls(page), [], 'results');
   });
 
@@ -93,9 +100,9 @@ describe('search', () => {
     const seen = collectRequests(page);
     await page.getByRole('button', { name: 'Filters (2)' }).click();
     await page.getByRole('button', { name: 'District: Kayalpuram' }).click();
-    await page.getByRole('button', { name: 'All districts', exact: true }).click();
+    await page.getByRole('radio', { name: 'All districts', exact: true }).click();
     await page.getByRole('button', { name: 'Looking for: Everyone' }).click();
-    await page.getByRole('button', { name: 'Women', exact: true }).click();
+    await page.getByRole('radio', { name: 'Women', exact: true }).click();
     await page.getByRole('button', { name: 'District: All districts' }).waitFor();
 
     await page.getByRole('button', { name: 'Close filters' }).click();
@@ -116,7 +123,7 @@ describe('search', () => {
     const seen = collectRequests(page);
     await page.getByRole('button', { name: 'Filters (2)' }).click();
     await page.getByRole('button', { name: 'Looking for: Everyone' }).click();
-    await page.getByRole('button', { name: 'Women', exact: true }).click();
+    await page.getByRole('radio', { name: 'Women', exact: true }).click();
     await page.getByRole('button', { name: 'Looking for: Women' }).waitFor();
 
     const title = await settledBox(page.getByText('Your preferences'));

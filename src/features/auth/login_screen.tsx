@@ -153,7 +153,7 @@ function _CreateFields({ state }: { state: LoginState }) {
         autoCorrect={false}
       />
       <ProfileForField value={state.profileFor} onChange={state.setProfileFor} />
-      <GenderChoice value={state.gender} onChange={state.setGender} />
+      <GenderChoice value={state.gender} onChange={state.setGender} label="Groom or bride" />
     </>
   );
 }

@@ -41,7 +41,7 @@ export function ShellTabBar({ tabs, selectedIndex, badges, onPress }: ShellTabBa
       style={[styles.bar, { paddingBottom: insets.bottom }]}
       contentContainerStyle={styles.row}
     >
-      <View role="tablist" style={styles.row}>
+      <View role="tablist" aria-label="Main sections" style={styles.row}>
         {tabs.map((tab, index) => {
           const selected = index === selectedIndex;
           const badge = badges[index];

@@ -292,6 +292,9 @@ describe('ProfileDetailScreen', () => {
       'Self employed',
       'Partner expectations',
     ]);
+    // Both sections are headings below the page's own (the member's name).
+    for (const name of ['About', 'Details'])
+      expect(screen.getByRole('heading', { name }).props['aria-level']).toBe(2);
     expect(screen.getByText('58 kg')).toBeTruthy();
     expect(screen.getByText('Kind and curious.')).toBeTruthy();
     expect(screen.queryByText('Family status')).toBeNull();

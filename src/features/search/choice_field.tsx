@@ -81,39 +81,40 @@ export function ChoiceList({ choice, onDismiss }: { choice: OpenChoice; onDismis
           {choice.title}
         </Text>
       </View>
-      <FlashList
-        data={choice.options}
-        extraData={choice.chosen}
-        keyExtractor={(o, i) => `${i}-${String(o.value)}`}
-        renderItem={({ item, index }) => {
-          const selected = index === choice.chosen;
-          return (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={item.label}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              onPress={() => choice.onPick(item.value)}
-              style={({ pressed }) => [
-                styles.entry,
-                selected && styles.entrySelected,
-                pressed && styles.fieldPressed,
-              ]}
-            >
-              <Text
-                style={[styles.entryText, selected && styles.entryTextSelected]}
-                numberOfLines={1}
-                ellipsizeMode="tail"
+      <View role="radiogroup" aria-label={choice.title} style={styles.list}>
+        <FlashList
+          data={choice.options}
+          extraData={choice.chosen}
+          keyExtractor={(o, i) => `${i}-${String(o.value)}`}
+          renderItem={({ item, index }) => {
+            const selected = index === choice.chosen;
+            return (
+              <Pressable
+                role="radio"
+                accessibilityRole="radio"
+                accessibilityLabel={item.label}
+                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
+                onPress={() => choice.onPick(item.value)}
+                style={({ pressed }) => [
+                  styles.entry,
+                  selected && styles.entrySelected,
+                  pressed && styles.fieldPressed,
+                ]}
               >
-                {item.label}
-              </Text>
-              {selected ? (
-                <AppIcon name="check" size={20} color={Colors.accent} />
-              ) : null}
-            </Pressable>
-          );
-        }}
-      />
+                <Text
+                  style={[styles.entryText, selected && styles.entryTextSelected]}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                >
+                  {item.label}
+                </Text>
+                {selected ? <AppIcon name="check" size={20} color={Colors.accent} /> : null}
+              </Pressable>
+            );
+          }}
+        />
+      </View>
     </View>
   );
 }
@@ -136,6 +137,7 @@ const styles = makeStyles(({ colors, text, fade }) => ({
   fieldText: { flex: 1, minWidth: 0 },
   fieldLabel: { ...text('caption', 600), color: colors.muted },
   fieldValue: { ...text('button', 500), color: colors.ink },
+  list: { flex: 1 },
   panel: {
     position: 'absolute',
     top: 0,

@@ -92,7 +92,7 @@ const sheetOffset = () =>
 
 async function choose(field: string, entry: string) {
   press(new RegExp(`^${field}: `));
-  fireEvent.press(await screen.findByRole('button', { name: entry }));
+  fireEvent.press(await screen.findByRole('radio', { name: entry }));
   await act(async () => undefined);
 }
 
@@ -266,8 +266,8 @@ describe('SearchScreen', () => {
       await open(api);
       press(/^Filters/);
       press(/^District: /);
-      expect(screen.getByRole('button', { name: 'All districts' })).toBeTruthy();
-      expect(screen.queryByRole('button', { name: 'Kollam' })).toBeNull();
+      expect(screen.getByRole('radio', { name: 'All districts', checked: true })).toBeTruthy();
+      expect(screen.queryByRole('radio', { name: 'Kollam' })).toBeNull();
     });
   });
 

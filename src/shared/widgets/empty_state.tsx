@@ -24,7 +24,7 @@ export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
       <View style={styles.badge} testID="empty-state-icon" aria-hidden>
         <Icon source={icon} size={40} color={Colors.accent} />
       </View>
-      <Text variant="titleMedium" role="heading" style={styles.title}>
+      <Text variant="titleMedium" role="heading" aria-level={2} style={styles.title}>
         {title}
       </Text>
       {message ? (

@@ -9,7 +9,7 @@ export function SectionHeader({ title, subtitle }: { title: string; subtitle: st
   return (
     <View style={styles.row}>
       <View style={styles.column}>
-        <Text variant="titleLarge" role="heading" style={styles.title}>
+        <Text variant="titleLarge" role="heading" aria-level={2} style={styles.title}>
           {title}
         </Text>
         <Text variant="bodyMedium" style={styles.subtitle}>

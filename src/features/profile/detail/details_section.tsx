@@ -46,7 +46,7 @@ export function DetailsSection({ profile }: { profile: _DetailFields }) {
   if (rows.length === 0) return null;
   return (
     <View style={styles.section}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} role="heading" aria-level={2}>
         Details
       </Text>
       {rows.map((row) => (

@@ -66,7 +66,9 @@ export function _ProfileBody({ profile, phoneBusy, onCall, onRequestPhone }: Pro
       ) : null}
       {profile.bio ? (
         <View style={styles.about}>
-          <Text style={styles.heading}>About</Text>
+          <Text style={styles.heading} role="heading" aria-level={2}>
+            About
+          </Text>
           <Text style={styles.bio}>{profile.bio}</Text>
         </View>
       ) : null}
