@@ -49,6 +49,24 @@ function cutTexts(page: Page, within?: string): Promise<string[]> {
   }, within);
 }
 
+/** The box of the message showing `text`: its drawn surface, not only the words. */
+async function messageBox(page: Page, text: string | RegExp): Promise<Box> {
+  const words = page.getByText(text).first();
+  await words.waitFor();
+  const box = await words.evaluate((e) => {
+    for (let n: Element | null = e; n; n = n.parentElement) {
+      const fill = getComputedStyle(n).backgroundColor;
+      if (fill !== 'rgba(0, 0, 0, 0)' && fill !== 'transparent') {
+        const { x, y, width, height } = n.getBoundingClientRect();
+        return { x, y, width, height };
+      }
+    }
+    return null;
+  });
+  assert.ok(box, `no surface under "${String(text)}"`);
+  return box;
+}
+
 describe('what a new member trips over', () => {
   let phone: Phone;
   before(async () => {
@@ -260,5 +278,42 @@ describe('what a new member trips over', () => {
     const profileTab = await boxOf(page.getByRole('tab', { name: /^Profile/ }));
     assert.ok(profileTab.x + profileTab.width <= 320 + 1, 'the Profile tab is pushed off the bar');
     await screenshot(page, 'newcomer-deck-320');
+  });
+
+  it('shows its messages above the tab bar, the action bar and a grown compose bar', async () => {
+    const { page } = phone;
+    await openTab(page, /^Search/, '/app/search');
+    await page
+      .getByRole('button', { name: /^Send interest to / })
+      .first()
+      .click();
+    const sent = await messageBox(page, 'Interest sent');
+    assert.ok(!overlaps(sent, await boxOf(page.getByRole('tablist'))), 'it covers the tab bar');
+
+    await page.getByLabel('Search by name, city or bio').fill('Lakshmi');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await profileCard(page, 'Lakshmi Varma').first().click();
+    await page.getByRole('button', { name: 'Shortlist', exact: true }).click();
+    const saved = await messageBox(page, /from shortlist$|to shortlist$/);
+    for (const name of ['Close', 'Shortlist', 'Message', 'Matched'])
+      assert.ok(
+        !overlaps(saved, await boxOf(page.getByRole('button', { name, exact: true }))),
+        `it covers ${name}`,
+      );
+
+    // Matched above, the two can talk: a send that fails under a draft of four lines.
+    await page.getByRole('button', { name: 'Message', exact: true }).click();
+    const field = page.getByLabel('Type a message…');
+    await field.waitFor();
+    await page.route(/\/messages$/, (route) =>
+      route.request().method() === 'POST' ? route.abort() : route.continue(),
+    );
+    await field.fill('Hello\nI read your profile\nand liked it\nWould you talk?');
+    await page.getByRole('button', { name: 'Send' }).click();
+    const failed = await messageBox(page, 'Check your connection and try again.');
+    assert.ok(!overlaps(failed, await boxOf(field)), 'it covers the draft');
+    assert.ok(!overlaps(failed, await boxOf(page.getByRole('button', { name: 'Send' }))));
+    await screenshot(page, 'newcomer-chat-message');
+    await page.unroute(/\/messages$/);
   });
 });

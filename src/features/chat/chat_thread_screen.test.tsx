@@ -229,7 +229,9 @@ describe('ChatThreadScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await flush();
     await flush();
-    expect(snack()).toBe('Message not sent. Please try again.');
+    // Told in the thread itself, above the compose bar, not by the app-wide message.
+    expect(screen.getByText('Message not sent. Please try again.')).toBeTruthy();
+    expect(snack()).toBeUndefined();
     expect(field.props.value).toBe('Hello');
   });
 });

@@ -51,7 +51,8 @@ export function ChatThreadScreen({ uuid, name }: { uuid: string; name?: string }
         )}
         <AppSnackbar
           key={state.notice}
-          visible={state.notice !== undefined}
+          // Waits while a failed send is being told, in the same place.
+          visible={state.notice !== undefined && state.failure === undefined}
           // Carries an action, so it waits for the member: "View", or the close button. The
           // toolkit dismisses it after either, which takes the next waiting notice.
           duration={Number.POSITIVE_INFINITY}
@@ -62,6 +63,13 @@ export function ChatThreadScreen({ uuid, name }: { uuid: string; name?: string }
           action={{ label: 'View', onPress: state.viewNewMessage }}
         >
           New message
+        </AppSnackbar>
+        <AppSnackbar
+          key={`failure-${state.failure?.id}`}
+          visible={state.failure !== undefined}
+          onDismiss={state.dismissFailure}
+        >
+          {state.failure?.text ?? ''}
         </AppSnackbar>
       </View>
       <ComposeBar

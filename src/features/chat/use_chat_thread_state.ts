@@ -5,8 +5,6 @@ import { useNavigator } from '@/navigation/app_navigator';
 import { reportProfileExtra } from '@/navigation/route_extras';
 import { Routes } from '@/navigation/routes';
 import type { ChatMessage } from '@/shared/models/conversation';
-import { useContainer } from '@/shared/providers/container_context';
-import { showTransientMessage } from '@/shared/providers/transient_message';
 import { MemberError } from '@/shared/widgets/member_error';
 
 import { useConversationPartner, useFetchMessages, useSendMessage } from './chat_queries';
@@ -28,7 +26,6 @@ function _changed(held: readonly ChatMessage[], next: readonly ChatMessage[]): b
  */
 export function useChatThreadState(uuid: string, name: string | undefined) {
   const navigator = useNavigator();
-  const container = useContainer();
   const fetchMessages = useFetchMessages(uuid);
   const send = useSendMessage(uuid);
   const { listProps, isAtBottom, scrollToBottom } = useScrollToBottom();
@@ -40,6 +37,9 @@ export function useChatThreadState(uuid: string, name: string | undefined) {
   const [sending, setSending] = useState(false);
   // Waiting "New message" notices: the first shows, the rest follow one after another.
   const [notices, setNotices] = useState<readonly number[]>([]);
+  // A failed send is told in the thread, above the compose bar, which grows with the draft: the
+  // app-wide message sits at a fixed height and would cover a draft of a few lines.
+  const [failure, setFailure] = useState<{ text: string; id: number }>();
 
   const held = useRef<readonly ChatMessage[]>([]);
   const inFlight = useRef(false);
@@ -123,10 +123,8 @@ export function useChatThreadState(uuid: string, name: string | undefined) {
       scrollToBottom();
     } catch (error) {
       if (open.current) {
-        showTransientMessage(
-          container,
-          MemberError.message(error, 'Message not sent. Please try again.'),
-        );
+        const text = MemberError.message(error, 'Message not sent. Please try again.');
+        setFailure((f) => ({ text, id: (f?.id ?? 0) + 1 }));
       }
     } finally {
       sendingRef.current = false;
@@ -153,6 +151,8 @@ export function useChatThreadState(uuid: string, name: string | undefined) {
     setCompose,
     sending,
     notice: notices[0],
+    failure,
+    dismissFailure: () => setFailure(undefined),
     listProps,
     retry: () => void load(true),
     send: () => void sendCompose(),
