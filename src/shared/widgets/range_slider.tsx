@@ -103,6 +103,7 @@ function Thumb({
 }) {
   // Where the thumb stood when the drag began.
   const start = useSharedValue(value);
+  const [focused, setFocused] = useState(false);
   const drag = Gesture.Pan()
     .runOnJS(true)
     .minDistance(0)
@@ -152,7 +153,10 @@ function Thumb({
               'aria-valuetext': text,
             }
           : null)}
-        style={[styles.touch, { left }]}
+        // The thumb with the focus is drawn over the other, which may sit on it.
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.touch, { left }, focused && styles.raised]}
       >
         <View style={styles.thumb} />
       </View>
@@ -180,6 +184,7 @@ const styles = makeStyles(({ colors, shadows }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  raised: { zIndex: 1 },
   thumb: {
     width: _THUMB,
     height: _THUMB,

@@ -6,6 +6,7 @@ import type { Gender, ProfileFor } from '@/core/network/matrimony_api';
 import { makeStyles } from '@/core/theme/roles';
 import { useEscapeKey } from '@/shared/hooks/use_escape_key';
 import { AppTextInput } from '@/shared/widgets/app_text_input';
+import { FocusTrap } from '@/shared/widgets/focus_trap';
 
 const _profileFor: readonly ProfileFor[] = [
   'son',
@@ -43,7 +44,7 @@ function AddProfileForm({ onCancel, onCreate }: Omit<AddProfileDialogProps, 'vis
   const [profileFor, setProfileFor] = useState<ProfileFor>('son');
   const [gender, setGender] = useState<Gender>('male');
   return (
-    <>
+    <FocusTrap onEscape={onCancel}>
       <Dialog.Title nativeID="add-profile-title" role="heading">
         Add a family profile
       </Dialog.Title>
@@ -67,7 +68,7 @@ function AddProfileForm({ onCancel, onCreate }: Omit<AddProfileDialogProps, 'vis
         <Button onPress={onCancel}>Cancel</Button>
         <Button onPress={() => onCreate({ name, profileFor, gender })}>Create</Button>
       </Dialog.Actions>
-    </>
+    </FocusTrap>
   );
 }
 
@@ -142,16 +143,18 @@ export function RemoveProfileDialog({ name, onAnswer }: RemoveProfileDialogProps
   return (
     <Portal>
       <Dialog visible onDismiss={() => onAnswer(false)} aria-labelledby="remove-profile-title">
-        <Dialog.Title nativeID="remove-profile-title" role="heading">
-          Remove this profile?
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text>{`${name ?? 'This member'} will no longer appear in this account’s profile list.`}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)}>Keep profile</Button>
-          <Button onPress={() => onAnswer(true)}>Remove</Button>
-        </Dialog.Actions>
+        <FocusTrap onEscape={() => onAnswer(false)}>
+          <Dialog.Title nativeID="remove-profile-title" role="heading">
+            Remove this profile?
+          </Dialog.Title>
+          <Dialog.Content>
+            <Text>{`${name ?? 'This member'} will no longer appear in this account’s profile list.`}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => onAnswer(false)}>Keep profile</Button>
+            <Button onPress={() => onAnswer(true)}>Remove</Button>
+          </Dialog.Actions>
+        </FocusTrap>
       </Dialog>
     </Portal>
   );
