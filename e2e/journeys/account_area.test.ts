@@ -91,7 +91,7 @@ describe('account area', () => {
       assert.equal(await tileCount(page, label), String(list.length), label);
     }
     await screenshot(page, 'account-hub');
-    await expectNoAxeViolations(page, 'the Profile tab');
+    await expectAccessible(page, 'the Profile tab');
 
     const rows: [string, string][] = [
       ['Family profiles', '/profiles'],
@@ -108,6 +108,7 @@ describe('account area', () => {
       await page.getByRole('button', { name: label, exact: true }).click();
       await waitForPath(page, path);
       await page.getByRole('button', { name: 'Back' }).first().waitFor();
+      await expectSoundTabStops(page, label);
       await back(page);
       await waitForPath(page, '/app/profile');
     }
@@ -149,6 +150,7 @@ describe('account area', () => {
 
     await page.getByRole('button', { name: 'Add family profile' }).click();
     await page.getByText('Add a family profile').waitFor();
+    await expectSoundTabStops(page, 'add a family profile');
     await page.getByLabel('Profile name').fill('Anjali');
     await page.getByRole('button', { name: 'Profile is for: Son' }).click();
     await page.getByRole('menuitem', { name: 'Daughter' }).click();
@@ -212,7 +214,7 @@ describe('account area', () => {
     const before = await unread.count();
     assert.ok(before > 1, 'the bride has unread notifications');
     await screenshot(page, 'account-notifications');
-    await expectNoAxeViolations(page, 'notifications');
+    await expectAccessible(page, 'notifications');
     await unread.first().click();
     await page.waitForFunction(
       (n) => document.querySelectorAll('[data-testid="notification-unread"]').length === n,
@@ -232,7 +234,7 @@ describe('account area', () => {
     await marketing.click();
     await saved;
     await screenshot(page, 'account-notification-preferences');
-    await expectNoAxeViolations(page, 'notification settings');
+    await expectAccessible(page, 'notification settings');
     await back(page);
     await page.goto('/notification-preferences');
     await page.getByRole('switch', { name: 'Marketing' }).waitFor();
@@ -295,6 +297,7 @@ describe('account area', () => {
     await dismissals.first().waitFor();
     const before = await dismissals.count();
     await screenshot(bride.page, 'account-rm-active');
+    await expectSoundTabStops(bride.page, 'relationship manager, active');
     const name = ((await dismissals.first().getAttribute('aria-label')) ?? '').slice(
       'Dismiss '.length,
     );
@@ -310,6 +313,7 @@ describe('account area', () => {
     await groom.page.goto('/rm');
     await groom.page.getByLabel('Message (optional)').fill('Please find a match in Kochi');
     await screenshot(groom.page, 'account-rm-request');
+    await expectSoundTabStops(groom.page, 'relationship manager, request');
     await groom.page.getByRole('button', { name: 'Request RM assistance' }).click();
     await groom.page.getByText('RM request submitted').waitFor();
     await groom.page.getByText('Request: pending').waitFor();
@@ -322,7 +326,7 @@ describe('account area', () => {
     await cards.first().waitFor();
     assert.ok((await cards.count()) > 0);
     await screenshot(page, 'account-blog');
-    await expectNoAxeViolations(page, 'the blog');
+    await expectAccessible(page, 'the blog');
     const token = await tokenFor(GROOM);
     const posts = await serviceCall<{ slug: string; title: string }[]>('/blog', { token });
     const post = await serviceCall<{
@@ -338,6 +342,6 @@ describe('account area', () => {
     if (post.body) await page.getByText(post.body.slice(0, 40)).first().waitFor();
     for (const tag of post.tags ?? []) await page.getByText(tag, { exact: true }).first().waitFor();
     await screenshot(page, 'account-blog-article');
-    await expectNoAxeViolations(page, 'a blog article');
+    await expectAccessible(page, 'a blog article');
   });
 });

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { expectAccessible, expectNoAxeViolations } from '../a11y';
+import { expectAccessible, expectNoAxeViolations, expectSoundTabStops } from '../a11y';
 import {
   baseUrl,
   collectPageErrors,
@@ -116,10 +116,12 @@ describe('connections: interests, chat, calls and access requests', () => {
     const received = await accept.count();
     assert.ok(received >= 2, 'the bride has interests to answer');
     await screenshot(page, 'connections-interests-received');
-    await expectNoAxeViolations(page, 'interests, received');
+    await expectAccessible(page, 'interests, received');
     const name = ((await accept.last().getAttribute('aria-label')) ?? '').replace(/^Accept /, '');
 
     await accept.last().click();
+    await page.getByRole('button', { name: 'Send a message' }).waitFor();
+    await expectSoundTabStops(page, 'match overlay');
     await page.getByRole('button', { name: 'Send a message' }).click();
     await waitForPath(page, '/app/chat');
 
@@ -136,7 +138,7 @@ describe('connections: interests, chat, calls and access requests', () => {
       'the new match is in the carousel and among the cards',
     );
     await screenshot(page, 'connections-interests-matches');
-    await expectNoAxeViolations(page, 'interests, matches');
+    await expectAccessible(page, 'interests, matches');
 
     await openTab(page, /^Profile/, '/app/profile');
     await page
@@ -180,7 +182,7 @@ describe('connections: interests, chat, calls and access requests', () => {
       .first()
       .waitFor();
     await screenshot(page, 'connections-chat-list');
-    await expectNoAxeViolations(page, 'the chat list');
+    await expectAccessible(page, 'the chat list');
 
     await page
       .getByRole('button', { name: new RegExp(`^${partner.name}`) })
@@ -294,7 +296,7 @@ describe('connections: interests, chat, calls and access requests', () => {
       .waitFor();
     await page.unroute('**/api/v1/calls');
     await screenshot(page, 'connections-call');
-    await expectNoAxeViolations(page, 'the call screen');
+    await expectAccessible(page, 'the call screen');
     await page.getByRole('button', { name: 'End call' }).click();
     await waitForPath(page, `/chat/${partner.uuid}`);
     assert.equal(await countSince(since, 'POST', /^\/api\/v1\/calls\/\d+\/end$/), 1);

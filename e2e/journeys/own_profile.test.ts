@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { expectAccessible, expectNoAxeViolations } from '../a11y';
+import { expectAccessible, expectSoundTabStops } from '../a11y';
 import {
   collectRequests,
   fixedOtp,
@@ -101,10 +101,11 @@ describe('own profile of a new member', () => {
     const dialog = page.getByRole('dialog', { name: 'Date of birth' });
     await dialog.getByLabel('Date of birth').fill('1995-03-05');
     await screenshot(page, 'wizard-date-picker');
+    await expectSoundTabStops(page, 'date of birth picker');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'Date of birth, 5/3/1995' }).waitFor();
     await screenshot(page, 'wizard-step-1');
-    await expectNoAxeViolations(page, 'wizard step 1');
+    await expectAccessible(page, 'wizard step 1');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('Step 2 of 5 · Personal').waitFor();
     assert.equal(
@@ -117,7 +118,7 @@ describe('own profile of a new member', () => {
     await page.getByLabel('Height (cm)').fill('163');
     await page.getByLabel('Weight (kg)').fill('55');
     await screenshot(page, 'wizard-step-2-community');
-    await expectNoAxeViolations(page, 'wizard step 2');
+    await expectAccessible(page, 'wizard step 2');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('Step 3 of 5 · Education & career').waitFor();
     const step2 = profileSaves(seen).at(-1)!;
@@ -136,7 +137,9 @@ describe('own profile of a new member', () => {
 
     await choose(page, /^Education/);
     await screenshot(page, 'wizard-step-3');
-    await expectNoAxeViolations(page, 'wizard step 3');
+    // The last choice's menu fades out before the walk.
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    await expectAccessible(page, 'wizard step 3');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('Step 4 of 5 · Location').waitFor();
     assert.deepEqual(Object.keys(profileSaves(seen).at(-1)!), ['education_level_id']);
@@ -144,7 +147,7 @@ describe('own profile of a new member', () => {
     await choose(page, /^District/);
     await page.getByLabel('City / town').fill('  Kochi ');
     await screenshot(page, 'wizard-step-4');
-    await expectNoAxeViolations(page, 'wizard step 4');
+    await expectAccessible(page, 'wizard step 4');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('Step 5 of 5 · Photos & bio').waitFor();
     const step4 = profileSaves(seen).at(-1)!;
@@ -163,7 +166,7 @@ describe('own profile of a new member', () => {
     );
     await page.getByText('Photo uploaded').waitFor();
     await screenshot(page, 'wizard-step-5');
-    await expectNoAxeViolations(page, 'wizard step 5');
+    await expectAccessible(page, 'wizard step 5');
     await page.getByRole('button', { name: 'Finish' }).click();
     await waitForPath(page, '/app/browse');
     assert.equal(
@@ -212,7 +215,7 @@ describe('own profile of a member held in the wizard', () => {
     await page.goto('/kyc');
     await page.getByRole('heading', { name: 'Get verified' }).waitFor();
     await screenshot(page, 'kyc-before');
-    await expectNoAxeViolations(page, 'verification');
+    await expectAccessible(page, 'verification');
     assert.deepEqual(await undersizedControls(page), [], 'verification');
     await page.getByRole('button', { name: /^Document type/ }).click();
     await page.getByRole('menuitem').first().click();
@@ -239,6 +242,7 @@ describe('own profile of a member held in the wizard', () => {
     await page.reload();
     await page.getByRole('heading', { name: 'You are verified' }).waitFor();
     await screenshot(page, 'kyc-verified');
+    await expectSoundTabStops(page, 'verified');
   });
 });
 
@@ -270,7 +274,7 @@ describe('own profile of a complete member', () => {
     assert.equal(await high.getAttribute('aria-valuenow'), String(highAt - 2));
     await page.getByText(`${lowAt + 1} – ${highAt - 2} years`).waitFor();
     await screenshot(page, 'preferences-ranges');
-    await expectNoAxeViolations(page, 'partner preferences');
+    await expectAccessible(page, 'partner preferences');
     assert.deepEqual(await undersizedControls(page), [], 'preferences');
 
     await page.getByRole('button', { name: 'Continue' }).click();
@@ -285,7 +289,7 @@ describe('own profile of a complete member', () => {
     await boxes.nth(0).click();
     await sheet.getByRole('button', { name: 'Done · 2 selected' }).waitFor();
     await screenshot(page, 'preferences-chooser');
-    await expectNoAxeViolations(page, 'a preferences chooser');
+    await expectAccessible(page, 'a preferences chooser');
     assert.deepEqual(await undersizedControls(page), [], 'chooser sheet');
     await sheet.getByRole('button', { name: 'Done · 2 selected' }).click();
     await page.getByRole('button', { name: `District, ${chosen.join(', ')}` }).waitFor();
@@ -323,7 +327,7 @@ describe('own profile of a complete member', () => {
     );
     await city.fill('  Lakeview Town  ');
     await screenshot(page, 'edit-profile');
-    await expectNoAxeViolations(page, 'edit profile');
+    await expectAccessible(page, 'edit profile');
     await page.getByRole('button', { name: 'Save changes' }).click();
     await page.getByText('Profile updated').waitFor();
     await page.goto('/app/profile');
