@@ -25,7 +25,7 @@ describe('first load in a phone browser', () => {
     await page.goto('/', { waitUntil: 'commit' });
     const splash = page.locator('#boot-splash');
     await splash.waitFor({ state: 'visible' });
-    await screenshot(page, 'first-load-splash');
+    // Read before the picture: on a busy machine taking it can outlast the splash.
     const early = await page.evaluate(() => {
       const el = document.getElementById('boot-splash');
       const names = el
@@ -37,6 +37,7 @@ describe('first load in a phone browser', () => {
         names,
       };
     });
+    await screenshot(page, 'first-load-splash');
     assert.deepEqual(early, {
       background: 'rgb(247, 248, 245)',
       covers: true,
