@@ -16,6 +16,7 @@ import { tokenStorageProvider } from '@/shared/providers/app_providers';
 import { AuthNotifier, authProvider } from '@/shared/providers/auth_notifier';
 import { AppContainer, overrideWith } from '@/shared/providers/container';
 import { fakeNavigator, renderScreen } from '@/shared/testing/render_screen';
+import { shownText } from '@/shared/testing/spoken_name';
 import { MemberError } from '@/shared/widgets/member_error';
 
 import { LoginScreen } from './login_screen';
@@ -109,6 +110,39 @@ describe('LoginScreen sending the code', () => {
     await press('Send OTP');
     expect(screen.getByText('Enter the profile name to continue')).toBeTruthy();
     expect(api.sendOtp).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a short number marks the phone field', false, '900', 'Phone number'],
+    ['an empty name marks the name field', true, '9000000005', 'Full name'],
+  ])('%s, pointing at the message', async (_name, create, phone, invalid) => {
+    const { api } = renderLogin();
+    if (create) await press('New here? Create account');
+    typeIn('Phone number', phone);
+    await press('Send OTP');
+    const fields = create ? ['Full name', 'Phone number'] : ['Phone number'];
+    for (const label of fields) {
+      const field = screen.getByLabelText(label);
+      if (label === invalid) {
+        expect(field.props['aria-invalid']).toBe(true);
+        const id = field.props['aria-describedby'];
+        const message = screen.UNSAFE_root.find(
+          (n) => typeof n.type === 'string' && n.props.nativeID === id,
+        );
+        expect(shownText(message)).toMatch(/^Enter /);
+        expect(field.props.accessibilityHint).toBe(shownText(message));
+      } else {
+        expect(field.props['aria-invalid']).toBeUndefined();
+      }
+    }
+    // Fixing it and failing on the server marks no field.
+    api.sendOtp.mockRejectedValueOnce(new ApiFailure('connectionError'));
+    typeIn('Phone number', '9000000005');
+    if (create) typeIn('Full name', 'Asha');
+    await press('Send OTP');
+    for (const label of fields) {
+      expect(screen.getByLabelText(label).props['aria-invalid']).toBeUndefined();
+    }
   });
 
   it('shows the member-facing text of a failure and lets the member retry', async () => {

@@ -13,7 +13,7 @@ import { GradientScaffold } from '@/shared/widgets/gradient_scaffold';
 
 import { ProfileForField } from './profile_for_field';
 import { TermsLine } from './terms_line';
-import { useLoginState, type LoginState } from './use_login_state';
+import { useLoginState, type LoginField, type LoginState } from './use_login_state';
 
 /** Sign-in and account creation with a phone number and a one-time password. */
 export function LoginScreen() {
@@ -43,6 +43,7 @@ export function LoginScreen() {
             <AppTextInput
               label="Phone number"
               accessibilityLabel="Phone number"
+              invalidMessage={_invalid(state, 'phone')}
               value={state.phone}
               onChangeText={state.setPhone}
               left={<AppTextInput.Affix text="+91 " />}
@@ -60,6 +61,7 @@ export function LoginScreen() {
                 <AppTextInput
                   label="OTP"
                   accessibilityLabel="OTP"
+                  invalidMessage={_invalid(state, 'code')}
                   value={state.code}
                   onChangeText={state.setCode}
                   keyboardType="number-pad"
@@ -78,7 +80,12 @@ export function LoginScreen() {
             ) : null}
 
             {state.error ? (
-              <View style={styles.errorPanel} accessibilityLiveRegion="polite" role="alert">
+              <View
+                nativeID={ERROR_ID}
+                style={styles.errorPanel}
+                accessibilityLiveRegion="polite"
+                role="alert"
+              >
                 <Text style={styles.errorText}>{state.error}</Text>
               </View>
             ) : null}
@@ -131,6 +138,13 @@ export function LoginScreen() {
   );
 }
 
+const ERROR_ID = 'login-error';
+
+/** The shown error, for the field it is about. */
+function _invalid(state: LoginState, field: LoginField) {
+  return state.invalid(field) && state.error ? { id: ERROR_ID, text: state.error } : undefined;
+}
+
 /** What only account creation asks: the name, an invite code, whom it is for and Groom or Bride. */
 function _CreateFields({ state }: { state: LoginState }) {
   return (
@@ -138,6 +152,7 @@ function _CreateFields({ state }: { state: LoginState }) {
       <AppTextInput
         label="Full name"
         accessibilityLabel="Full name"
+        invalidMessage={_invalid(state, 'name')}
         value={state.fullName}
         onChangeText={state.setFullName}
         autoCapitalize="words"

@@ -32,7 +32,13 @@ export function useLoginState() {
   const [createMode, setCreateMode] = useState(false);
   const [profileFor, setProfileFor] = useState<ProfileFor>('self');
   const [gender, setGender] = useState<Gender>('male');
-  const [error, setError] = useState<string>();
+  const [error, setErrorText] = useState<string>();
+  // The field a check refused, so that field says it is invalid and points at the message.
+  const [errorField, setErrorField] = useState<LoginField>();
+  const setError = (text: string | undefined, field?: LoginField) => {
+    setErrorText(text);
+    setErrorField(text === undefined ? undefined : field);
+  };
   // A resend while the last notice still shows starts a new one, with its own 4 seconds.
   const [notice, setNotice] = useState<{ text: string; id: number }>();
 
@@ -50,11 +56,11 @@ export function useLoginState() {
     if (call.isBusy()) return;
     const trimmedPhone = phone.trim();
     if (trimmedPhone.length !== 10) {
-      setError('Enter a valid 10-digit phone number');
+      setError('Enter a valid 10-digit phone number', 'phone');
       return;
     }
     if (createMode && fullName.trim() === '') {
-      setError('Enter the profile name to continue');
+      setError('Enter the profile name to continue', 'name');
       return;
     }
     void call.run(async (alive) => {
@@ -75,7 +81,7 @@ export function useLoginState() {
     if (call.isBusy()) return;
     const trimmedCode = code.trim();
     if (trimmedCode.length <= 3) {
-      setError('Enter the OTP sent to your phone');
+      setError('Enter the OTP sent to your phone', 'code');
       return;
     }
     let options: VerifyOtpOptions | undefined;
@@ -118,6 +124,8 @@ export function useLoginState() {
     createMode,
     busy: call.busy,
     error,
+    /** Whether `field` is the one the shown error is about. */
+    invalid: (field: LoginField) => error !== undefined && errorField === field,
     notice,
     dismissNotice: () => setNotice(undefined),
     send,
@@ -136,3 +144,5 @@ export function useLoginState() {
 }
 
 export type LoginState = ReturnType<typeof useLoginState>;
+
+export type LoginField = 'phone' | 'name' | 'code';

@@ -18,7 +18,10 @@ function _labelIsCut(label: string, fieldWidth: number): boolean {
   return label.length * LABEL_SIZE * LABEL_EM > fieldWidth - 2 * LABEL_INSET;
 }
 
-type AppTextInputProps = ComponentProps<typeof TextInput>;
+type AppTextInputProps = ComponentProps<typeof TextInput> & {
+  /** The message saying what is wrong with this field, while one shows (its id and words). */
+  invalidMessage?: { id: string; text: string };
+};
 
 /** Style keys that place the field among its neighbours rather than shape it. */
 const PLACEMENT = new Set([
@@ -63,6 +66,7 @@ export function AppTextInput({
   onFocus,
   onBlur,
   error,
+  invalidMessage,
   ...props
 }: AppTextInputProps) {
   const [focused, setFocused] = useState(false);
@@ -95,6 +99,15 @@ export function AppTextInput({
       {...(above !== undefined
         ? { label: undefined, accessibilityLabel: props.accessibilityLabel ?? above }
         : null)}
+      // The field's name is its accessibility label; the drawn label (the toolkit draws it up
+      // to three times) is hidden, or a screen reader says "Phone number Phone number".
+      {...(above === undefined && typeof label === 'string'
+        ? { label: <Text aria-hidden>{label}</Text> }
+        : null)}
+      aria-invalid={invalidMessage ? true : undefined}
+      aria-describedby={invalidMessage?.id}
+      // Phones have no described-by: the message is read after the field's name instead.
+      accessibilityHint={invalidMessage?.text ?? props.accessibilityHint}
       onLayout={(e) => {
         setWidth(e.nativeEvent.layout.width);
         props.onLayout?.(e);
