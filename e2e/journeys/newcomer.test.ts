@@ -313,6 +313,8 @@ describe('what a new member trips over', () => {
     const failed = await messageBox(page, 'Check your connection and try again.');
     assert.ok(!overlaps(failed, await boxOf(field)), 'it covers the draft');
     assert.ok(!overlaps(failed, await boxOf(page.getByRole('button', { name: 'Send' }))));
+    // Nor is anything in the thread cut at this width, its title included.
+    assert.deepEqual(await cutTexts(page), []);
     await screenshot(page, 'newcomer-chat-message');
     await page.unroute(/\/messages$/);
   });

@@ -28,7 +28,8 @@ export function ChatThreadBar({
         <View style={styles.badge} aria-hidden>
           <Text style={styles.initial}>{initial}</Text>
         </View>
-        <Text numberOfLines={1} ellipsizeMode="tail" role="heading" style={styles.name}>
+        {/* Two lines: beside the call buttons a 320-wide phone has room for a first name only. */}
+        <Text numberOfLines={2} ellipsizeMode="tail" role="heading" style={styles.name}>
           {name ?? 'Chat'}
         </Text>
       </View>
