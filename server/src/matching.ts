@@ -177,11 +177,15 @@ function _dateShaped(engine: Engine): RawBuilder<boolean> {
 
 /**
  * A condition on chosen points, with the best score any profile failing it can reach: when
- * enough profiles meeting it score above that, the best of them are the best of all.
+ * enough profiles meeting it score above that, the best of them are the best of all. `score` is
+ * the score of the profiles meeting it: the points the condition settles are constants there, so
+ * the database does not work them out again for every candidate (when it settles every chosen
+ * point, the score is one constant).
  */
 export interface Narrowing {
   condition: RawBuilder<boolean>;
   ceiling: number;
+  score: RawBuilder<number>;
 }
 
 /** An expression over the candidate alias `c`, its values bound. */
@@ -191,11 +195,14 @@ export interface SqlScore {
   narrowings: Narrowing[];
 }
 
-/** The chosen points that can narrow the ranking, as the terms are built. */
-interface _Chosen {
-  age: Narrowing | null;
-  lists: Narrowing[];
-  height: boolean;
+/** One point of the score: its expression, and the condition under which it earns in full. */
+interface _Term {
+  score: RawBuilder<number>;
+  /** The points in full, as `score` gives them to a profile meeting `condition`. */
+  full: number;
+  kind: 'age' | 'list' | 'height' | 'open';
+  /** A chosen point a narrowing can use: meeting it earns `full`; failing it caps the total. */
+  cut: { condition: RawBuilder<boolean>; ceiling: number } | null;
 }
 
 // Points are numbers this module computes, never a member's text: written into the SQL as
@@ -212,8 +219,8 @@ function _points(value: number, engine: Engine): RawBuilder<number> {
  * day exactly when the birth date sorts at or before "(this year - A)-MM-DD" of the day, which
  * holds for any text of the date's shape; the points for each age come from `_inRange` itself.
  */
-function _ageSql(p: Preferences, today: Date, engine: Engine, chosen: _Chosen): RawBuilder<number> {
-  if (p.age_min === null && p.age_max === null) return sql<number>`25`;
+function _ageTerm(p: Preferences, today: Date, engine: Engine): _Term {
+  if (p.age_min === null && p.age_max === null) return _open(25);
   const points = (age: number) => _inRange(25, p.age_min, p.age_max, age, 1);
   const low = (p.age_min ?? p.age_max!) - 6;
   const high = (p.age_max ?? p.age_min!) + 6;
@@ -244,48 +251,80 @@ function _ageSql(p: Preferences, today: Date, engine: Engine, chosen: _Chosen): 
     p.age_min === null ? 0 : points(p.age_min - 1),
     p.age_max === null ? 0 : points(p.age_max + 1),
   );
-  chosen.age = {
-    condition: sql<boolean>`(${sql.join(band, sql` AND `)})`,
-    ceiling: Math.round(100 - 25 + nearest),
+  return {
+    score: sql<number>`(CASE WHEN c.date_of_birth IS NULL OR NOT (${shaped}) THEN 0
+    ELSE ${pick(0, values.length - 1)} END)`,
+    full: 25,
+    kind: 'age',
+    cut: {
+      condition: sql<boolean>`(${sql.join(band, sql` AND `)})`,
+      ceiling: Math.round(100 - 25 + nearest),
+    },
   };
-  return sql<number>`(CASE WHEN c.date_of_birth IS NULL OR NOT (${shaped}) THEN 0
-    ELSE ${pick(0, values.length - 1)} END)`;
+}
+
+/** A point left open: everyone earns it in full. */
+function _open(weight: number): _Term {
+  return { score: sql<number>`${sql.lit(weight)}`, full: weight, kind: 'open', cut: null };
 }
 
 // Follows `_inRange` operation by operation, so both give the same value.
-function _heightSql(p: Preferences, engine: Engine, chosen: _Chosen): RawBuilder<number> {
-  if (p.height_min === null && p.height_max === null) return sql<number>`10`;
-  chosen.height = true;
+function _heightTerm(p: Preferences, engine: Engine): _Term {
+  if (p.height_min === null && p.height_max === null) return _open(10);
   const greatest = sql.raw(engine === 'postgres' ? 'GREATEST' : 'max');
   const lo = _points(p.height_min ?? -1e9, engine);
   const hi = _points(p.height_max ?? 1e9, engine);
   const one = engine === 'postgres' ? sql`CAST(1 AS double precision)` : sql`1.0`;
   // An unknown height scores nothing. Spelled out: SQLite's max() of a NULL is NULL, but
   // PostgreSQL's GREATEST passes over NULLs and would award the full points.
-  return sql<number>`(CASE WHEN c.height_cm IS NULL THEN 0
-    ELSE ${greatest}(0, 10 * (1 - ${greatest}(${lo} - c.height_cm, c.height_cm - ${hi}, 0) * ${one} / 3 / 5)) END)`;
+  return {
+    score: sql<number>`(CASE WHEN c.height_cm IS NULL THEN 0
+    ELSE ${greatest}(0, 10 * (1 - ${greatest}(${lo} - c.height_cm, c.height_cm - ${hi}, 0) * ${one} / 3 / 5)) END)`,
+    full: 10,
+    kind: 'height',
+    cut: null,
+  };
 }
 
 /**
  * Only values `includes` could find go to the database, which would otherwise let a stored "12"
- * equal the id 12; a choice made only of such values still scores nobody, as in `_inSet`. The
- * heaviest list chosen becomes the narrowing: a profile outside it misses its whole weight.
+ * equal the id 12; a choice made only of such values still scores nobody, as in `_inSet`. A
+ * profile outside a chosen list misses its whole weight.
  */
-function _setSql(
+function _setTerm(
   weight: number,
   set: unknown[],
   column: string,
   type: 'number' | 'string',
-  chosen: _Chosen,
-): RawBuilder<number> {
-  if (set.length === 0) return sql<number>`${sql.lit(weight)}`;
+): _Term {
+  if (set.length === 0) return _open(weight);
   const values = [...new Set(set.filter((value) => typeof value === type))];
   const condition =
     values.length === 0
       ? sql<boolean>`(1 = 0)`
       : sql<boolean>`${sql.ref(`c.${column}`)} IN (${sql.join(values)})`;
-  chosen.lists.push({ condition, ceiling: 100 - weight });
-  return sql<number>`(CASE WHEN ${condition} THEN ${sql.lit(weight)} ELSE 0 END)`;
+  return {
+    score: sql<number>`(CASE WHEN ${condition} THEN ${sql.lit(weight)} ELSE 0 END)`,
+    full: weight,
+    kind: 'list',
+    cut: { condition, ceiling: 100 - weight },
+  };
+}
+
+/**
+ * The sum of the terms, rounded, with the settled ones as their full points. The terms keep
+ * their order, so the sum is the same sum of the same numbers as `compatibility` adds up.
+ * Rounding on PostgreSQL is floor(x + 0.5): its round() of a double rounds halves to even,
+ * where SQLite's round() and `Math.round` round these non-negative scores' halves up.
+ */
+function _total(terms: _Term[], settled: _Term[], engine: Engine): RawBuilder<number> {
+  const sum = sql.join(
+    terms.map((term) => (settled.includes(term) ? sql<number>`${sql.lit(term.full)}` : term.score)),
+    sql` + `,
+  );
+  return engine === 'postgres'
+    ? sql<number>`CAST(floor(${sum} + CAST(0.5 AS double precision)) AS INTEGER)`
+    : sql<number>`CAST(round(${sum}) AS INTEGER)`;
 }
 
 /**
@@ -294,26 +333,30 @@ function _setSql(
  * both score full marks, so both together are tried first: a fraction of the profiles to score.
  * A profile failing both-together fails one of them, so it reaches at most the larger ceiling.
  */
-function _narrowings(chosen: _Chosen): Narrowing[] {
-  const candidates = [chosen.age, ...chosen.lists].filter((n): n is Narrowing => n !== null);
-  if (candidates.length === 0) return [];
-  const heaviest = candidates.reduce((best, n) => (n.ceiling < best.ceiling ? n : best));
-  const [list] = chosen.lists;
-  if (chosen.age === null || list === undefined || chosen.lists.length > 1 || chosen.height) {
-    return [heaviest];
+function _narrowings(terms: _Term[], engine: Engine): Narrowing[] {
+  const cuts = terms.filter((term) => term.cut !== null);
+  if (cuts.length === 0) return [];
+  const heaviest = cuts.reduce((best, term) =>
+    term.cut!.ceiling < best.cut!.ceiling ? term : best,
+  );
+  const alone: Narrowing = { ...heaviest.cut!, score: _total(terms, [heaviest], engine) };
+  const age = terms.find((term) => term.kind === 'age');
+  const lists = terms.filter((term) => term.kind === 'list');
+  if (age === undefined || lists.length !== 1 || terms.some((term) => term.kind === 'height')) {
+    return [alone];
   }
-  const both = {
-    condition: sql<boolean>`(${chosen.age.condition} AND ${list.condition})`,
-    ceiling: Math.max(chosen.age.ceiling, list.ceiling),
+  const [list] = lists as [_Term];
+  const both: Narrowing = {
+    condition: sql<boolean>`(${age.cut!.condition} AND ${list.cut!.condition})`,
+    ceiling: Math.max(age.cut!.ceiling, list.cut!.ceiling),
+    score: _total(terms, [age, list], engine),
   };
-  return [both, heaviest];
+  return [both, alone];
 }
 
 /**
  * `compatibility` as an SQL expression, so the database ranks every candidate without handing
  * them all over. Points a member left open are constants, which keeps the expression short.
- * Rounding on PostgreSQL is floor(x + 0.5): its round() of a double rounds halves to even,
- * where SQLite's round() and `Math.round` round these non-negative scores' halves up.
  */
 export function compatibilitySql(
   prefs: Preferences | null,
@@ -322,24 +365,16 @@ export function compatibilitySql(
   today: Date = new Date(),
 ): SqlScore {
   const p = _effective(prefs);
-  const chosen: _Chosen = { age: null, lists: [], height: false };
   const terms = [
-    _ageSql(p, today, engine, chosen),
-    _setSql(20, _religions(p, ownReligionId), 'religion_id', 'number', chosen),
-    _setSql(10, p.caste_ids, 'caste_id', 'number', chosen),
-    _setSql(10, p.district_ids, 'district_id', 'number', chosen),
-    _setSql(10, p.mother_tongue_ids, 'mother_tongue_id', 'number', chosen),
-    _heightSql(p, engine, chosen),
-    _setSql(5, p.education_level_ids, 'education_level_id', 'number', chosen),
-    _setSql(5, p.profession_ids, 'profession_id', 'number', chosen),
-    _setSql(5, p.marital_statuses, 'marital_status', 'string', chosen),
+    _ageTerm(p, today, engine),
+    _setTerm(20, _religions(p, ownReligionId), 'religion_id', 'number'),
+    _setTerm(10, p.caste_ids, 'caste_id', 'number'),
+    _setTerm(10, p.district_ids, 'district_id', 'number'),
+    _setTerm(10, p.mother_tongue_ids, 'mother_tongue_id', 'number'),
+    _heightTerm(p, engine),
+    _setTerm(5, p.education_level_ids, 'education_level_id', 'number'),
+    _setTerm(5, p.profession_ids, 'profession_id', 'number'),
+    _setTerm(5, p.marital_statuses, 'marital_status', 'string'),
   ];
-  const sum = sql.join(terms, sql` + `);
-  return {
-    score:
-      engine === 'postgres'
-        ? sql<number>`CAST(floor(${sum} + CAST(0.5 AS double precision)) AS INTEGER)`
-        : sql<number>`CAST(round(${sum}) AS INTEGER)`,
-    narrowings: _narrowings(chosen),
-  };
+  return { score: _total(terms, [], engine), narrowings: _narrowings(terms, engine) };
 }

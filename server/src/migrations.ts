@@ -17,6 +17,7 @@ export const MIGRATIONS: readonly string[] = [
   '003_indexes.sql',
   '004_profile_ids.sql',
   '005_browse_indexes.sql',
+  '006_dated_suggestions.sql',
 ];
 
 const _SCHEMA_DIR = path.join(__dirname, 'schema');

@@ -136,8 +136,15 @@ onBothEngines('discovery', (engine) => {
       );
       // An age range and one list, nothing else: both together are tried before the list alone.
       assert.equal(narrowings.length, stored === null || !stored.height_min ? 2 : 1);
+      // Each narrowing ranks with its own score, the points its condition settles as constants.
       for (const narrowing of narrowings) {
-        const narrowed = await rankSuggestions(q, seeker, score, narrowing.condition, 100);
+        const narrowed = await rankSuggestions(
+          q,
+          seeker,
+          narrowing.score,
+          narrowing.condition,
+          100,
+        );
         const shown = new Set(narrowed.map((r) => `${r.id}:${r.score}`));
         assert.deepEqual(
           expected.filter((entry) => shown.has(entry)),

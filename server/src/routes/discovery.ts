@@ -111,8 +111,9 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
     // Most members fill a page from the profiles meeting their heaviest choices; only when they
     // do not can another profile reach the page, and then everyone is ranked.
     let ranked: { id: number; score: number }[] | null = null;
-    for (const { condition, ceiling } of narrowings) {
-      const page = await rankSuggestions(queries, seeker, score, condition, limit);
+    for (const narrowing of narrowings) {
+      const { condition, ceiling } = narrowing;
+      const page = await rankSuggestions(queries, seeker, narrowing.score, condition, limit);
       if (page.length === limit && page[limit - 1]!.score > ceiling) {
         ranked = page;
         break;
