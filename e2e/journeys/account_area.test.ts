@@ -185,14 +185,14 @@ describe('account area', () => {
     await page.getByRole('button', { name: 'Family profiles', exact: true }).click();
     await page.getByRole('button', { name: /^Anjali, / }).waitFor();
     const options = page.getByRole('button', { name: 'Profile options: Anjali' });
-    await expectSoundTabStops(page, 'family profiles');
+    await expectAccessible(page, 'family profiles');
     await options.click();
     await page.getByRole('menuitem', { name: 'Make active' }).waitFor();
     // The open menu starts on its first item and keeps Tab among its items; Escape hands the
     // focus back to its button.
     await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
     assert.equal(await focusedName(page), 'Make active');
-    await expectSoundTabStops(page, 'family profile menu');
+    await expectAccessible(page, 'family profile menu');
     await page.keyboard.press('Escape');
     await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
     assert.equal(await focusedName(page), 'Profile options: Anjali');

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { expectAccessible, expectNoAxeViolations, expectSoundTabStops } from '../a11y';
+import { expectAccessible, expectNoAxeViolations } from '../a11y';
 import {
   collectRequests,
   focusedName,
@@ -201,7 +201,7 @@ describe('search by keyboard', () => {
     assert.ok(found.length >= 20, `${found.length} results`);
     await profileCard(page, found[0].name).first().waitFor();
     // Discover's page, still drawn beneath, is out of the walk.
-    await expectSoundTabStops(page, 'search', 20);
+    await expectAccessible(page, 'search', 20);
 
     const filters = page.getByRole('button', { name: 'Filters', exact: true });
     await filters.click();
