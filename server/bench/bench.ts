@@ -5,7 +5,8 @@
  * browse, search and the message list over HTTP on loopback: each route on one instance with
  * `--connections` (8), then browse and search with `--scale-connections` (32) spread evenly
  * over 1, 2 and 4 instances, each connection held to one instance as a round-robin balancer
- * hands them out. PostgreSQL: DATABASE_URL (an empty database) or else a throwaway cluster.
+ * hands them out, after `--warmup` seconds (2) of every route on every instance. PostgreSQL:
+ * DATABASE_URL (an empty database) or else a throwaway cluster, vacuumed and analysed.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -35,6 +36,7 @@ interface Options {
   connections: number;
   scaleConnections: number;
   seconds: number;
+  warmup: number;
 }
 
 function _options(): Options {
@@ -46,6 +48,7 @@ function _options(): Options {
       connections: { type: 'string', default: '8' },
       'scale-connections': { type: 'string', default: '32' },
       seconds: { type: 'string', default: '4' },
+      warmup: { type: 'string', default: '2' },
     },
   });
   if (values.engine !== 'sqlite' && values.engine !== 'postgres')
@@ -65,6 +68,7 @@ function _options(): Options {
     connections: whole(values.connections, 'connections'),
     scaleConnections: whole(values['scale-connections'], 'scale-connections'),
     seconds: whole(values.seconds, 'seconds'),
+    warmup: whole(values.warmup, 'warmup'),
   };
 }
 
@@ -176,7 +180,10 @@ async function main(): Promise<void> {
   try {
     const built = Date.now();
     const world = await generateMembers(store.queries, options.profiles, MESSAGES);
-    if (options.engine === 'postgres') await sql`ANALYZE`.execute(store.queries);
+    // A live database has long been vacuumed: without it the freshly loaded rows' visibility is
+    // unknown, so index-only reads visit the table for each row until autovacuum gets to them,
+    // somewhere in the middle of the measurements.
+    if (options.engine === 'postgres') await sql`VACUUM ANALYZE`.execute(store.queries);
     const token = await issueToken(store.queries, world.viewerAccountId);
     process.stdout.write(
       `${options.engine}: ${options.profiles + 1} profiles, ${MESSAGES} messages ` +
@@ -205,6 +212,14 @@ async function main(): Promise<void> {
         headers: { authorization: `Bearer ${token}` },
       });
       if (check.status !== 200) throw new Error(`${name}: ${check.status} ${await check.text()}`);
+    }
+
+    // A fresh process compiles its code on its first requests, and each new pooled database
+    // connection fills its caches on its first statements: warm every instance on every route
+    // first, so the route measured first is not the one that pays for it.
+    const everyPort = instances.map((instance) => instance.port);
+    for (const [, route] of routes) {
+      await _measure(everyPort, route, options.scaleConnections, options.warmup, token);
     }
 
     const say = (line: string) => process.stdout.write(`${line}\n`);
