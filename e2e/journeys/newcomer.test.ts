@@ -280,6 +280,34 @@ describe('what a new member trips over', () => {
     await screenshot(page, 'newcomer-deck-320');
   });
 
+  it('fits the Discover banner on one line and the preference steps on a 320-wide phone', async () => {
+    const { page } = phone;
+    // The deck above is on screen: the banner's button stays beside its words, which wrap.
+    const words = await boxOf(page.getByText('A meaningful connection'));
+    const button = await boxOf(page.getByRole('button', { name: 'Partner preferences' }));
+    assert.ok(button.y < words.y + words.height, 'the banner button went under its words');
+    assert.ok(button.x + button.width <= 320, 'the banner button is past the window');
+
+    await page.getByRole('button', { name: 'Partner preferences' }).click();
+    await page.getByRole('button', { name: /^Step 3, Advanced/ }).waitFor();
+    const strip = await page.getByRole('button', { name: /^Step 3, Advanced/ }).evaluate((e) => {
+      const bar = e.parentElement!.parentElement!;
+      return {
+        scroll: bar.scrollWidth,
+        client: bar.clientWidth,
+        right: e.getBoundingClientRect().right,
+      };
+    });
+    assert.ok(
+      strip.scroll <= strip.client && strip.right <= 320,
+      `steps cut: ${JSON.stringify(strip)}`,
+    );
+    assert.deepEqual(await cutTexts(page), []);
+    await screenshot(page, 'newcomer-preferences-320');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForPath(page, '/app/browse');
+  });
+
   it('shows its messages above the tab bar, the action bar and a grown compose bar', async () => {
     const { page } = phone;
     await openTab(page, /^Search/, '/app/search');

@@ -322,11 +322,22 @@ describe('privacy and the profile page', () => {
     }
   });
 
-  it('opens on its heading, with Back and the menu just before it; the menu says when it is open', async () => {
+  it('opens on its heading from the app, not when loaded; Back and the menu come before it, the menu says when open', async () => {
     const { page } = phone;
-    await page.goto(`/profile/${brideSlug}`);
     const heading = page.getByRole('heading', { name: new RegExp(`^${brideName}, \\d+$`) });
-    await heading.waitFor();
+    // Typed or reloaded, the page leaves the focus where the browser puts it: nowhere.
+    for (const load of [() => page.goto(`/profile/${brideSlug}`), () => page.reload()]) {
+      await load();
+      await heading.waitFor();
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      assert.equal(await focusedName(page), '', 'a page just loaded took the focus');
+    }
+
+    await page.goto('/app/search');
+    await profileCard(page, brideName).first().click();
+    await waitForPath(page, `/profile/${brideSlug}`);
     await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
     assert.match(await focusedName(page), new RegExp(`^${brideName}, \\d+$`));
     // Going back from the heading: the header's own button, when it has one, then the bar.

@@ -27,8 +27,9 @@ export function DiscoverBanner({ onPreferences }: { onPreferences: () => void })
 }
 
 const styles = makeStyles(({ colors, text }) => ({
-  // The words keep whole: with the text enlarged the button moves under them.
-  fill: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
+  // The words wrap beside the button on a narrow phone (their room taken from a set width, not
+  // from one line of them); with the text enlarged they keep whole and the button moves under.
+  fill: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   banner: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -32,25 +32,29 @@ function RespondMenu({ onAnswer }: { onAnswer: (action: UnlockAction) => void })
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [open]);
+  // A closed menu, once mounted, hands the focus to its button on the web: mounted with the
+  // list, it would take it from the page. So it mounts on its first opening and stays.
+  const [mounted, setMounted] = useState(false);
   const pick = (action: UnlockAction) => {
     setOpen(false);
     onAnswer(action);
   };
+  const button = (
+    <IconButton
+      icon="dots-vertical"
+      accessibilityLabel="Respond"
+      aria-haspopup="menu"
+      aria-expanded={open}
+      onPress={() => {
+        setMounted(true);
+        setOpen(true);
+      }}
+      style={styles.menuButton}
+    />
+  );
+  if (!mounted) return button;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <IconButton
-          icon="dots-vertical"
-          accessibilityLabel="Respond"
-          aria-haspopup="menu"
-          aria-expanded={open}
-          onPress={() => setOpen(true)}
-          style={styles.menuButton}
-        />
-      }
-    >
+    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={button}>
       <Menu.Item
         leadingIcon="check-circle-outline"
         title="Approve"

@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -8,7 +9,10 @@ import type { PreferencesState, PreferencesStep } from './use_preferences_state'
 
 const _stepLabels = ['Basics', 'Culture & location', 'Advanced'] as const;
 
-/** Three nodes; done ones take the member back. */
+/**
+ * Three nodes; done ones take the member back. A narrow phone narrows the nodes, their labels
+ * wrapping; only when even the narrowest no longer fit (the text enlarged) does the strip scroll.
+ */
 export function PreferencesStepper({ state }: { state: PreferencesState }) {
   return (
     <ScrollView
@@ -21,7 +25,7 @@ export function PreferencesStepper({ state }: { state: PreferencesState }) {
         const done = k < state.step;
         const current = k === state.step;
         return (
-          <View key={label} style={styles.row}>
+          <Fragment key={label}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Step ${k}, ${label}, ${done ? 'done' : current ? 'current step' : 'not reached'}`}
@@ -39,12 +43,12 @@ export function PreferencesStepper({ state }: { state: PreferencesState }) {
                 )}
               </View>
               <WordGap />
-              <Text numberOfLines={1} style={[styles.nodeLabel, current && styles.nodeCurrent]}>
+              <Text style={[styles.nodeLabel, current && styles.nodeCurrent]}>
                 {label}
               </Text>
             </Pressable>
             {k < 3 ? <View style={[styles.connector, done && styles.connectorDone]} /> : null}
-          </View>
+          </Fragment>
         );
       })}
     </ScrollView>
@@ -52,8 +56,10 @@ export function PreferencesStepper({ state }: { state: PreferencesState }) {
 }
 
 const styles = makeStyles(({ colors, text }) => ({
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  node: { width: 102, alignItems: 'center', gap: 4, minHeight: 52 },
+  // The strip takes the window's width; nodes and connectors sit in it directly, so each node
+  // keeps its floor (room for "Advanced") and past that the strip scrolls.
+  row: { flexDirection: 'row', alignItems: 'flex-start', flexGrow: 1, flexShrink: 1 },
+  node: { flexBasis: 102, flexShrink: 1, minWidth: 64, alignItems: 'center', gap: 4, minHeight: 52 },
   circle: {
     width: 32,
     height: 32,
@@ -65,8 +71,8 @@ const styles = makeStyles(({ colors, text }) => ({
   circleAhead: { backgroundColor: colors.hairline },
   number: { ...text('body', 700), color: colors.onAccent },
   numberAhead: { color: colors.muted },
-  nodeLabel: { ...text('tiny', 700), color: colors.muted },
+  nodeLabel: { ...text('tiny', 700), color: colors.muted, textAlign: 'center' },
   nodeCurrent: { color: colors.accent },
-  connector: { width: 18, height: 2, marginTop: 15, backgroundColor: colors.hairline },
+  connector: { width: 18, flexShrink: 0, height: 2, marginTop: 15, backgroundColor: colors.hairline },
   connectorDone: { backgroundColor: colors.accent },
 }));

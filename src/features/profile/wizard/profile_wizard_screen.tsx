@@ -52,26 +52,35 @@ export function ProfileWizardScreen({ canGoBack }: Props) {
 function WizardTopBar({ state, canGoBack }: { state: WizardState; canGoBack: boolean }) {
   const navigator = useNavigator();
   const [menuOpen, setMenuOpen] = useState(false);
+  // Mounted closed, the menu would hand the focus to its button on the web: it mounts when opened.
+  const [menuMounted, setMenuMounted] = useState(false);
   const onBack =
     state.step > 1 && !state.failed ? state.back : canGoBack ? () => navigator.back() : undefined;
+  const menuButton = (
+    <Appbar.Action
+      icon="dots-vertical"
+      accessibilityLabel="More options"
+      aria-haspopup="menu"
+      aria-expanded={menuOpen}
+      onPress={() => {
+        setMenuMounted(true);
+        setMenuOpen(true);
+      }}
+      style={styles.menuButton}
+      contentStyle={styles.menuRing}
+    />
+  );
   return (
     <AppTopBar title="Complete profile" onBack={onBack}>
-      {canGoBack ? null : (
+      {canGoBack ? null : !menuMounted ? (
         // Held here by the completion gate, the member would otherwise have no way out.
+        menuButton
+      ) : (
         <Menu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchorPosition="bottom"
-          anchor={
-            <Appbar.Action
-              icon="dots-vertical"
-              accessibilityLabel="More options"
-              aria-haspopup="menu"
-              aria-expanded={menuOpen}
-              onPress={() => setMenuOpen(true)}
-              style={styles.menuButton}
-            />
-          }
+          anchor={menuButton}
         >
           <Menu.Item
             leadingIcon="logout"
@@ -145,6 +154,8 @@ const styles = makeStyles(({ colors, text }) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   failedText: { ...text('body'), color: colors.ink, textAlign: 'center' },
   menuButton: { width: 44, height: 44, borderRadius: 22 },
+  // The button's round face clips what is drawn outside it: the focus ring goes just inside.
+  menuRing: { borderRadius: 22, outlineOffset: -3 },
   header: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
   headerLine: { ...text('caption', 600), color: colors.muted },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
