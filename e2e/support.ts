@@ -455,3 +455,23 @@ export async function cardMemberName(card: Locator): Promise<string> {
   });
   return read.split(', ')[0];
 }
+
+/**
+ * The texts on screen (inside every match of `within`, when given) whose box cuts them: wider or taller
+ * content than the box shows, as an ellipsis or a clipped line does.
+ */
+export function cutTexts(page: Page, within?: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const roots = selector ? [...document.querySelectorAll(selector)] : [document.body];
+    if (roots.length === 0) throw new Error(`nothing matches ${selector}`);
+    return roots
+      .flatMap((root) => [...root.querySelectorAll('*')])
+      .filter((e) => e.children.length === 0 && e.textContent?.trim())
+      .filter((e) => {
+        const box = e.getBoundingClientRect();
+        return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
+      })
+      .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
+      .map((e) => e.textContent ?? '');
+  }, within);
+}

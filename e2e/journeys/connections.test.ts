@@ -18,6 +18,7 @@ import {
   waitForPath,
   type Phone,
   profileCard,
+  cutTexts,
 } from '../support';
 
 const BRIDE = '9000000001';
@@ -103,6 +104,26 @@ describe('connections: interests, chat, calls and access requests', () => {
   after(async () => {
     await phone?.close();
     assert.deepEqual(errors, [], 'no page errors');
+  });
+
+  it('keeps received rows whole on a 320-wide phone, the answers below the words', async () => {
+    const { page } = phone;
+    await openTab(page, /^Interests/, '/app/interests');
+    await page
+      .getByRole('button', { name: /^Accept / })
+      .first()
+      .waitFor();
+    await page.setViewportSize({ width: 320, height: 640 });
+    try {
+      await page
+        .getByRole('button', { name: /^Accept / })
+        .first()
+        .waitFor();
+      assert.deepEqual(await cutTexts(page, '[data-testid="profile-card"]'), []);
+      await screenshot(page, 'connections-interests-received-320');
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
   });
 
   it('accepting a received interest opens the match overlay; the member moves to Matches', async () => {

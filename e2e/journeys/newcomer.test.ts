@@ -16,6 +16,7 @@ import {
   signIn,
   waitForPath,
   type Phone,
+  cutTexts,
 } from '../support';
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -28,25 +29,6 @@ async function boxOf(locator: Locator): Promise<Box> {
   const box = await locator.boundingBox();
   assert.ok(box, 'the element is on screen');
   return box;
-}
-
-/**
- * The texts on screen (inside `within`, when given) whose box cuts them: wider or taller
- * content than the box shows, as an ellipsis or a clipped line does.
- */
-function cutTexts(page: Page, within?: string): Promise<string[]> {
-  return page.evaluate((selector) => {
-    const root = selector ? document.querySelector(selector) : document.body;
-    if (!root) throw new Error(`nothing matches ${selector}`);
-    return [...root.querySelectorAll('*')]
-      .filter((e) => e.children.length === 0 && e.textContent?.trim())
-      .filter((e) => {
-        const box = e.getBoundingClientRect();
-        return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
-      })
-      .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
-      .map((e) => e.textContent ?? '');
-  }, within);
 }
 
 /** The box of the message showing `text`: its drawn surface, not only the words. */

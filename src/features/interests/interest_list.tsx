@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { ScrollView, View } from 'react-native';
+import { ScrollView, View, useWindowDimensions } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { InterestDirection, InterestType } from '@/core/network/matrimony_api';
@@ -48,6 +48,7 @@ export function InterestList({
 }: { direction: InterestDirection } & InterestListActions) {
   const view = useInterestListView(direction);
   const discard = useDiscardInterests(direction);
+  const narrow = useWindowDimensions().width < _NARROW_WIDTH;
 
   if (view.state === 'loading') return <ShimmerList />;
   if (view.state === 'failed') {
@@ -79,7 +80,10 @@ export function InterestList({
             ) : null
           }
           renderItem={({ item, index }) =>
-            AppMotion.listItem(<_Row direction={direction} profile={item} {...actions} />, index)
+            AppMotion.listItem(
+              <_Row direction={direction} profile={item} narrow={narrow} {...actions} />,
+              index,
+            )
           }
         />
       )}
@@ -116,10 +120,14 @@ function _MatchesHeader({
   );
 }
 
+// Below this window width the controls beside the card would leave its name a few letters.
+const _NARROW_WIDTH = 360;
+
 /**
  * A card with its trailing controls. The controls are drawn over the card, beside it in the tree
  * rather than inside it: a button inside the card's own button would be unreachable for screen
- * readers. The card keeps their room free with a spacer.
+ * readers. The card keeps their room free with a spacer: on its right, or on a narrow phone along
+ * its bottom, so the name and details keep the card's whole width.
  */
 function _Row({
   direction,
@@ -127,7 +135,8 @@ function _Row({
   onOpen,
   onAnswer,
   onChat,
-}: { direction: InterestDirection; profile: Profile } & InterestListActions) {
+  narrow,
+}: { direction: InterestDirection; profile: Profile; narrow: boolean } & InterestListActions) {
   const name = displayName(profile);
   if (direction === 'sent') {
     return (
@@ -154,14 +163,18 @@ function _Row({
         profile={profile}
         highlighted={direction === 'mutual'}
         onPress={() => onOpen(profile)}
-        trailing={<View style={{ width: trailingWidth[direction] }} />}
+        trailing={narrow ? undefined : <View style={{ width: trailingWidth[direction] }} />}
+        footerSpace={narrow ? _FOOTER_SPACE : 0}
       />
-      <View style={styles.controls} pointerEvents="box-none">
+      <View style={narrow ? styles.controlsBelow : styles.controls} pointerEvents="box-none">
         {controls}
       </View>
     </View>
   );
 }
+
+// The controls' 44-unit touch height, less what the card's own padding already gives.
+const _FOOTER_SPACE = 36;
 
 function _Gap() {
   return <View style={styles.gap} />;
@@ -181,4 +194,5 @@ const styles = makeStyles(({ colors, text }) => ({
     right: 14,
     justifyContent: 'center',
   },
+  controlsBelow: { position: 'absolute', right: 14, bottom: 10 },
 }));

@@ -23,10 +23,18 @@ export interface ProfileCardProps {
   onPress: () => void;
   trailing?: ReactNode;
   highlighted?: boolean;
+  /** Room kept free along the card's bottom edge, for controls drawn over it there. */
+  footerSpace?: number;
 }
 
 /** The list row of a profile: shortlist, interests. */
-export function ProfileCard({ profile, onPress, trailing, highlighted = false }: ProfileCardProps) {
+export function ProfileCard({
+  profile,
+  onPress,
+  trailing,
+  highlighted = false,
+  footerSpace = 0,
+}: ProfileCardProps) {
   const name = displayName(profile);
   const details = joinDots([profile.subtitle, profile.religion, profile.education]);
   const fit = profile.compatibility != null ? wholePercent(profile.compatibility) : null;
@@ -37,7 +45,12 @@ export function ProfileCard({ profile, onPress, trailing, highlighted = false }:
       // Named by the words it shows, the name first.
       accessibilityHint={OPENS_PROFILE_HINT}
       onPress={onPress}
-      style={[styles.card, AppShadows.card, highlighted ? styles.highlighted : styles.plain]}
+      style={[
+        styles.card,
+        AppShadows.card,
+        highlighted ? styles.highlighted : styles.plain,
+        footerSpace > 0 ? { paddingBottom: styles.card.padding + footerSpace } : null,
+      ]}
     >
       <ProfileAvatar
         url={profile.photoUrl}
