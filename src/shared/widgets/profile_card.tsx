@@ -65,7 +65,7 @@ export function ProfileCard({
         </Text>
         {profile.isVerified ? <VerifiedBadge compact /> : null}
         {details ? (
-          <Text numberOfLines={2} style={styles.details}>
+          <Text numberOfLines={3} style={styles.details}>
             {details}
           </Text>
         ) : null}
