@@ -6,7 +6,14 @@ module.exports = {
   resolver: 'react-native-worklets/jest/resolver',
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // As on phones (metro.config.js): the toolkit's text fields take their label from the app,
+    // which draws the toolkit's own (the build Jest loads) out of screen readers' reach.
+    '^\\./Label/InputLabel$': '<rootDir>/src/shared/widgets/silent_field_label.tsx',
+    '^react-native-paper/src/components/TextInput/Label/InputLabel$':
+      '<rootDir>/node_modules/react-native-paper/lib/commonjs/components/TextInput/Label/InputLabel',
+  },
   // Gives screen tests a time limit that fits a cold cache.
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [

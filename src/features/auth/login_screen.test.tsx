@@ -16,7 +16,7 @@ import { tokenStorageProvider } from '@/shared/providers/app_providers';
 import { AuthNotifier, authProvider } from '@/shared/providers/auth_notifier';
 import { AppContainer, overrideWith } from '@/shared/providers/container';
 import { fakeNavigator, renderScreen } from '@/shared/testing/render_screen';
-import { shownText } from '@/shared/testing/spoken_name';
+import { shownText, textsOnPhone } from '@/shared/testing/spoken_name';
 import { MemberError } from '@/shared/widgets/member_error';
 
 import { LoginScreen } from './login_screen';
@@ -368,6 +368,37 @@ describe('LoginScreen for a screen reader', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('link', { name }));
     expect(jest.mocked(openOutside)).toHaveBeenLastCalledWith(expect.stringMatching(url));
+  });
+
+  // A phone's screen reader stops on every exposed text; the toolkit draws each field's label
+  // twice beside the field, which says the name itself.
+  it.each<[string, () => Promise<void>, string[]]>([
+    ['signing in', () => act(async () => {}), ['Phone number']],
+    ['with the code sent', () => reachCodeStep(), ['Phone number', 'OTP']],
+    [
+      'creating an account',
+      () => press('New here? Create account'),
+      ['Full name', 'Invite code (optional)', 'Phone number'],
+    ],
+    [
+      'with a field in error',
+      async () => {
+        typeIn('Phone number', '900');
+        await press('Send OTP');
+      },
+      ['Phone number'],
+    ],
+  ])('says each field once, by its name, %s', async (_name, reach, labels) => {
+    renderLogin();
+    await reach();
+    for (const label of labels) {
+      const named = screen.getAllByLabelText(label);
+      expect(named).toHaveLength(1);
+      expect(named[0].props.onChangeText).toEqual(expect.any(Function));
+      expect(textsOnPhone(screen.UNSAFE_root)).not.toContain(label);
+      // Still drawn for the eye.
+      expect(screen.getAllByText(label, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    }
   });
 
   it('names "Profile for" once, with its choice, and says whether its menu is open', async () => {

@@ -2,7 +2,12 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 /** Letters-and-digits words, lower case; punctuation and icon glyphs drop out. */
 export function words(text: string): string[] {
-  return (text.normalize('NFKD').toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? []).slice();
+  return (
+    text
+      .normalize('NFKD')
+      .toLowerCase()
+      .match(/[\p{L}\p{N}]+/gu) ?? []
+  ).slice();
 }
 
 function _hidden(node: ReactTestInstance | null): boolean {
@@ -58,4 +63,26 @@ export function spokenContent(node: ReactTestInstance): string {
     return n.children.map((c) => walk(c, false)).join(' ');
   };
   return walk(node, true).replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * The texts a phone's screen reader stops on, each with what it reads. A phone reads a text
+ * whole, nested texts included: what hides part of it in the browser (`aria-hidden` on a nested
+ * text) does nothing there. Only a hidden view, or a hidden text of its own, above it hides it.
+ */
+export function textsOnPhone(root: ReactTestInstance): string[] {
+  const isText = (n: ReactTestInstance) => (n.type as unknown) === 'Text';
+  const content = (n: ReactTestInstance | string): string =>
+    typeof n === 'string' ? n : n.children.map(content).join('');
+  return root
+    .findAll((n) => isText(n) && !(n.parent && _insideText(n.parent)) && !_hidden(n), {
+      deep: true,
+    })
+    .map((n) => content(n).trim())
+    .filter((t) => t !== '');
+}
+
+function _insideText(node: ReactTestInstance | null): boolean {
+  for (let n = node; n; n = n.parent) if ((n.type as unknown) === 'Text') return true;
+  return false;
 }

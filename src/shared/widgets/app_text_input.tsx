@@ -96,11 +96,14 @@ export function AppTextInput({
         onBlur?.(event);
       }}
       {...props}
-      {...(above !== undefined
-        ? { label: undefined, accessibilityLabel: props.accessibilityLabel ?? above }
-        : null)}
-      // The field's name is its accessibility label; the drawn label (the toolkit draws it up
-      // to three times) is hidden, or a screen reader says "Phone number Phone number".
+      // The field's name is its accessibility label, its label unless told otherwise. The drawn
+      // label (the toolkit draws it up to three times) is hidden, or a screen reader says "Phone
+      // number Phone number": here in the browser; on phones the toolkit's label is swapped for
+      // one out of screen readers' reach (silent_field_label.tsx).
+      accessibilityLabel={
+        props.accessibilityLabel ?? (typeof label === 'string' ? label : undefined)
+      }
+      {...(above !== undefined ? { label: undefined } : null)}
       {...(above === undefined && typeof label === 'string'
         ? { label: <Text aria-hidden>{label}</Text> }
         : null)}
