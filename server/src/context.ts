@@ -6,7 +6,7 @@ import { createMediaUrlSigner, type MediaUrlSigner } from './media_urls';
 import type { Tables } from './repositories/tables';
 import { RequestLog } from './request_log';
 import type { ServiceDatabase } from './service_database';
-import { formatTime } from './time';
+import { timeFormatter } from './time';
 
 /** What every route and helper of the service shares; one per running app. */
 export interface ServiceContext {
@@ -31,6 +31,6 @@ export function createContext(
     media: createMediaUrlSigner(config.mediaSecret),
     requestLog: new RequestLog(),
     imageWork: new WorkQueue(IMAGE_DECODES_AT_ONCE, IMAGE_DECODES_WAITING),
-    iso: (value) => formatTime(value, config.utcOffset),
+    iso: timeFormatter(config.utcOffset),
   };
 }

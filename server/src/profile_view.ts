@@ -237,8 +237,18 @@ export async function serializeProfiles(
     list.push(photo);
     photosBy.set(photo.profile_id, list);
   }
+  const today = new Date();
   return rows.map((row) =>
-    _serialize(ctx, row, viewer, access.get(row.id)!, photosBy.get(row.id) ?? [], label, relations),
+    _serialize(
+      ctx,
+      row,
+      viewer,
+      access.get(row.id)!,
+      photosBy.get(row.id) ?? [],
+      label,
+      relations,
+      today,
+    ),
   );
 }
 
@@ -259,6 +269,7 @@ function _serialize(
   storedPhotos: PhotoRow[],
   label: (id: number | null) => string | null,
   relations: Relations | null,
+  today: Date,
 ): Record<string, unknown> {
   const own = row.account_id === viewer.accountId;
   const actor = own ? null : viewer.profileId;
@@ -281,7 +292,7 @@ function _serialize(
     id: row.id,
     slug: row.slug,
     name: row.name,
-    age: ageOn(row.date_of_birth),
+    age: ageOn(row.date_of_birth, today),
     gender: row.gender,
     profile_for: row.profile_for,
     city: row.city,

@@ -9,6 +9,39 @@ function _offsetMinutes(offset: string): number {
   return sign * (hours * 60 + minutes);
 }
 
+const _TWO_DIGITS = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0'));
+
+/**
+ * `formatTime` for one fixed offset, worked out once: lists format two times a row for dozens
+ * of rows, and `toISOString` alone costs more than the rest of such a row.
+ */
+export function timeFormatter(
+  offset: string,
+): (value: string | number | Date | null | undefined) => string | null {
+  const shiftMs = _offsetMinutes(offset) * 60_000;
+  return (value) => {
+    if (value === null || value === undefined) return null;
+    const ms =
+      value instanceof Date
+        ? value.getTime()
+        : typeof value === 'number'
+          ? value
+          : Date.parse(value);
+    if (!Number.isFinite(ms)) return null;
+    const shifted = new Date(ms + shiftMs);
+    const year = shifted.getUTCFullYear();
+    // Years without four digits take the extended form (+010000, -000001) toISOString writes.
+    if (year < 1000 || year > 9999) return shifted.toISOString().slice(0, -1) + offset;
+    const milli = shifted.getUTCMilliseconds();
+    return (
+      `${year}-${_TWO_DIGITS[shifted.getUTCMonth() + 1]}-${_TWO_DIGITS[shifted.getUTCDate()]}` +
+      `T${_TWO_DIGITS[shifted.getUTCHours()]}:${_TWO_DIGITS[shifted.getUTCMinutes()]}` +
+      `:${_TWO_DIGITS[shifted.getUTCSeconds()]}.${milli < 10 ? '00' : milli < 100 ? '0' : ''}${milli}` +
+      offset
+    );
+  };
+}
+
 /**
  * Formats an instant with the given offset ("+05:30"), e.g. 2026-01-31T23:59:00.000+05:30.
  * Accepts a stored UTC text, a Date or epoch milliseconds; null and unparseable texts give null.
@@ -17,12 +50,7 @@ export function formatTime(
   value: string | number | Date | null | undefined,
   offset: string,
 ): string | null {
-  if (value === null || value === undefined) return null;
-  const ms =
-    value instanceof Date ? value.getTime() : typeof value === 'number' ? value : Date.parse(value);
-  if (!Number.isFinite(ms)) return null;
-  const shifted = new Date(ms + _offsetMinutes(offset) * 60_000);
-  return shifted.toISOString().replace('Z', offset);
+  return timeFormatter(offset)(value);
 }
 
 /** Whole years between a YYYY-MM-DD birth date and the given day (UTC calendar). */

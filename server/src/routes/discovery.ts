@@ -135,7 +135,9 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
       shown.map(({ id }) => byId.get(id)!),
       viewerOf(request),
     );
-    return ok(shown.map(({ score: points }, i) => ({ ...profiles[i], compatibility: points })));
+    // Added onto the fresh card rather than copied into a new object: a page has dozens of them.
+    shown.forEach(({ score: points }, i) => (profiles[i]!.compatibility = points));
+    return ok(profiles);
   });
 
   app.get('/browse/skipped', async (request) => {
@@ -198,12 +200,10 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
       storedPreferences(queries, profileId),
     ]);
     const profiles = await serializeProfiles(ctx, rows, viewerOf(request));
-    return ok(
-      rows.map((row, i) => ({
-        ...profiles[i],
-        compatibility: compatibility(prefs, me.religion_id, row, today),
-      })),
-    );
+    rows.forEach((row, i) => {
+      profiles[i]!.compatibility = compatibility(prefs, me.religion_id, row, today);
+    });
+    return ok(profiles);
   });
 
   app.get('/bookmarks', async (request) => {
