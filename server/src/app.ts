@@ -13,7 +13,7 @@ import { corsRules, uploads } from './plugins/cors_and_uploads';
 import { API_PREFIX, errorHandling, isApi, replyError } from './plugins/errors';
 import { testHooks } from './plugins/test_hooks';
 import { webAppFallback, webAppFiles } from './plugins/web_app';
-import { resolveMember } from './repositories/tokens';
+import { resolveSession } from './repositories/tokens';
 import { routePlugins } from './routes';
 import { emptyQuery } from './routes/connection_rules';
 import { BASE_HEADERS, NON_PAGE_POLICY, pagePolicy, webPagePolicy } from './security_headers';
@@ -143,12 +143,17 @@ export async function buildApp(
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (request) => {
-        const member = await resolveMember(ctx.queries, bearerToken(request), config.tokenLifetime);
-        request.member = member;
-        if (member === null && request.routeOptions.config?.public !== true) {
+        const session = await resolveSession(
+          ctx.queries,
+          bearerToken(request),
+          config.tokenLifetime,
+        );
+        request.member = session?.member ?? null;
+        if (session === null && request.routeOptions.config?.public !== true) {
           throw new HttpError(401, 'Sign in to continue');
         }
-        if (member?.profileId != null) await markActive(member.profileId);
+        const profileId = session?.member.profileId;
+        if (profileId != null) await markActive(profileId, session!.lastActiveAt);
       });
       // Only reads take a query; on any other call a query is refused like an unknown body key.
       api.addHook('preHandler', async (request) => {

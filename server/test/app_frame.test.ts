@@ -142,22 +142,36 @@ describe('service frame', () => {
     assert.ok(paths.every((p: string) => !p.includes('?')));
   });
 
-  it('marks API replies uncacheable and the member as recently active', async () => {
-    const me = (await service.request('GET', '/user', { token })).body.data.profile;
-    await service.queries
-      .updateTable('profiles')
-      .set({ last_active_at: '2020-01-01T00:00:00.000Z' })
-      .where('id', '=', me.id)
-      .execute();
+  it('marks API replies uncacheable', async () => {
     const reply = await service.request('GET', '/profile/completion', { token });
     assert.equal(reply.headers.get('cache-control'), 'no-store');
-    const row = await service.queries
-      .selectFrom('profiles')
-      .select('last_active_at')
-      .where('id', '=', me.id)
-      .executeTakeFirstOrThrow();
-    assert.ok(Date.now() - Date.parse(row.last_active_at ?? '') < 60_000);
   });
+
+  // Activity is written when the recorded time is missing or over five minutes old, and left
+  // alone otherwise: most requests must not become writes.
+  const recentlyActive = new Date(Date.now() - 2 * 60_000).toISOString();
+  const activity: [string, string | null, (stored: string) => boolean][] = [
+    ['never recorded', null, (stored) => Date.now() - Date.parse(stored) < 60_000],
+    ['recorded long ago', '2020-01-01T00:00:00.000Z', (stored) => stored > recentlyActive],
+    ['recorded two minutes ago', recentlyActive, (stored) => stored === recentlyActive],
+  ];
+  for (const [name, before, expected] of activity) {
+    it(`records the member as active when ${name} only if due`, async () => {
+      const me = (await service.request('GET', '/user', { token })).body.data.profile;
+      await service.queries
+        .updateTable('profiles')
+        .set({ last_active_at: before })
+        .where('id', '=', me.id)
+        .execute();
+      assert.equal((await service.request('GET', '/profile/completion', { token })).status, 200);
+      const row = await service.queries
+        .selectFrom('profiles')
+        .select('last_active_at')
+        .where('id', '=', me.id)
+        .executeTakeFirstOrThrow();
+      assert.ok(row.last_active_at !== null && expected(row.last_active_at), row.last_active_at!);
+    });
+  }
 
   it('lists lookups by type, and communities by religion', async () => {
     const religions = (

@@ -36,6 +36,13 @@ export async function revokeAllTokens(q: Kysely<Tables>, accountId: number): Pro
   return Number(result.numUpdatedRows);
 }
 
+/** A live token's member, with what the auth hook needs to know of its active profile. */
+export interface Session {
+  member: Member;
+  /** When the active profile was last recorded active; null without a profile or a record. */
+  lastActiveAt: string | null;
+}
+
 /**
  * The member a live token belongs to, or null for a missing, unknown, revoked or expired token.
  * A token expires when unused for `idleMs` (counted from its last recorded use, so up to an hour
@@ -48,12 +55,31 @@ export async function resolveMember(
   lifetime: TokenLifetime,
   now: number = Date.now(),
 ): Promise<Member | null> {
+  return (await resolveSession(q, token, lifetime, now))?.member ?? null;
+}
+
+/**
+ * `resolveMember` plus the active profile's last recorded activity, read in the same statement:
+ * every signed-in request asks for both, and each statement is a round trip.
+ */
+export async function resolveSession(
+  q: Kysely<Tables>,
+  token: string | null,
+  lifetime: TokenLifetime,
+  now: number = Date.now(),
+): Promise<Session | null> {
   if (token === null) return null;
   const tokenHash = hashToken(token);
   const row = await q
     .selectFrom('auth_tokens as t')
     .innerJoin('accounts as a', 'a.id', 't.account_id')
-    .select(['a.id as account_id', 'a.active_profile_id as profile_id', 't.last_used_at'])
+    .leftJoin('profiles as p', 'p.id', 'a.active_profile_id')
+    .select([
+      'a.id as account_id',
+      'a.active_profile_id as profile_id',
+      't.last_used_at',
+      'p.last_active_at',
+    ])
     .where('t.token_hash', '=', tokenHash)
     .where('t.revoked_at', 'is', null)
     .where('t.created_at', '>', new Date(now - lifetime.maxMs).toISOString())
@@ -81,5 +107,8 @@ export async function resolveMember(
       console.error('[member-service] could not record a token use:', error);
     }
   }
-  return { accountId: row.account_id, profileId: row.profile_id };
+  return {
+    member: { accountId: row.account_id, profileId: row.profile_id },
+    lastActiveAt: row.last_active_at ?? null,
+  };
 }
