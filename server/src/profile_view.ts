@@ -162,9 +162,9 @@ const _LABELLED = [
   'family_status_id',
 ] as const;
 
-/** The labels of every lookup the profiles name, fetched together. */
-async function _labels(
-  q: Queries,
+/** The labels of every lookup the profiles name; only those never read before are fetched. */
+function _labels(
+  ctx: ServiceContext,
   rows: ProfileRow[],
 ): Promise<(id: number | null) => string | null> {
   const ids = new Set<number>();
@@ -174,16 +174,7 @@ async function _labels(
       if (id !== null) ids.add(id);
     }
   }
-  const found =
-    ids.size === 0
-      ? []
-      : await q
-          .selectFrom('lookups')
-          .select(['id', 'label'])
-          .where('id', 'in', [...ids])
-          .execute();
-  const labels = new Map(found.map((r) => [r.id, r.label]));
-  return (id) => (id === null ? null : (labels.get(id) ?? null));
+  return ctx.lookupLabels.of(ctx.queries, ids);
 }
 
 export type InterestStatus = 'none' | 'sent' | 'received' | 'mutual';
@@ -228,7 +219,7 @@ export async function serializeProfiles(
   const [relations, photoRows, label] = await Promise.all([
     relationsOf(q, rows, viewer),
     _photosOfEach(q, ids),
-    _labels(q, rows),
+    _labels(ctx, rows),
   ]);
   const access = accessFrom(rows, viewer, relations);
   const photosBy = new Map<number, PhotoRow[]>();

@@ -13,6 +13,7 @@ import {
   isMutual,
 } from '../src/access';
 import type { ServiceContext } from '../src/context';
+import { LookupLabels } from '../src/lookup_labels';
 import { createMediaUrlSigner } from '../src/media_urls';
 import { loadProfiles, serializeProfiles, type ProfileRow } from '../src/profile_view';
 import type { ProfilesTable, Tables } from '../src/repositories/tables';
@@ -151,6 +152,7 @@ function _context(q: Kysely<Tables>): ServiceContext {
   return {
     queries: q,
     media: createMediaUrlSigner(Buffer.alloc(32, 7)),
+    lookupLabels: new LookupLabels(),
     iso: (value: string | null) => formatTime(value, '+05:30'),
   } as unknown as ServiceContext;
 }

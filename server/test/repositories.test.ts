@@ -4,6 +4,7 @@ import { it } from 'node:test';
 import type { Kysely } from 'kysely';
 
 import { onBothEngines } from './engines';
+import { LookupLabels } from '../src/lookup_labels';
 import { publishedArticle, publishedArticles } from '../src/repositories/articles';
 import { lookupOptions } from '../src/repositories/lookups';
 import {
@@ -107,6 +108,29 @@ onBothEngines('lookup and article repositories', (engine) => {
       ['ezhava', 'nair'],
     );
     assert.deepEqual(await lookupOptions(q, 'caste', hindu.id + 100), []);
+  });
+
+  it('labels lookup ids, reading each only once and any it has not seen later', async () => {
+    const q = await engine.fresh();
+    const add = (label: string) =>
+      q
+        .insertInto('lookups')
+        .values({ type: 'district', value: label.toLowerCase(), label, sort_order: 0 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+        .then((row) => row.id);
+    const [kochi, thrissur] = [await add('Kochi'), await add('Thrissur')];
+    const labels = new LookupLabels();
+    const first = await labels.of(q, [kochi]);
+    assert.deepEqual([first(kochi), first(null), first(kochi + 100)], ['Kochi', null, null]);
+    // Known ones are not read again: renaming it afterwards does not reach this process.
+    await q.updateTable('lookups').set({ label: 'Ernakulam' }).where('id', '=', kochi).execute();
+    const later = await add('Kannur');
+    const second = await labels.of(q, [kochi, thrissur, later]);
+    assert.deepEqual(
+      [second(kochi), second(thrissur), second(later)],
+      ['Kochi', 'Thrissur', 'Kannur'],
+    );
   });
 
   it('shows published articles newest first and keeps drafts and later ones hidden', async () => {
