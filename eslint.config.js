@@ -115,6 +115,25 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layering }] },
   },
   {
+    // The toolkit's icon buttons cut their own keyboard focus ring; the app's wrappers keep it.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/shared/widgets/app_icon_button.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportDeclaration[source.value='react-native-paper'] ImportSpecifier[imported.name='IconButton']",
+          message: 'Use AppIconButton from src/shared/widgets/app_icon_button.tsx.',
+        },
+        {
+          selector: "JSXMemberExpression[object.name='Appbar'][property.name='Action']",
+          message: 'Use AppBarAction from src/shared/widgets/app_icon_button.tsx.',
+        },
+      ],
+    },
+  },
+  {
     files: ['*.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },

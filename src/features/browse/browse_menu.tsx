@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Appbar, Menu } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
 import { makeStyles } from '@/core/theme/roles';
+import { AppBarAction } from '@/shared/widgets/app_icon_button';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
 import { AppTopBar } from '@/shared/widgets/app_top_bar';
 import { MenuKeys } from '@/shared/widgets/menu_keys';
@@ -33,7 +34,7 @@ export function BrowseTopBar({
 
   const optionsButton = (
     <AppTooltip title="Discovery options">
-      <Appbar.Action
+      <AppBarAction
         icon="dots-vertical"
         accessibilityLabel="Discovery options"
         aria-haspopup="menu"
@@ -64,7 +65,7 @@ export function BrowseTopBar({
         optionsButton
       )}
       <AppTooltip title="Notifications">
-        <Appbar.Action
+        <AppBarAction
           icon="bell-outline"
           accessibilityLabel="Notifications"
           onPress={onNotifications}

@@ -1,7 +1,8 @@
 import { View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
+import { AppIconButton } from '@/shared/widgets/app_icon_button';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
 /** The strip above the deck, with the way to the partner preferences. */
@@ -13,7 +14,7 @@ export function DiscoverBanner({ onPreferences }: { onPreferences: () => void })
         <Text style={styles.line}>Discover people at your own pace.</Text>
       </View>
       <AppTooltip title="Partner preferences">
-        <IconButton
+        <AppIconButton
           mode="outlined"
           icon="tune-variant"
           iconColor={Colors.accent}

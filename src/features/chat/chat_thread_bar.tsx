@@ -2,6 +2,7 @@ import { View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
+import { AppBarAction } from '@/shared/widgets/app_icon_button';
 
 /** The thread's bar: back, the initial badge and name, then video and audio call. */
 export function ChatThreadBar({
@@ -17,7 +18,7 @@ export function ChatThreadBar({
   const initial = trimmed ? trimmed[0].toUpperCase() : '?';
   return (
     <Appbar.Header mode="small" elevated={false} style={styles.bar}>
-      <Appbar.Action
+      <AppBarAction
         icon="arrow-left"
         accessibilityLabel="Back"
         onPress={onBack}
@@ -33,14 +34,14 @@ export function ChatThreadBar({
           {name ?? 'Chat'}
         </Text>
       </View>
-      <Appbar.Action
+      <AppBarAction
         icon="video-outline"
         color={Colors.ink}
         accessibilityLabel="Video call"
         onPress={() => onCall('video')}
         style={styles.action}
       />
-      <Appbar.Action
+      <AppBarAction
         icon="phone-outline"
         color={Colors.ink}
         accessibilityLabel="Audio call"

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Platform, TextInput, View } from 'react-native';
-import { ActivityIndicator, Icon, IconButton } from 'react-native-paper';
+import { ActivityIndicator, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
+import { AppIconButton } from '@/shared/widgets/app_icon_button';
 
 const _LINE = 20;
 
@@ -66,7 +67,7 @@ export function ComposeBar({
             <ActivityIndicator size={18} color={Colors.onAccent} />
           </View>
         ) : (
-          <IconButton
+          <AppIconButton
             icon="send"
             iconColor={Colors.onAccent}
             size={22}

@@ -1,10 +1,11 @@
 import { Pressable, ScrollView, View } from 'react-native';
-import { ActivityIndicator, Icon, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
 import { useNavigator } from '@/navigation/app_navigator';
 import { Routes } from '@/navigation/routes';
 import { AppButton } from '@/shared/widgets/app_button';
+import { AppIconButton } from '@/shared/widgets/app_icon_button';
 import { AppSnackbar } from '@/shared/widgets/app_snackbar';
 import { AppTextInput } from '@/shared/widgets/app_text_input';
 import { AppTopBar } from '@/shared/widgets/app_top_bar';
@@ -128,7 +129,7 @@ function _PickCard({
         {pick.note ? <Text style={styles.cardSubtitle}>{pick.note}</Text> : null}
       </Pressable>
       {id !== undefined ? (
-        <IconButton
+        <AppIconButton
           icon="close"
           accessibilityLabel={`Dismiss ${pick.title}`}
           onPress={() => onDismiss(id)}

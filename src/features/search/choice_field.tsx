@@ -1,9 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
 import { AppIcon } from '@/shared/widgets/app_icon';
+import { AppIconButton } from '@/shared/widgets/app_icon_button';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
 import { WordGap } from '@/shared/widgets/word_gap';
 
@@ -70,7 +71,7 @@ export function ChoiceList({ choice, onDismiss }: { choice: OpenChoice; onDismis
     <View style={styles.panel} accessibilityViewIsModal>
       <View style={styles.panelHeader}>
         <AppTooltip title="Back to filters">
-          <IconButton
+          <AppIconButton
             icon="arrow-left"
             accessibilityLabel="Back to filters"
             onPress={onDismiss}

@@ -10,11 +10,12 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeStyles } from '@/core/theme/roles';
 import { AppButton } from '@/shared/widgets/app_button';
+import { AppIconButton } from '@/shared/widgets/app_icon_button';
 import { useReduceMotion } from '@/shared/widgets/app_motion';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
@@ -74,7 +75,7 @@ export function FilterSheet(props: FilterSheetProps) {
                   Your preferences
                 </Text>
                 <AppTooltip title="Close filters">
-                  <IconButton
+                  <AppIconButton
                     icon="close"
                     accessibilityLabel="Close filters"
                     onPress={() => close(false)}

@@ -1,10 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
 import { View } from 'react-native';
-import { Appbar, IconButton, Snackbar } from 'react-native-paper';
+import { Appbar, Snackbar } from 'react-native-paper';
 
 import { Colors, makeStyles, StyleTheme } from '@/core/theme/roles';
 import { useListTabOrder } from '@/shared/hooks/use_list_tab_order';
 import type { Profile } from '@/shared/models/profile';
+import { AppIconButton } from '@/shared/widgets/app_icon_button';
 import { AppMotion } from '@/shared/widgets/app_motion';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
 import { MatchModalHost } from '@/shared/widgets/match_modal';
@@ -89,7 +90,7 @@ function _Result({ profile, state }: { profile: Profile; state: SearchState }) {
       onPress={slug ? () => state.openProfile(slug) : undefined}
       trailing={
         <AppTooltip title={tip}>
-          <IconButton
+          <AppIconButton
             icon={sent ? 'heart' : 'heart-outline'}
             iconColor={Colors.accent}
             containerColor={StyleTheme.fade(Colors.accent, 0.1)}

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
-import { Icon, IconButton, Menu, Text } from 'react-native-paper';
+import { Icon, Menu, Text } from 'react-native-paper';
 
 import type { UnlockAction } from '@/core/network/matrimony_api';
 import { Colors, makeStyles } from '@/core/theme/roles';
+import { AppIconButton } from '@/shared/widgets/app_icon_button';
 
 import { capitalised, typeIcon, type UnlockRequestView } from './unlock_request';
 
@@ -40,7 +41,7 @@ function RespondMenu({ onAnswer }: { onAnswer: (action: UnlockAction) => void })
     onAnswer(action);
   };
   const button = (
-    <IconButton
+    <AppIconButton
       icon="dots-vertical"
       accessibilityLabel="Respond"
       aria-haspopup="menu"

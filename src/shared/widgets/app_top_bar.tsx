@@ -5,11 +5,13 @@ import { Appbar } from 'react-native-paper';
 import { Colors, text } from '@/core/theme/roles';
 import { useFocusOnArrival } from '@/shared/hooks/use_focus_on_arrival';
 
+import { AppBarAction } from './app_icon_button';
+
 type AppTopBarProps = {
   title: string;
   /** Shows the back arrow when given. */
   onBack?: () => void;
-  /** Trailing actions, usually `Appbar.Action`s. */
+  /** Trailing actions, usually `AppBarAction`s. */
   children?: ReactNode;
 };
 
@@ -20,7 +22,7 @@ export function AppTopBar({ title, onBack, children }: AppTopBarProps) {
   return (
     <Appbar.Header mode="small" elevated={false} style={styles.bar}>
       {onBack ? (
-        <Appbar.Action
+        <AppBarAction
           icon="arrow-left"
           accessibilityLabel="Back"
           onPress={onBack}

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
+import { AppIconButton } from '@/shared/widgets/app_icon_button';
 import { useReduceMotion } from '@/shared/widgets/app_motion';
 
 import type { GalleryPicture } from './gallery_pictures';
@@ -71,7 +72,7 @@ export function PhotoViewer({ pictures, name, index, onIndexChange, onClose }: P
           <Text style={styles.count} accessibilityRole="header">
             {count > 1 ? `${index + 1} / ${count}` : name}
           </Text>
-          <IconButton
+          <AppIconButton
             icon="close"
             accessibilityLabel="Close photo"
             iconColor={Colors.onScrim}
@@ -81,7 +82,7 @@ export function PhotoViewer({ pictures, name, index, onIndexChange, onClose }: P
           />
         </View>
         {index > 0 ? (
-          <IconButton
+          <AppIconButton
             icon="chevron-left"
             accessibilityLabel="Previous photo"
             iconColor={Colors.onScrim}
@@ -91,7 +92,7 @@ export function PhotoViewer({ pictures, name, index, onIndexChange, onClose }: P
           />
         ) : null}
         {index < count - 1 ? (
-          <IconButton
+          <AppIconButton
             icon="chevron-right"
             accessibilityLabel="Next photo"
             iconColor={Colors.onScrim}

@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, StyleSheet, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, makeStyles, StyleTheme } from '@/core/theme/roles';
 import type { Profile } from '@/shared/models/profile';
+import { AppIconButton } from '@/shared/widgets/app_icon_button';
 import { LockedPhoto } from '@/shared/widgets/locked_photo';
 import { wrappingLabel } from '@/shared/widgets/wrapping_label';
 
@@ -68,7 +69,7 @@ export function ProfileHeader({
           pointerEvents="none"
           style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barOpacity }]}
         />
-        <IconButton
+        <AppIconButton
           icon="arrow-left"
           accessibilityLabel="Back"
           iconColor={Colors.ink}
@@ -76,7 +77,7 @@ export function ProfileHeader({
           onPress={onBack}
           style={styles.target}
         />
-        <IconButton
+        <AppIconButton
           icon="dots-vertical"
           accessibilityLabel="More options"
           aria-haspopup="menu"

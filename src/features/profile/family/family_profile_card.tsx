@@ -1,11 +1,12 @@
 import { useCallback, useState } from 'react';
 import { Pressable, View } from 'react-native';
-import { Chip, IconButton, Text } from 'react-native-paper';
+import { Chip, Text } from 'react-native-paper';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
 import { useEscapeKey } from '@/shared/hooks/use_escape_key';
 import { useMenuKeys } from '@/shared/hooks/use_menu_keys';
 import type { Profile } from '@/shared/models/profile';
+import { AppIconButton } from '@/shared/widgets/app_icon_button';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
 import { WordGap } from '@/shared/widgets/word_gap';
 
@@ -109,7 +110,7 @@ function ProfileMenu({
   const tooltip = primary ? 'Active profile' : 'Profile options';
   return (
     <AppTooltip title={tooltip}>
-      <IconButton
+      <AppIconButton
         icon={primary ? 'check-circle' : 'dots-vertical'}
         iconColor={primary ? Colors.accent : Colors.muted}
         accessibilityLabel={`${tooltip}: ${name}`}

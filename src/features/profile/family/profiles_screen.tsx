@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { makeStyles } from '@/core/theme/roles';
 import { useNavigator } from '@/navigation/app_navigator';
 import { AppButton } from '@/shared/widgets/app_button';
+import { AppBarAction } from '@/shared/widgets/app_icon_button';
 import { AppSnackbar } from '@/shared/widgets/app_snackbar';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
 import { AppTopBar } from '@/shared/widgets/app_top_bar';
@@ -61,7 +62,7 @@ export function ProfilesScreen() {
     <View style={styles.page}>
       <AppTopBar title="Family profiles" onBack={() => navigator.back()}>
         <AppTooltip title="Add a family profile">
-          <Appbar.Action
+          <AppBarAction
             icon="account-plus-outline"
             accessibilityLabel="Add a family profile"
             onPress={state.openAdd}

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
-import { Appbar, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
 import { useNavigator } from '@/navigation/app_navigator';
@@ -8,6 +8,7 @@ import { Routes } from '@/navigation/routes';
 import { authProvider } from '@/shared/providers/auth_notifier';
 import { useRead, useWatch } from '@/shared/providers/container_context';
 import { AppButton } from '@/shared/widgets/app_button';
+import { AppBarAction } from '@/shared/widgets/app_icon_button';
 import { EnterMotion } from '@/shared/widgets/app_motion';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
 import { AppTopBar } from '@/shared/widgets/app_top_bar';
@@ -74,7 +75,7 @@ export function ProfileHubScreen() {
     <View style={styles.page}>
       <AppTopBar title="Profile">
         <AppTooltip title="Notifications">
-          <Appbar.Action
+          <AppBarAction
             icon="bell-outline"
             accessibilityLabel="Notifications"
             onPress={() => navigator.push(Routes.notifications)}
@@ -82,7 +83,7 @@ export function ProfileHubScreen() {
           />
         </AppTooltip>
         <AppTooltip title="Settings">
-          <Appbar.Action
+          <AppBarAction
             icon="cog-outline"
             accessibilityLabel="Settings"
             onPress={() => navigator.push(Routes.settings)}

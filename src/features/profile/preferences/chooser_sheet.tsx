@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, TextInput, useWindowDimensions, View } from 'react-native';
-import { Checkbox, Icon, IconButton, Text } from 'react-native-paper';
+import { Checkbox, Icon, Text } from 'react-native-paper';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
 import type { LookupItem } from '@/shared/models/lookup_item';
 import { AppBottomSheet } from '@/shared/widgets/app_bottom_sheet';
 import { AppButton } from '@/shared/widgets/app_button';
+import { AppIconButton } from '@/shared/widgets/app_icon_button';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
 import { ControlPicture } from '@/shared/widgets/control_picture';
 
@@ -57,7 +58,7 @@ export function ChooserSheet({
           />
           {search !== '' ? (
             <AppTooltip title="Clear search">
-              <IconButton
+              <AppIconButton
                 icon="close"
                 size={18}
                 accessibilityLabel="Clear search"

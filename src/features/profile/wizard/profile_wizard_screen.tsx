@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { ActivityIndicator, Appbar, Icon, Menu, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon, Menu, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
 import { useNavigator } from '@/navigation/app_navigator';
 import { AppButton } from '@/shared/widgets/app_button';
+import { AppBarAction } from '@/shared/widgets/app_icon_button';
 import { EnterMotion } from '@/shared/widgets/app_motion';
 import { AppTopBar } from '@/shared/widgets/app_top_bar';
 
@@ -57,7 +58,7 @@ function WizardTopBar({ state, canGoBack }: { state: WizardState; canGoBack: boo
   const onBack =
     state.step > 1 && !state.failed ? state.back : canGoBack ? () => navigator.back() : undefined;
   const menuButton = (
-    <Appbar.Action
+    <AppBarAction
       icon="dots-vertical"
       accessibilityLabel="More options"
       aria-haspopup="menu"
@@ -67,7 +68,6 @@ function WizardTopBar({ state, canGoBack }: { state: WizardState; canGoBack: boo
         setMenuOpen(true);
       }}
       style={styles.menuButton}
-      contentStyle={styles.menuRing}
     />
   );
   return (
@@ -154,8 +154,6 @@ const styles = makeStyles(({ colors, text }) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   failedText: { ...text('body'), color: colors.ink, textAlign: 'center' },
   menuButton: { width: 44, height: 44, borderRadius: 22 },
-  // The button's round face clips what is drawn outside it: the focus ring goes just inside.
-  menuRing: { borderRadius: 22, outlineOffset: -3 },
   header: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
   headerLine: { ...text('caption', 600), color: colors.muted },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
