@@ -176,6 +176,17 @@ function _dateShaped(engine: Engine): RawBuilder<boolean> {
 }
 
 /**
+ * The age band's shape test, as the profiles_suggestions_dated index holds it. PostgreSQL
+ * estimates a bare pattern condition by running the pattern over every sampled birth date, at
+ * each ranking: there it reads "the date, when it has the shape, is not NULL", which it
+ * estimates from defaults.
+ */
+function _birthDateShaped(engine: Engine): RawBuilder<boolean> {
+  if (engine === 'sqlite') return _dateShaped(engine);
+  return sql<boolean>`(CASE WHEN ${_dateShaped(engine)} THEN c.date_of_birth END) IS NOT NULL`;
+}
+
+/**
  * A condition on chosen points, with the best score any profile failing it can reach: when
  * enough profiles meeting it score above that, the best of them are the best of all. `score` is
  * the score of the profiles meeting it: the points the condition settles are constants there, so
@@ -185,12 +196,17 @@ function _dateShaped(engine: Engine): RawBuilder<boolean> {
 export interface Narrowing {
   condition: RawBuilder<boolean>;
   ceiling: number;
-  score: RawBuilder<number>;
+  score: Score;
 }
 
-/** An expression over the candidate alias `c`, its values bound. */
+/**
+ * A score as an expression over the candidate alias `c`, its values bound; or, when every
+ * profile it ranks scores the same, that number.
+ */
+export type Score = RawBuilder<number> | number;
+
 export interface SqlScore {
-  score: RawBuilder<number>;
+  score: Score;
   /** Narrowings to try in turn, the fewest profiles first; none when nothing was chosen. */
   narrowings: Narrowing[];
 }
@@ -244,7 +260,7 @@ function _ageTerm(p: Preferences, today: Date, engine: Engine): _Term {
   };
   const shaped = _dateShaped(engine);
   // Inside the range the age earns all 25 points; one year outside it still earns 20.
-  const band: RawBuilder<boolean>[] = [shaped];
+  const band: RawBuilder<boolean>[] = [_birthDateShaped(engine)];
   if (p.age_min !== null) band.push(sql<boolean>`c.date_of_birth <= ${bornBy(p.age_min)}`);
   if (p.age_max !== null) band.push(sql<boolean>`c.date_of_birth > ${bornBy(p.age_max + 1)}`);
   const nearest = Math.max(
@@ -312,12 +328,16 @@ function _setTerm(
 }
 
 /**
- * The sum of the terms, rounded, with the settled ones as their full points. The terms keep
+ * The sum of the terms, rounded, with the settled ones as their full points: a number when
+ * nothing is left to work out per candidate. The terms keep
  * their order, so the sum is the same sum of the same numbers as `compatibility` adds up.
  * Rounding on PostgreSQL is floor(x + 0.5): its round() of a double rounds halves to even,
  * where SQLite's round() and `Math.round` round these non-negative scores' halves up.
  */
-function _total(terms: _Term[], settled: _Term[], engine: Engine): RawBuilder<number> {
+function _total(terms: _Term[], settled: _Term[], engine: Engine): Score {
+  if (terms.every((term) => term.kind === 'open' || settled.includes(term))) {
+    return Math.round(terms.reduce((sum, term) => sum + term.full, 0));
+  }
   const sum = sql.join(
     terms.map((term) => (settled.includes(term) ? sql<number>`${sql.lit(term.full)}` : term.score)),
     sql` + `,

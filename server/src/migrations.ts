@@ -18,6 +18,7 @@ export const MIGRATIONS: readonly string[] = [
   '004_profile_ids.sql',
   '005_browse_indexes.sql',
   '006_dated_suggestions.sql',
+  '007_ordered_suggestions.sql',
 ];
 
 const _SCHEMA_DIR = path.join(__dirname, 'schema');

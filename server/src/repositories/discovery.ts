@@ -1,9 +1,9 @@
-import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
+import { sql, type Expression, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
 
 import { blockedEitherWayExpression } from '../blocks';
 import { BROWSE_MIN_COMPLETION } from '../completion';
 import { engineOf, fitsIdColumn, inTransaction } from '../database';
-import type { SqlScore } from '../matching';
+import type { Score } from '../matching';
 import type { ProfileRow } from '../profile_view';
 import type { Tables } from './tables';
 
@@ -26,26 +26,69 @@ export interface Seeker {
 export async function rankSuggestions(
   q: Queries,
   seeker: Seeker,
-  score: SqlScore['score'],
+  score: Score,
   narrowing: Expression<SqlBool> | null,
   limit: number,
 ): Promise<{ id: number; score: number }[]> {
   const me = seeker.profileId;
-  const { rows } = await sql<{ id: number; score: number }>`
-    SELECT c.id, ${score} AS score
-      FROM profiles c
-     WHERE c.gender = ${seeker.gender} AND ${narrowing ?? sql`1 = 1`}
+  const candidates = sql`c.gender = ${seeker.gender} AND ${narrowing ?? sql`1 = 1`}
        AND c.account_id <> ${seeker.accountId}
        AND c.completion >= ${BROWSE_MIN_COMPLETION}
        AND c.id NOT IN (SELECT target_profile_id FROM skips WHERE profile_id = ${me}
               UNION ALL SELECT to_profile_id FROM interests WHERE from_profile_id = ${me})
-       AND NOT ${blockedEitherWayExpression(me, 'c.id')}
-     ORDER BY score DESC,
-              c.id IN (SELECT from_profile_id FROM interests
-                        WHERE to_profile_id = ${me} AND status <> 'declined') DESC,
+       AND NOT ${blockedEitherWayExpression(me, 'c.id')}`;
+  // Every interest column is NOT NULL, so neither IN below is ever unknown.
+  const showedInterest = sql`SELECT from_profile_id FROM interests
+                        WHERE to_profile_id = ${me} AND status <> 'declined'`;
+  if (typeof score === 'number') {
+    return _rankEqualScores(q, me, candidates, showedInterest, score, limit);
+  }
+  const { rows } = await sql<{ id: number; score: number }>`
+    SELECT c.id, ${score} AS score
+      FROM profiles c
+     WHERE ${candidates}
+     ORDER BY score DESC, c.id IN (${showedInterest}) DESC,
               c.completion DESC, coalesce(c.last_active_at, '') DESC, c.id
      LIMIT ${limit}`.execute(q);
   return rows.map((row) => ({ id: Number(row.id), score: Number(row.score) }));
+}
+
+/**
+ * Every candidate scores the same, so only the tie-breaks order them. The members who showed
+ * interest and everyone else are each ranked to a page and the two pages merged: within each,
+ * the order (completion, last active, id) is that of the profiles_suggestions_order index, so
+ * for one religion the page is read straight off it instead of sorting every candidate.
+ */
+async function _rankEqualScores(
+  q: Queries,
+  me: number,
+  candidates: RawBuilder<unknown>,
+  showedInterest: RawBuilder<unknown>,
+  score: number,
+  limit: number,
+): Promise<{ id: number; score: number }[]> {
+  const page = (liked: boolean, from: RawBuilder<unknown>, only: RawBuilder<unknown>) => sql`
+    SELECT * FROM (
+      SELECT c.id, ${sql.lit(liked ? 1 : 0)} AS liked, c.completion,
+             coalesce(c.last_active_at, '') AS active
+        FROM ${from}
+       WHERE ${candidates} AND ${only}
+       ORDER BY c.completion DESC, coalesce(c.last_active_at, '') DESC, c.id
+       LIMIT ${limit}) ${sql.raw(liked ? 'showed_interest' : 'others')}`;
+  // The few members who showed interest are found from their interests (one per pair): SQLite
+  // joins in the order written after CROSS JOIN (PostgreSQL plans it as any join), where walking
+  // the index in order would pass over every candidate to find none of them.
+  const shown = page(
+    true,
+    sql`interests li CROSS JOIN profiles c`,
+    sql`c.id = li.from_profile_id AND li.to_profile_id = ${me} AND li.status <> 'declined'`,
+  );
+  const others = page(false, sql`profiles c`, sql`c.id NOT IN (${showedInterest})`);
+  const { rows } = await sql<{ id: number }>`
+    SELECT id FROM (${shown} UNION ALL ${others}) ranked
+     ORDER BY liked DESC, completion DESC, active DESC, id
+     LIMIT ${limit}`.execute(q);
+  return rows.map((row) => ({ id: Number(row.id), score }));
 }
 
 /** Profiles the member passed on that are still on show, the latest pass first. */
