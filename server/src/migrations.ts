@@ -19,6 +19,7 @@ export const MIGRATIONS: readonly string[] = [
   '005_browse_indexes.sql',
   '006_dated_suggestions.sql',
   '007_ordered_suggestions.sql',
+  '008_search_by_religion.sql',
 ];
 
 const _SCHEMA_DIR = path.join(__dirname, 'schema');
