@@ -78,14 +78,18 @@ describe('the safety flag on messages', () => {
       body: { body: 'How was your day?' },
     });
 
-    const read = await expectStatus(service, 200, 'GET', path, { token: asha.token });
-    assert.deepEqual(
-      read.data.map((m: Record<string, unknown>) => [m.body, m.safety_flag]),
-      [
-        ['Please send your UPI id, I need 5000 rupees', 'money'],
-        ['How was your day?', undefined],
-      ],
-    );
-    assert.ok(!('safety_flag' in read.data[1]));
+    // Read twice: the second read finds the flags already worked out.
+    for (const time of ['first', 'again']) {
+      const read = await expectStatus(service, 200, 'GET', path, { token: asha.token });
+      assert.deepEqual(
+        read.data.map((m: Record<string, unknown>) => [m.body, m.safety_flag]),
+        [
+          ['Please send your UPI id, I need 5000 rupees', 'money'],
+          ['How was your day?', undefined],
+        ],
+        time,
+      );
+      assert.ok(!('safety_flag' in read.data[1]), time);
+    }
   });
 });

@@ -7,7 +7,7 @@ import { z } from 'zod';
 import { canChat } from '../access';
 import { inTransaction } from '../database';
 import { forbidden, notFound, ok, parseBody, parseQuery } from '../http';
-import { safetyFlag } from '../message_safety';
+import { safetyFlag, type SafetyFlag } from '../message_safety';
 import { markGroupRead, notify, profileName } from '../notify';
 import {
   addMessage,
@@ -48,6 +48,24 @@ const _sendBody = z.strictObject({
 });
 
 const _UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/**
+ * Safety flags by message text. A thread is read over and over and its texts never change, while
+ * the rules run several patterns over each: the flag of a text is worked out once, for the most
+ * recent few thousand texts.
+ */
+const _flags = new Map<string, SafetyFlag | null>();
+const _FLAGS_KEPT = 4000;
+
+function _flagOf(body: string): SafetyFlag | undefined {
+  let flag = _flags.get(body);
+  if (flag === undefined) {
+    if (_flags.size >= _FLAGS_KEPT) _flags.clear();
+    flag = safetyFlag(body) ?? null;
+    _flags.set(body, flag);
+  }
+  return flag ?? undefined;
+}
 
 export function otherParticipant(conversation: ConversationRow, profileId: number): number {
   return conversation.profile_a_id === profileId
@@ -116,7 +134,7 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
   const serializeMessage = (row: MessageRow, viewerProfileId: number, uuid: string) => {
     const mine = row.sender_profile_id === viewerProfileId;
     // Only the reader is warned, and only about what the other member wrote.
-    const flag = mine ? undefined : safetyFlag(row.body);
+    const flag = mine ? undefined : _flagOf(row.body);
     return {
       id: row.id,
       conversation_uuid: uuid,
