@@ -5,8 +5,9 @@
  * browse, search and the message list over HTTP on loopback: each route on one instance with
  * `--connections` (8), then browse and search with `--scale-connections` (32) spread evenly
  * over 1, 2 and 4 instances, each connection held to one instance as a round-robin balancer
- * hands them out, after `--warmup` seconds (2) of every route on every instance. PostgreSQL:
- * DATABASE_URL (an empty database) or else a throwaway cluster, vacuumed and analysed.
+ * hands them out, after `--warmup` seconds (2) of every route on every instance. Each row
+ * names the CPU the bench itself used meanwhile, to show the load it makes is not the limit.
+ * PostgreSQL: DATABASE_URL (an empty database) or else a throwaway cluster, vacuumed and analysed.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -133,9 +134,16 @@ interface Measured {
   p99: number;
   perSecond: number;
   failed: number;
+  /** CPU the bench itself used meanwhile, in percent of one CPU. */
+  loadCpu: number;
 }
 
-/** Spreads `connections` over the instances (one autocannon each, run together) and sums up. */
+/**
+ * Spreads `connections` over the instances (one autocannon each, run together) and sums up.
+ * They share the bench's one thread: autocannon's worker threads would each cost a few hundred
+ * milliseconds of CPU to start, taken from the instances being measured, while the whole load
+ * takes about a third of one CPU at a thousand requests a second.
+ */
 async function _measure(
   ports: number[],
   route: string,
@@ -143,6 +151,8 @@ async function _measure(
   seconds: number,
   token: string,
 ): Promise<Measured> {
+  const cpuBefore = process.cpuUsage();
+  const startedAt = process.hrtime.bigint();
   const results = await Promise.all(
     ports.map((port, k) =>
       autocannon({
@@ -154,6 +164,8 @@ async function _measure(
       }),
     ),
   );
+  const cpu = process.cpuUsage(cpuBefore);
+  const elapsedUs = Number(process.hrtime.bigint() - startedAt) / 1000;
   const total = results.reduce((sum, result) => sum + result.requests.total, 0);
   return {
     // The slowest instance's figures: the balancer's clients see all of them.
@@ -161,6 +173,7 @@ async function _measure(
     p99: Math.max(...results.map((result) => result.latency.p99)),
     perSecond: Math.round(total / seconds),
     failed: results.reduce((sum, r) => sum + r.non2xx + r.errors + r.timeouts, 0),
+    loadCpu: Math.round((100 * (cpu.user + cpu.system)) / elapsedUs),
   };
 }
 
@@ -168,6 +181,7 @@ function _row(name: string, measured: Measured): string {
   return (
     `${name.padEnd(44)} median ${String(measured.median).padStart(5)} ms   ` +
     `p99 ${String(measured.p99).padStart(5)} ms   ${String(measured.perSecond).padStart(5)} req/s` +
+    `   bench ${String(measured.loadCpu).padStart(3)} % CPU` +
     (measured.failed ? `   ${measured.failed} failed` : '')
   );
 }

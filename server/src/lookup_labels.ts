@@ -12,7 +12,10 @@ export class LookupLabels {
   private readonly _known = new Map<number, string>();
 
   /** Looks up whichever of these ids it has not read yet; returns the id → label reader. */
-  async of(q: Kysely<Tables>, ids: Iterable<number>): Promise<(id: number | null) => string | null> {
+  async of(
+    q: Kysely<Tables>,
+    ids: Iterable<number>,
+  ): Promise<(id: number | null) => string | null> {
     const missing: number[] = [];
     for (const id of ids) if (!this._known.has(id)) missing.push(id);
     if (missing.length > 0) {
