@@ -64,7 +64,9 @@ describe('what a new member trips over', () => {
     await page.getByRole('button', { name: 'New here? Create account' }).click();
     await page.getByRole('radio', { name: 'Groom', checked: true }).waitFor();
     await page.getByRole('button', { name: 'Profile for, Myself' }).click();
-    await page.getByRole('menuitem', { name: 'Daughter' }).click();
+    await page.getByRole('menuitemradio', { name: 'Myself', checked: true }).waitFor();
+    await expectAccessible(page, 'the Profile for menu');
+    await page.getByRole('menuitemradio', { name: 'Daughter' }).click();
     await page.getByRole('radio', { name: 'Bride', checked: true }).waitFor();
     await page.getByRole('link', { name: 'Terms of use' }).waitFor();
     await page.getByRole('link', { name: 'Privacy policy' }).waitFor();

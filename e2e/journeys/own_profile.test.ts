@@ -7,10 +7,11 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { expectAccessible, expectSoundTabStops } from '../a11y';
+import { expectAccessible } from '../a11y';
 import {
   collectRequests,
   fixedOtp,
+  focusedName,
   launchPhone,
   screenshot,
   serviceAdmin,
@@ -57,8 +58,8 @@ const profileSaves = (seen: readonly CapturedRequest[]) =>
 async function choose(page: Page, field: RegExp, entry?: string) {
   await page.getByRole('button', { name: field }).click();
   const item = entry
-    ? page.getByRole('menuitem', { name: entry, exact: true })
-    : page.getByRole('menuitem').first();
+    ? page.getByRole('menuitemradio', { name: entry, exact: true })
+    : page.getByRole('menuitemradio').first();
   await item.click();
 }
 
@@ -95,13 +96,28 @@ describe('own profile of a new member', () => {
     });
     await page.getByText(`${start.completion_percentage}%`, { exact: true }).waitFor();
 
+    // A drop-down's menu opens on its chosen entry and holds the keyboard; Escape closes it and
+    // gives the focus back to its field.
+    await page.getByRole('button', { name: 'Profile for, Myself' }).click();
+    await page.getByRole('menuitemradio', { name: 'Myself', checked: true }).waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-checked') === 'true',
+    );
+    await page.keyboard.press('ArrowDown');
+    assert.equal(await focusedName(page), 'Son');
+    await page.keyboard.press('ArrowUp');
+    assert.equal(await focusedName(page), 'Myself');
+    await expectAccessible(page, 'the Profile for menu');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
+    assert.equal(await focusedName(page), 'Profile for, Myself');
     await choose(page, /^Profile for/, 'Daughter');
     await page.getByRole('radio', { name: 'Bride' }).click();
     await page.getByRole('button', { name: 'Date of birth, Required · 18+' }).click();
     const dialog = page.getByRole('dialog', { name: 'Date of birth' });
     await dialog.getByLabel('Date of birth').fill('1995-03-05');
     await screenshot(page, 'wizard-date-picker');
-    await expectSoundTabStops(page, 'date of birth picker');
+    await expectAccessible(page, 'date of birth picker');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'Date of birth, 5/3/1995' }).waitFor();
     await screenshot(page, 'wizard-step-1');
@@ -138,7 +154,7 @@ describe('own profile of a new member', () => {
     await choose(page, /^Education/);
     await screenshot(page, 'wizard-step-3');
     // The last choice's menu fades out before the walk.
-    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
     await expectAccessible(page, 'wizard step 3');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('Step 4 of 5 · Location').waitFor();
@@ -190,6 +206,15 @@ describe('own profile of a member held in the wizard', () => {
     await signIn(page, '9000000003');
     await waitForPath(page, '/profile/complete');
     await page.getByText('Step 1 of 5 · Basic info').waitFor();
+    // Held here, the member's way out is the top bar's menu.
+    const menu = page.getByRole('button', { name: 'More options' });
+    await menu.click();
+    await page.getByRole('menuitem', { name: 'Log out' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+    await expectAccessible(page, 'the wizard menu');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    assert.equal(await focusedName(page), 'More options');
     for (const next of ['2 of 5', '3 of 5', '4 of 5', '5 of 5']) {
       await page.getByRole('button', { name: 'Continue' }).click();
       await page.getByText(new RegExp(`^Step ${next} ·`)).waitFor();
@@ -218,7 +243,9 @@ describe('own profile of a member held in the wizard', () => {
     await expectAccessible(page, 'verification');
     assert.deepEqual(await undersizedControls(page), [], 'verification');
     await page.getByRole('button', { name: /^Document type/ }).click();
-    await page.getByRole('menuitem').first().click();
+    await page.getByRole('menuitemradio').first().waitFor();
+    await expectAccessible(page, 'the document type menu');
+    await page.getByRole('menuitemradio').first().click();
     await pickFile(
       page,
       () => page.getByRole('button', { name: 'Upload ID proof' }).click(),
@@ -242,7 +269,7 @@ describe('own profile of a member held in the wizard', () => {
     await page.reload();
     await page.getByRole('heading', { name: 'You are verified' }).waitFor();
     await screenshot(page, 'kyc-verified');
-    await expectSoundTabStops(page, 'verified');
+    await expectAccessible(page, 'verified');
   });
 });
 
@@ -297,6 +324,7 @@ describe('own profile of a complete member', () => {
     await page.getByRole('button', { name: /^Mother tongue, / }).click();
     const tongues = page.getByRole('dialog', { name: 'Choose Mother tongue' });
     const tongue = await tongues.getByRole('checkbox').first().getAttribute('aria-label');
+    await expectAccessible(page, 'the mother tongue chooser');
     await tongues.getByRole('checkbox').first().click();
     // Tapped outside the sheet: the tick stays all the same.
     await page.touchscreen.tap(195, 60);

@@ -264,7 +264,7 @@ describe('reduced motion', () => {
       const started = performance.now();
       const seen = [];
       function sample() {
-        const item = document.querySelector('[role=menuitem]');
+        const item = document.querySelector('[role=menuitemradio]');
         if (item) {
           let opacity = 1;
           for (let node = item; node; node = node.parentElement)

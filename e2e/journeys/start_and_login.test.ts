@@ -263,17 +263,21 @@ describe('keyboard and screen reader', () => {
     await anchor.focus();
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Profile for, Myself', expanded: true }).waitFor();
-    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('role') === 'menuitemradio',
+    );
     assert.equal(await focusedName(page), 'Myself');
     await page.keyboard.press('Escape');
-    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
     await page.waitForFunction(() =>
       document.activeElement?.getAttribute('aria-label')?.startsWith('Profile for, '),
     );
 
     await page.keyboard.press('Enter');
-    await page.getByRole('menuitem', { name: 'Son' }).waitFor();
-    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+    await page.getByRole('menuitemradio', { name: 'Son' }).waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('role') === 'menuitemradio',
+    );
     await page.keyboard.press('Tab');
     assert.equal(await focusedName(page), 'Son');
     await page.keyboard.press('Enter');

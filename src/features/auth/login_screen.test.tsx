@@ -16,7 +16,7 @@ import { tokenStorageProvider } from '@/shared/providers/app_providers';
 import { AuthNotifier, authProvider } from '@/shared/providers/auth_notifier';
 import { AppContainer, overrideWith } from '@/shared/providers/container';
 import { fakeNavigator, renderScreen } from '@/shared/testing/render_screen';
-import { shownText, textsOnPhone } from '@/shared/testing/spoken_name';
+import { shownText, spokenContent, textsOnPhone } from '@/shared/testing/spoken_name';
 import { MemberError } from '@/shared/widgets/member_error';
 
 import { LoginScreen } from './login_screen';
@@ -342,19 +342,22 @@ describe('LoginScreen for a screen reader', () => {
     ['Daughter', 'Groom', 'Bride'],
     ['Sister', 'Groom', 'Bride'],
     ['Relative', 'Bride', 'Bride'],
-  ])('"%s" after %s leaves %s chosen, and the member can still change it', async (who, before, after) => {
-    renderLogin();
-    await press('New here? Create account');
-    await press(before);
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: /^Profile for, / }));
-    });
-    await press(who);
-    expect(screen.getByRole('radio', { name: after, checked: true })).toBeTruthy();
-    const other = after === 'Groom' ? 'Bride' : 'Groom';
-    await press(other);
-    expect(screen.getByRole('radio', { name: other, checked: true })).toBeTruthy();
-  });
+  ])(
+    '"%s" after %s leaves %s chosen, and the member can still change it',
+    async (who, before, after) => {
+      renderLogin();
+      await press('New here? Create account');
+      await press(before);
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: /^Profile for, / }));
+      });
+      await press(who);
+      expect(screen.getByRole('radio', { name: after, checked: true })).toBeTruthy();
+      const other = after === 'Groom' ? 'Bride' : 'Groom';
+      await press(other);
+      expect(screen.getByRole('radio', { name: other, checked: true })).toBeTruthy();
+    },
+  );
 
   it.each([
     ['Terms of use', /\/terms$/],
@@ -401,7 +404,7 @@ describe('LoginScreen for a screen reader', () => {
     }
   });
 
-  it('names "Profile for" once, with its choice, and says whether its menu is open', async () => {
+  it('names "Profile for" once with its choice; says if its menu is open and what is chosen', async () => {
     renderLogin();
     await press('New here? Create account');
     const anchor = screen.getByRole('button', { name: 'Profile for, Myself', expanded: false });
@@ -413,6 +416,16 @@ describe('LoginScreen for a screen reader', () => {
     expect(
       screen.getByRole('button', { name: 'Profile for, Myself', expanded: true }),
     ).toBeTruthy();
+    expect(screen.getAllByRole('menuitem', { selected: true }).map(spokenContent)).toEqual([
+      'Myself',
+    ]);
+    expect(screen.getAllByRole('menuitem', { selected: false }).map(spokenContent)).toEqual([
+      'Son',
+      'Daughter',
+      'Brother',
+      'Sister',
+      'Relative',
+    ]);
   });
 });
 

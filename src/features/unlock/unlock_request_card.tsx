@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
 import { Icon, Menu, Text } from 'react-native-paper';
 
 import type { UnlockAction } from '@/core/network/matrimony_api';
 import { Colors, makeStyles } from '@/core/theme/roles';
 import { AppIconButton } from '@/shared/widgets/app_icon_button';
+import { MenuKeys } from '@/shared/widgets/menu_keys';
 
 import { capitalised, typeIcon, type UnlockRequestView } from './unlock_request';
 
@@ -24,15 +25,6 @@ function _StatusIcon({ status }: { status: string }) {
 
 function RespondMenu({ onAnswer }: { onAnswer: (action: UnlockAction) => void }) {
   const [open, setOpen] = useState(false);
-  // Escape closes the menu in the browser, as it does any menu there.
-  useEffect(() => {
-    if (!open || Platform.OS !== 'web' || typeof window === 'undefined') return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') setOpen(false);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [open]);
   // A closed menu, once mounted, hands the focus to its button on the web: mounted with the
   // list, it would take it from the page. So it mounts on its first opening and stays.
   const [mounted, setMounted] = useState(false);
@@ -56,16 +48,18 @@ function RespondMenu({ onAnswer }: { onAnswer: (action: UnlockAction) => void })
   if (!mounted) return button;
   return (
     <Menu visible={open} onDismiss={() => setOpen(false)} anchor={button}>
-      <Menu.Item
-        leadingIcon="check-circle-outline"
-        title="Approve"
-        onPress={() => pick('approve')}
-      />
-      <Menu.Item
-        leadingIcon={({ size }) => <Icon source="cancel" size={size} color={Colors.danger} />}
-        title="Decline"
-        onPress={() => pick('reject')}
-      />
+      <MenuKeys onClose={() => setOpen(false)}>
+        <Menu.Item
+          leadingIcon="check-circle-outline"
+          title="Approve"
+          onPress={() => pick('approve')}
+        />
+        <Menu.Item
+          leadingIcon={({ size }) => <Icon source="cancel" size={size} color={Colors.danger} />}
+          title="Decline"
+          onPress={() => pick('reject')}
+        />
+      </MenuKeys>
     </Menu>
   );
 }

@@ -1,7 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { Platform, type View } from 'react-native';
 
-type KeyEvent = { key: string; shiftKey?: boolean; preventDefault(): void; target?: unknown };
+type KeyEvent = {
+  key: string;
+  shiftKey?: boolean;
+  preventDefault(): void;
+  stopPropagation(): void;
+  target?: unknown;
+};
 
 function _step(key: string, shiftKey = false): -1 | 0 | 1 {
   if (key === 'ArrowDown' || (key === 'Tab' && !shiftKey)) return 1;
@@ -11,16 +17,19 @@ function _step(key: string, shiftKey = false): -1 | 0 | 1 {
 
 /**
  * A browser's keys for an open menu, spread on the element with the menu role (mount it with
- * the menu open): it opens on its first item, the arrows and Tab move round its items, Escape
- * closes it, and once it has gone the focus goes back to what had it when it opened (its
- * button) unless something else took it meanwhile. Phones need none of it.
+ * the menu open): it opens on its chosen item (a menu of choices) or else its first, the arrows
+ * and Tab move round its items, Escape closes it, and once it has gone the focus goes back to
+ * what had it when it opened (its button) unless something else took it meanwhile. The keys it
+ * handles go no further: a menu inside a dialog closes on Escape without closing the dialog.
+ * Phones need none of it.
  */
 export function useMenuKeys(onClose: () => void) {
   const box = useRef<View>(null);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const opener = document.activeElement;
-    _items(box.current)[0]?.focus();
+    const items = _items(box.current);
+    (items.find((item) => item.getAttribute('aria-checked') === 'true') ?? items[0])?.focus();
     return () => {
       const now = document.activeElement;
       const lost = !now || now === document.body || !now.isConnected;
@@ -30,12 +39,14 @@ export function useMenuKeys(onClose: () => void) {
   const onKeyDown = (e: KeyEvent) => {
     if (e.key === 'Escape') {
       e.preventDefault();
+      e.stopPropagation();
       onClose();
       return;
     }
     const step = _step(e.key, e.shiftKey);
     if (step === 0) return;
     e.preventDefault();
+    e.stopPropagation();
     const items = _items(box.current);
     if (items.length === 0) return;
     const at = items.findIndex((item) => item === e.target || item.contains(e.target as Node));
@@ -47,7 +58,7 @@ export function useMenuKeys(onClose: () => void) {
 function _items(box: View | null): HTMLElement[] {
   const node = box as unknown as HTMLElement | null;
   if (!node || typeof node.querySelectorAll !== 'function') return [];
-  return [...node.querySelectorAll<HTMLElement>('[role="menuitem"]')].filter(
-    (item) => item.getAttribute('aria-disabled') !== 'true',
-  );
+  return [
+    ...node.querySelectorAll<HTMLElement>('[role="menuitem"], [role="menuitemradio"]'),
+  ].filter((item) => item.getAttribute('aria-disabled') !== 'true');
 }

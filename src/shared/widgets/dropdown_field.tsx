@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { Pressable } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { Menu, Text } from 'react-native-paper';
 
 import { makeStyles } from '@/core/theme/roles';
 
 import { AppTextInput } from './app_text_input';
 import { ControlPicture } from './control_picture';
+import { MenuKeys, menuChoiceProps } from './menu_keys';
 
 /** One entry of a drop-down: the value stored and the text shown. */
 export interface DropdownEntry<T> {
@@ -24,7 +25,8 @@ type DropdownFieldProps<T> = {
 
 /**
  * A full-width outlined drop-down: the field shows the chosen entry under its floating label and
- * opens a menu of the entries. One stop for the keyboard and one name for a screen reader.
+ * opens a menu of the entries. One stop for the keyboard and one name for a screen reader; the
+ * open menu starts on the chosen entry and says which one that is.
  */
 export function DropdownField<T>({
   label,
@@ -76,25 +78,58 @@ export function DropdownField<T>({
       anchor={field}
       contentStyle={styles.menu}
     >
-      {entries.map((entry, i) => (
-        <Menu.Item
-          key={`${i}-${String(entry.value)}`}
-          title={entry.label}
-          titleStyle={styles.entry}
-          accessibilityState={{ selected: entry.value === value }}
-          onPress={() => {
-            setOpen(false);
-            onChange(entry.value);
-          }}
-        />
-      ))}
+      <MenuKeys onClose={() => setOpen(false)} label={label}>
+        {entries.map((entry, i) => (
+          <_Entry
+            key={`${i}-${String(entry.value)}`}
+            label={entry.label}
+            chosen={entry.value === value}
+            onPress={() => {
+              setOpen(false);
+              onChange(entry.value);
+            }}
+          />
+        ))}
+      </MenuKeys>
     </Menu>
   );
 }
 
-const styles = makeStyles(({ colors }) => ({
+/** One entry, drawn as the toolkit draws a menu item, the chosen one tinted. */
+function _Entry({
+  label,
+  chosen,
+  onPress,
+}: {
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      {...menuChoiceProps(chosen)}
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, chosen && styles.chosen, pressed && styles.pressed]}
+    >
+      <Text style={styles.entryText} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = makeStyles(({ colors, text }) => ({
   // The focus ring follows the drawn field's corners.
   field: { borderRadius: 14 },
   menu: { backgroundColor: colors.surface },
-  entry: { maxWidth: 300 },
+  entry: {
+    minWidth: 112,
+    maxWidth: 324,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  chosen: { backgroundColor: colors.accentSoft },
+  pressed: { backgroundColor: colors.page },
+  entryText: { ...text('bodyLarge'), color: colors.ink },
 }));

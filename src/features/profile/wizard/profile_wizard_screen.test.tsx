@@ -147,12 +147,14 @@ describe('ProfileWizardScreen', () => {
     w.api.lookups!.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
 
     fireEvent.press(screen.getByRole('button', { name: 'Religion, Hindu' }));
-    fireEvent.press(await screen.findByText('Muslim'));
+    expect(screen.getByRole('menuitem', { name: 'Hindu', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Muslim', selected: false }));
     expect(screen.getByText('Loading options…')).toBeTruthy();
     // The menu animates closed; a pick made in it while it goes would be lost.
     await waitFor(() => expect(screen.queryAllByRole('menuitem')).toHaveLength(0));
     fireEvent.press(screen.getByRole('button', { name: 'Religion, Muslim' }));
-    fireEvent.press(await screen.findByText('Hindu'));
+    expect(screen.getByRole('menuitem', { name: 'Muslim', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Hindu', selected: false }));
 
     await act(async () => second.resolve([item(11, 'Nair')]));
     await act(async () => first.resolve([item(21, 'Sunni')]));

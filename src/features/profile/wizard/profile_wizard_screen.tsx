@@ -9,6 +9,7 @@ import { AppButton } from '@/shared/widgets/app_button';
 import { AppBarAction } from '@/shared/widgets/app_icon_button';
 import { EnterMotion } from '@/shared/widgets/app_motion';
 import { AppTopBar } from '@/shared/widgets/app_top_bar';
+import { MenuKeys } from '@/shared/widgets/menu_keys';
 
 import { StepIndicator } from './step_indicator';
 import { useWizardState, type WizardState } from './use_wizard_state';
@@ -82,14 +83,16 @@ function WizardTopBar({ state, canGoBack }: { state: WizardState; canGoBack: boo
           anchorPosition="bottom"
           anchor={menuButton}
         >
-          <Menu.Item
-            leadingIcon="logout"
-            title="Log out"
-            onPress={() => {
-              setMenuOpen(false);
-              state.logout().catch(() => undefined);
-            }}
-          />
+          <MenuKeys onClose={() => setMenuOpen(false)}>
+            <Menu.Item
+              leadingIcon="logout"
+              title="Log out"
+              onPress={() => {
+                setMenuOpen(false);
+                state.logout().catch(() => undefined);
+              }}
+            />
+          </MenuKeys>
         </Menu>
       )}
     </AppTopBar>
