@@ -149,17 +149,34 @@ describe('account area', () => {
     await page.getByText('Active', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Add family profile' }).click();
-    await page.getByText('Add a family profile').waitFor();
-    await expectSoundTabStops(page, 'add a family profile');
+    const dialog = page.getByRole('dialog', { name: 'Add a family profile' });
+    await dialog.waitFor();
+    await expectAccessible(page, 'add a family profile');
     await page.getByLabel('Profile name').fill('Anjali');
-    await page.getByRole('button', { name: 'Profile is for: Son' }).click();
-    await page.getByRole('menuitem', { name: 'Daughter' }).click();
-    await page.getByRole('button', { name: 'Gender: Male' }).click();
-    await page.getByRole('menuitem', { name: 'Female' }).click();
+    // Each choice opens on the chosen entry and keeps the keyboard; Escape closes only the
+    // choices and gives the focus back to their field.
+    for (const [field, chosen, pick] of [
+      ['Profile is for', 'Son', 'Daughter'],
+      ['Gender', 'Male', 'Female'],
+    ]) {
+      const button = dialog.getByRole('button', { name: `${field}: ${chosen}` });
+      await button.click();
+      await dialog.getByRole('menuitemradio', { name: chosen, checked: true }).waitFor();
+      assert.equal(await focusedName(page), chosen);
+      await screenshot(page, `account-family-add-${chosen.toLowerCase()}`);
+      await expectAccessible(page, `the ${field} choices`);
+      await page.keyboard.press('Escape');
+      await dialog.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
+      assert.equal(await focusedName(page), `${field}: ${chosen}`);
+      await button.click();
+      await dialog.getByRole('menuitemradio', { name: pick }).click();
+      await dialog.getByRole('button', { name: `${field}: ${pick}`, expanded: false }).waitFor();
+    }
     await screenshot(page, 'account-family-add');
     await page.getByRole('button', { name: 'Create' }).click();
     const card = page.getByRole('button', { name: /^Anjali, daughter · \d+% complete$/ });
     await card.waitFor();
+    assert.match(await focusedName(page), /Add family profile$/, 'the focus is back on its opener');
     await screenshot(page, 'account-family');
     await expectNoAxeViolations(page, 'family profiles');
 
@@ -198,7 +215,8 @@ describe('account area', () => {
     assert.equal(await focusedName(page), 'Profile options: Anjali');
     await options.click();
     await page.getByRole('menuitem', { name: 'Remove profile' }).click();
-    await page.getByText('Remove this profile?').waitFor();
+    await page.getByRole('dialog', { name: 'Remove this profile?' }).waitFor();
+    await expectAccessible(page, 'remove this profile?');
     await page.getByText('Anjali will no longer appear in this account’s profile list.').waitFor();
     await page.getByRole('button', { name: 'Remove', exact: true }).click();
     await page.getByRole('button', { name: /^Anjali, / }).waitFor({ state: 'detached' });

@@ -1,12 +1,14 @@
-import { useCallback, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Platform, Pressable, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { Gender, ProfileFor } from '@/core/network/matrimony_api';
 import { makeStyles } from '@/core/theme/roles';
-import { useEscapeKey } from '@/shared/hooks/use_escape_key';
+import { useMenuKeys } from '@/shared/hooks/use_menu_keys';
 import { AppTextInput } from '@/shared/widgets/app_text_input';
+import { ControlPicture } from '@/shared/widgets/control_picture';
 import { FocusTrap } from '@/shared/widgets/focus_trap';
+import { menuChoiceProps } from '@/shared/widgets/menu_keys';
 
 const _profileFor: readonly ProfileFor[] = [
   'son',
@@ -22,6 +24,30 @@ function _label(value: string): string {
   return value.charAt(0).toUpperCase() + value.slice(1);
 }
 
+/**
+ * A dialog's title and content as a screen reader should meet them: a modal dialog named by its
+ * title (the toolkit draws the dialog but tells nothing of it), holding the keyboard in the
+ * browser.
+ */
+function _DialogBox({
+  title,
+  onEscape,
+  children,
+}: {
+  title: string;
+  onEscape: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <View role="dialog" aria-modal accessibilityLabel={title}>
+      <FocusTrap onEscape={onEscape}>
+        <Dialog.Title role="heading">{title}</Dialog.Title>
+        {children}
+      </FocusTrap>
+    </View>
+  );
+}
+
 type AddProfileDialogProps = {
   visible: boolean;
   onCancel: () => void;
@@ -32,7 +58,7 @@ type AddProfileDialogProps = {
 export function AddProfileDialog({ visible, onCancel, onCreate }: AddProfileDialogProps) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} aria-labelledby="add-profile-title">
+      <Dialog visible={visible} onDismiss={onCancel}>
         {visible ? <AddProfileForm onCancel={onCancel} onCreate={onCreate} /> : null}
       </Dialog>
     </Portal>
@@ -44,17 +70,16 @@ function AddProfileForm({ onCancel, onCreate }: Omit<AddProfileDialogProps, 'vis
   const [profileFor, setProfileFor] = useState<ProfileFor>('son');
   const [gender, setGender] = useState<Gender>('male');
   return (
-    <FocusTrap onEscape={onCancel}>
-      <Dialog.Title nativeID="add-profile-title" role="heading">
-        Add a family profile
-      </Dialog.Title>
+    <_DialogBox title="Add a family profile" onEscape={onCancel}>
       <Dialog.Content style={styles.form}>
         <AppTextInput
           label="Profile name"
           accessibilityLabel="Profile name"
           value={name}
           onChangeText={setName}
-          autoFocus
+          // In the browser the dialog puts the focus on its first field itself, once it knows
+          // what to give it back to.
+          autoFocus={Platform.OS !== 'web'}
         />
         <ChoiceField
           label="Profile is for"
@@ -68,7 +93,7 @@ function AddProfileForm({ onCancel, onCreate }: Omit<AddProfileDialogProps, 'vis
         <Button onPress={onCancel}>Cancel</Button>
         <Button onPress={() => onCreate({ name, profileFor, gender })}>Create</Button>
       </Dialog.Actions>
-    </FocusTrap>
+    </_DialogBox>
   );
 }
 
@@ -88,47 +113,79 @@ function ChoiceField<T extends string>({
   onChoose: (value: T) => void;
 }) {
   const [open, setOpen] = useState(false);
-  const close = useCallback(() => setOpen(false), []);
-  useEscapeKey(open, close);
   return (
     <View>
       <Text style={styles.choiceLabel} aria-hidden>
         {label}
       </Text>
-      <Button
-        mode="outlined"
-        icon={open ? 'menu-up' : 'menu-down'}
-        contentStyle={styles.choiceContent}
+      {/* The button is the control and holds its state; the toolkit's outlined button inside
+          is only its picture (on it, the open state sat on a box without a role). */}
+      <Pressable
+        role="button"
         accessibilityLabel={`${label}: ${_label(value)}`}
+        accessibilityState={{ expanded: open }}
         aria-haspopup="menu"
         aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
+        style={({ pressed }) => [styles.choiceButton, pressed && styles.choicePressed]}
       >
-        {_label(value)}
-      </Button>
+        <ControlPicture>
+          <Button
+            mode="outlined"
+            icon={open ? 'menu-up' : 'menu-down'}
+            contentStyle={styles.choiceContent}
+          >
+            {_label(value)}
+          </Button>
+        </ControlPicture>
+      </Pressable>
       {open ? (
-        <View role="menu" accessibilityLabel={label} style={styles.choices}>
-          {options.map((option) => (
-            <Pressable
-              key={option}
-              role="menuitem"
-              accessibilityLabel={_label(option)}
-              aria-checked={option === value}
-              onPress={() => {
-                setOpen(false);
-                onChoose(option);
-              }}
-              style={({ pressed }) => [
-                styles.choice,
-                option === value && styles.chosen,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={styles.choiceText}>{_label(option)}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <Choices
+          label={label}
+          value={value}
+          options={options}
+          onClose={() => setOpen(false)}
+          onChoose={(option) => {
+            setOpen(false);
+            onChoose(option);
+          }}
+        />
       ) : null}
+    </View>
+  );
+}
+
+/** The open choices: they take the keyboard, and Escape closes them, not the dialog. */
+function Choices<T extends string>({
+  label,
+  value,
+  options,
+  onClose,
+  onChoose,
+}: {
+  label: string;
+  value: T;
+  options: readonly T[];
+  onClose: () => void;
+  onChoose: (value: T) => void;
+}) {
+  const keys = useMenuKeys(onClose);
+  return (
+    <View role="menu" accessibilityLabel={label} style={styles.choices} {...keys}>
+      {options.map((option) => (
+        <Pressable
+          key={option}
+          {...menuChoiceProps(option === value)}
+          onPress={() => onChoose(option)}
+          style={({ pressed }) => [
+            styles.choice,
+            option === value && styles.chosen,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={styles.choiceText}>{_label(option)}</Text>
+        </Pressable>
+      ))}
     </View>
   );
 }
@@ -142,11 +199,8 @@ type RemoveProfileDialogProps = {
 export function RemoveProfileDialog({ name, onAnswer }: RemoveProfileDialogProps) {
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onAnswer(false)} aria-labelledby="remove-profile-title">
-        <FocusTrap onEscape={() => onAnswer(false)}>
-          <Dialog.Title nativeID="remove-profile-title" role="heading">
-            Remove this profile?
-          </Dialog.Title>
+      <Dialog visible onDismiss={() => onAnswer(false)}>
+        <_DialogBox title="Remove this profile?" onEscape={() => onAnswer(false)}>
           <Dialog.Content>
             <Text>{`${name ?? 'This member'} will no longer appear in this account’s profile list.`}</Text>
           </Dialog.Content>
@@ -154,7 +208,7 @@ export function RemoveProfileDialog({ name, onAnswer }: RemoveProfileDialogProps
             <Button onPress={() => onAnswer(false)}>Keep profile</Button>
             <Button onPress={() => onAnswer(true)}>Remove</Button>
           </Dialog.Actions>
-        </FocusTrap>
+        </_DialogBox>
       </Dialog>
     </Portal>
   );
@@ -163,6 +217,9 @@ export function RemoveProfileDialog({ name, onAnswer }: RemoveProfileDialogProps
 const styles = makeStyles(({ colors, text }) => ({
   form: { gap: 14 },
   choiceLabel: { ...text('caption', 600), color: colors.muted, marginBottom: 4 },
+  // The focus ring follows the drawn button's corners.
+  choiceButton: { borderRadius: 20 },
+  choicePressed: { opacity: 0.7 },
   choiceContent: { minHeight: 48, flexDirection: 'row-reverse', justifyContent: 'space-between' },
   choices: {
     marginTop: 4,

@@ -12,6 +12,7 @@ import {
   testQueryClient,
   type FakeApi,
 } from '@/shared/testing/render_screen';
+import { spokenContent } from '@/shared/testing/spoken_name';
 import { MemberError } from '@/shared/widgets/member_error';
 
 import { profileInitial, profileLine } from './family_profile_card';
@@ -168,6 +169,26 @@ describe('ProfilesScreen', () => {
     // The dialog leaves the screen when its closing animation ends.
     await waitFor(() => expect(screen.queryByText('Add a family profile')).toBeNull());
   }
+
+  it("the add dialog's choices say whether they are open and which entry is chosen", async () => {
+    setup();
+    fireEvent.press(await screen.findByRole('button', { name: 'Add family profile' }));
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Profile is for: Son', expanded: false }),
+    );
+    expect(
+      screen.getByRole('button', { name: 'Profile is for: Son', expanded: true }),
+    ).toBeTruthy();
+    expect(screen.getAllByRole('menuitem', { selected: true }).map(spokenContent)).toEqual(['Son']);
+    expect(screen.getAllByRole('menuitem', { selected: false })).toHaveLength(5);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Sister' }));
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Gender: Male', expanded: false }));
+    expect(screen.getAllByRole('menuitem', { selected: true }).map(spokenContent)).toEqual(['Male']);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Female' }));
+    expect(screen.getByRole('button', { name: 'Profile is for: Sister' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Gender: Female', expanded: false })).toBeTruthy();
+  });
 
   it('creates a profile with the trimmed name and the chosen values', async () => {
     const { api } = setup();
