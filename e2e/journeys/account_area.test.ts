@@ -3,7 +3,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { expectAccessible, expectNoAxeViolations, expectSoundTabStops } from '../a11y';
+import { expectAccessible, expectNoAxeViolations } from '../a11y';
 import {
   collectPageErrors,
   collectRequests,
@@ -49,6 +49,20 @@ async function untilChecked(target: Locator, on: boolean): Promise<void> {
     if (Date.now() > deadline) throw new Error(`the switch did not turn ${on ? 'on' : 'off'}`);
     await target.page().waitForTimeout(100);
   }
+}
+
+/** A request's answer menu opens on its first answer, holds the keyboard, and Escape closes it. */
+async function checkRespondMenu(page: Page): Promise<void> {
+  const respond = page.getByRole('button', { name: 'Respond' }).first();
+  await respond.click();
+  const approve = page.getByRole('menuitem', { name: 'Approve' });
+  await approve.waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+  assert.ok(await approve.evaluate((e) => e === document.activeElement), 'opens on "Approve"');
+  await expectAccessible(page, 'the answer menu of an access request');
+  await page.keyboard.press('Escape');
+  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+  assert.equal(await focusedName(page), 'Respond');
 }
 
 const journeyPhones: Phone[] = [];
@@ -108,7 +122,8 @@ describe('account area', () => {
       await page.getByRole('button', { name: label, exact: true }).click();
       await waitForPath(page, path);
       await page.getByRole('button', { name: 'Back' }).first().waitFor();
-      await expectSoundTabStops(page, label);
+      await expectAccessible(page, label);
+      if (path === '/unlock-requests') await checkRespondMenu(page);
       await back(page);
       await waitForPath(page, '/app/profile');
     }
@@ -315,7 +330,7 @@ describe('account area', () => {
     await dismissals.first().waitFor();
     const before = await dismissals.count();
     await screenshot(bride.page, 'account-rm-active');
-    await expectSoundTabStops(bride.page, 'relationship manager, active');
+    await expectAccessible(bride.page, 'relationship manager, active');
     const name = ((await dismissals.first().getAttribute('aria-label')) ?? '').slice(
       'Dismiss '.length,
     );
@@ -331,7 +346,7 @@ describe('account area', () => {
     await groom.page.goto('/rm');
     await groom.page.getByLabel('Message (optional)').fill('Please find a match in Kochi');
     await screenshot(groom.page, 'account-rm-request');
-    await expectSoundTabStops(groom.page, 'relationship manager, request');
+    await expectAccessible(groom.page, 'relationship manager, request');
     await groom.page.getByRole('button', { name: 'Request RM assistance' }).click();
     await groom.page.getByText('RM request submitted').waitFor();
     await groom.page.getByText('Request: pending').waitFor();

@@ -9,6 +9,7 @@ import { AppIconButton } from '@/shared/widgets/app_icon_button';
 import { AppSnackbar } from '@/shared/widgets/app_snackbar';
 import { AppTextInput } from '@/shared/widgets/app_text_input';
 import { AppTopBar } from '@/shared/widgets/app_top_bar';
+import { WordGap } from '@/shared/widgets/word_gap';
 
 import type { RmPick } from './rm_hub';
 import { useRmHubState } from './use_rm_hub_state';
@@ -126,6 +127,7 @@ function _PickCard({
         style={styles.pickMain}
       >
         <Text style={styles.cardTitle}>{pick.title}</Text>
+        {pick.note ? <WordGap /> : null}
         {pick.note ? <Text style={styles.cardSubtitle}>{pick.note}</Text> : null}
       </Pressable>
       {id !== undefined ? (
