@@ -267,5 +267,15 @@ describe('discovery deck', () => {
     );
     await screenshot(page, 'deck-long-skipped-sheet');
     assert.deepEqual(await undersizedControls(page), [], 'skipped sheet');
+
+    // "Clear all skips" closes the sheet and asks first; "Cancel" leaves the skips and gives the
+    // focus back to what opened the sheet.
+    await page.getByRole('button', { name: 'Clear all skips' }).click();
+    const ask = page.getByRole('dialog', { name: 'See skipped again?' });
+    await ask.waitFor();
+    await expectAccessible(page, 'see skipped again?');
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await ask.waitFor({ state: 'detached' });
+    assert.match(await focusedName(page), /Review \d+ skipped$/);
   });
 });

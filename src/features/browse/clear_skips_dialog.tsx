@@ -2,15 +2,14 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { makeStyles } from '@/core/theme/roles';
 import { AppButton } from '@/shared/widgets/app_button';
-import { FocusTrap } from '@/shared/widgets/focus_trap';
+import { DialogBox } from '@/shared/widgets/dialog_box';
 
 /** Asks before the skip history goes; `answer` is the pending question, if any. */
 export function ClearSkipsDialog({ answer }: { answer: ((yes: boolean) => void) | undefined }) {
   return (
     <Portal>
       <Dialog visible={answer !== undefined} onDismiss={() => answer?.(false)}>
-        <FocusTrap onEscape={() => answer?.(false)}>
-          <Dialog.Title>See skipped again?</Dialog.Title>
+        <DialogBox title="See skipped again?" onEscape={() => answer?.(false)}>
           <Dialog.Content>
             <Text>Clear your skip history so those profiles can appear in Discover again.</Text>
           </Dialog.Content>
@@ -24,7 +23,7 @@ export function ClearSkipsDialog({ answer }: { answer: ((yes: boolean) => void) 
               Clear skips
             </Button>
           </Dialog.Actions>
-        </FocusTrap>
+        </DialogBox>
       </Dialog>
     </Portal>
   );

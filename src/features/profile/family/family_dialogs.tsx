@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { Platform, Pressable, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -7,7 +7,7 @@ import { makeStyles } from '@/core/theme/roles';
 import { useMenuKeys } from '@/shared/hooks/use_menu_keys';
 import { AppTextInput } from '@/shared/widgets/app_text_input';
 import { ControlPicture } from '@/shared/widgets/control_picture';
-import { FocusTrap } from '@/shared/widgets/focus_trap';
+import { DialogBox } from '@/shared/widgets/dialog_box';
 import { menuChoiceProps } from '@/shared/widgets/menu_keys';
 
 const _profileFor: readonly ProfileFor[] = [
@@ -22,30 +22,6 @@ const _genders: readonly Gender[] = ['male', 'female'];
 
 function _label(value: string): string {
   return value.charAt(0).toUpperCase() + value.slice(1);
-}
-
-/**
- * A dialog's title and content as a screen reader should meet them: a modal dialog named by its
- * title (the toolkit draws the dialog but tells nothing of it), holding the keyboard in the
- * browser.
- */
-function _DialogBox({
-  title,
-  onEscape,
-  children,
-}: {
-  title: string;
-  onEscape: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <View role="dialog" aria-modal accessibilityLabel={title}>
-      <FocusTrap onEscape={onEscape}>
-        <Dialog.Title role="heading">{title}</Dialog.Title>
-        {children}
-      </FocusTrap>
-    </View>
-  );
 }
 
 type AddProfileDialogProps = {
@@ -70,7 +46,7 @@ function AddProfileForm({ onCancel, onCreate }: Omit<AddProfileDialogProps, 'vis
   const [profileFor, setProfileFor] = useState<ProfileFor>('son');
   const [gender, setGender] = useState<Gender>('male');
   return (
-    <_DialogBox title="Add a family profile" onEscape={onCancel}>
+    <DialogBox title="Add a family profile" onEscape={onCancel}>
       <Dialog.Content style={styles.form}>
         <AppTextInput
           label="Profile name"
@@ -93,7 +69,7 @@ function AddProfileForm({ onCancel, onCreate }: Omit<AddProfileDialogProps, 'vis
         <Button onPress={onCancel}>Cancel</Button>
         <Button onPress={() => onCreate({ name, profileFor, gender })}>Create</Button>
       </Dialog.Actions>
-    </_DialogBox>
+    </DialogBox>
   );
 }
 
@@ -200,7 +176,7 @@ export function RemoveProfileDialog({ name, onAnswer }: RemoveProfileDialogProps
   return (
     <Portal>
       <Dialog visible onDismiss={() => onAnswer(false)}>
-        <_DialogBox title="Remove this profile?" onEscape={() => onAnswer(false)}>
+        <DialogBox title="Remove this profile?" onEscape={() => onAnswer(false)}>
           <Dialog.Content>
             <Text>{`${name ?? 'This member'} will no longer appear in this account’s profile list.`}</Text>
           </Dialog.Content>
@@ -208,7 +184,7 @@ export function RemoveProfileDialog({ name, onAnswer }: RemoveProfileDialogProps
             <Button onPress={() => onAnswer(false)}>Keep profile</Button>
             <Button onPress={() => onAnswer(true)}>Remove</Button>
           </Dialog.Actions>
-        </_DialogBox>
+        </DialogBox>
       </Dialog>
     </Portal>
   );
