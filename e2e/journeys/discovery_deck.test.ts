@@ -181,7 +181,8 @@ describe('discovery deck', () => {
     await page.getByRole('button', { name: 'Discovery options' }).click();
     await page.getByRole('menuitem', { name: `Review skipped (${skipped})` }).click();
     await page.getByText('Skipped profiles').waitFor();
-    await page.getByRole('button', { name: `See ${name} again` }).click();
+    await expectAccessible(page, 'skipped profiles');
+    await page.getByRole('button', { name: `See again, ${name}` }).click();
     await page.getByText(`${name} restored to Discover`).waitFor();
     await page.getByText('Skipped profiles').waitFor({ state: 'detached' });
   });

@@ -182,7 +182,7 @@ describe('discovery under slow, failing and hurried use', () => {
     await page.getByRole('menuitem', { name: /^Review skipped/ }).tap();
     await page.getByText('Skipped profiles').waitFor();
     const undo = await intercept(page, '/browse/skipped/restore', reply(404, '{}'));
-    const seeAgain = page.getByRole('button', { name: /^See .* again$/ }).first();
+    const seeAgain = page.getByRole('button', { name: /^See again, / }).first();
     await seeAgain.tap();
     const message = page.getByText('This profile or item is no longer available.');
     await message.waitFor();

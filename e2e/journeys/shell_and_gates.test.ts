@@ -106,7 +106,7 @@ describe('home shell', () => {
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog');
     await sheet
-      .getByRole('button', { name: /^See .+ again$/ })
+      .getByRole('button', { name: /^See again, / })
       .first()
       .waitFor();
     const inSheet = () =>

@@ -188,7 +188,7 @@ describe('BrowseScreen', () => {
     api.skippedProfiles.mockResolvedValueOnce([member(7, 'Gita'), member(8, 'Hema')]);
     press('Discovery options');
     fireEvent.press(await screen.findByText('Review skipped (1)'));
-    expect(await screen.findByRole('button', { name: 'See Hema again' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'See again, Hema' })).toBeTruthy();
     expect(api.skippedProfiles).toHaveBeenCalledTimes(2);
     press('Discovery options');
     expect(await screen.findByText('Review skipped (2)')).toBeTruthy();
@@ -230,7 +230,7 @@ describe('BrowseScreen', () => {
       press('Discovery options');
       fireEvent.press(await screen.findByText('Review skipped (1)'));
       expect(await screen.findByText('Skipped profiles')).toBeTruthy();
-      press('See Member again');
+      press('See again, Member');
       expect(await screen.findByText('Profile restored to Discover')).toBeTruthy();
       expect(api.restoreSkip).toHaveBeenCalledWith(9);
       expect(api.browse).toHaveBeenCalledTimes(2);
@@ -248,13 +248,13 @@ describe('BrowseScreen', () => {
     press('Discovery options');
     fireEvent.press(await screen.findByText('Review skipped (1)'));
     await screen.findByText('Skipped profiles');
-    press('See Nila again');
+    press('See again, Nila');
     const sheet = screen.getByTestId('bottom-sheet');
     // On the page, the message would lie under the sheet's scrim.
     expect(
       await within(sheet).findByText('This profile or item is no longer available.'),
     ).toBeTruthy();
-    expect(within(sheet).getByRole('button', { name: 'See Nila again' })).toBeTruthy();
+    expect(within(sheet).getByRole('button', { name: 'See again, Nila' })).toBeTruthy();
     expect(api.browse).toHaveBeenCalledTimes(1);
   });
 

@@ -75,7 +75,7 @@ export function SkippedSheet({
                 compact
                 disabled={restoring.has(p.id)}
                 onPress={() => void restore(p)}
-                accessibilityLabel={`See ${displayName(p)} again`}
+                accessibilityLabel={`See again, ${displayName(p)}`}
               >
                 See again
               </AppButton>
