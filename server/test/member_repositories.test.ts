@@ -117,6 +117,32 @@ onBothEngines('sign-in code repository', (engine) => {
     assert.equal(await _store(q, phone, '10.0.0.1'), _LIMITS.windowMs - 60_000);
   });
 
+  it("deletes a phone's codes sent before the window when it sends again, and no others", async () => {
+    const q = await engine.fresh();
+    const [phone, other] = ['9000000005', '9000000006'];
+    const long = _NOW - 2 * _LIMITS.windowMs;
+    await _store(q, phone, '10.0.0.1', 'aa', long);
+    await _store(q, other, '10.0.0.1', 'aa', long);
+    await _store(q, phone, '10.0.0.1', 'aa', _NOW - 30_000);
+    await _store(q, phone, '10.0.0.1', 'aa', _NOW);
+    const rows = await q
+      .selectFrom('otp_codes')
+      .select(['phone', 'created_at'])
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(
+      rows.map((row) => [row.phone, row.created_at]),
+      [
+        [other, new Date(long).toISOString()],
+        [phone, new Date(_NOW - 30_000).toISOString()],
+        [phone, _NOW_ISO],
+      ],
+    );
+    // The code inside the window still counts: one more send fills the limit of three.
+    assert.equal(await _store(q, phone, '10.0.0.1', 'aa', _NOW + 1), null);
+    assert.notEqual(await _store(q, phone, '10.0.0.1', 'aa', _NOW + 2), null);
+  });
+
   it('takes only the newest code, once, however many right answers arrive together', async () => {
     const q = await engine.fresh();
     const phone = '9000000003';

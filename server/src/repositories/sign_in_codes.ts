@@ -22,7 +22,8 @@ export interface NewSignInCode {
 }
 
 /**
- * Stores a new sign-in code for the phone, replacing any still waiting, unless the phone or the
+ * Stores a new sign-in code for the phone, replacing any still waiting and deleting the phone's
+ * codes sent before the window, unless the phone or the
  * address has used up its sends in the window: then nothing is stored and the result is how long
  * (ms) until the oldest counted send leaves the window. Null means stored.
  *
@@ -62,6 +63,13 @@ export async function storeSignInCode(
       .set({ used_at: at })
       .where('phone', '=', code.phone)
       .where('used_at', 'is', null)
+      .execute();
+    // The phone's earlier codes are all used now; those sent before the window no longer count
+    // towards any limit either, so nothing needs them.
+    await trx
+      .deleteFrom('otp_codes')
+      .where('phone', '=', code.phone)
+      .where('created_at', '<=', windowStart)
       .execute();
     await trx
       .insertInto('otp_codes')
