@@ -252,6 +252,18 @@ onBothEngines('interests, access requests, chats and calls', (engine) => {
     assert.strictEqual((await conversationList(q, b))[0].unread_count, 0);
   });
 
+  it('keeps a conversation at its latest message time whichever message is stored last', async () => {
+    const q = await engine.fresh();
+    const [a, b] = await _members(q, ['Anu', 'Ben']);
+    const { row: conversation } = await conversationFor(q, a, b);
+    const lastAt = async () => (await conversationList(q, b))[0].last_message_at;
+    await postMessage(q, conversation, a, 'later', _at(7).toISOString());
+    await postMessage(q, conversation, b, 'sent first, stored second', _at(5).toISOString());
+    assert.equal(await lastAt(), _at(7).toISOString());
+    await postMessage(q, conversation, b, 'newest', _at(9).toISOString());
+    assert.equal(await lastAt(), _at(9).toISOString());
+  });
+
   it('hides a conversation across a block and from outsiders', async () => {
     const q = await engine.fresh();
     const [a, b, outsider] = await _members(q, ['Anu', 'Ben', 'Out']);

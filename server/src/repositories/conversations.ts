@@ -107,10 +107,13 @@ export async function addMessage(
     })
     .returningAll()
     .executeTakeFirstOrThrow();
+  // Two messages stored at once may commit in either order: the conversation keeps the later
+  // time, not whichever wrote last.
   await q
     .updateTable('conversations')
     .set({ last_message_at: at })
     .where('id', '=', conversationId)
+    .where((eb) => eb.or([eb('last_message_at', 'is', null), eb('last_message_at', '<', at)]))
     .execute();
   return row;
 }
