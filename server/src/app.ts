@@ -36,6 +36,11 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without a bearer token (sign-in, lookups, signed media). */
     public?: boolean;
+    /**
+     * The 404 message when a write names a row that went away after the route checked it (a
+     * profile removed meanwhile): the route's own answer for a missing one. "Not found" if unset.
+     */
+    notFound?: string;
   }
 }
 

@@ -61,18 +61,25 @@ export interface LockHolder {
 
 /**
  * Another process takes the database's write lock (BEGIN IMMEDIATE) and keeps it for `ms`, as the
- * staff command or a second service would. Resolves once the lock is held.
+ * staff command or a second service would, after running `statement` in it if given (its effect
+ * shows once the lock is let go). Resolves once the lock is held.
  */
-export async function holdWriteLock(dbPath: string, ms: number): Promise<LockHolder> {
+export async function holdWriteLock(
+  dbPath: string,
+  ms: number,
+  statement?: string,
+): Promise<LockHolder> {
   const script = `
     const Database = require('better-sqlite3');
     const db = new Database(process.argv[1]);
+    db.pragma('foreign_keys = ON');
     db.exec('BEGIN IMMEDIATE');
+    if (process.argv[3]) db.exec(process.argv[3]);
     process.stdout.write('held\\n');
     Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, Number(process.argv[2]));
     db.exec('COMMIT');
     db.close();`;
-  const child = spawn(process.execPath, ['-e', script, dbPath, String(ms)], {
+  const child = spawn(process.execPath, ['-e', script, dbPath, String(ms), statement ?? ''], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -37,6 +37,15 @@ export function replyError(
   return reply.status(status).type('application/json; charset=utf-8').send(body);
 }
 
+/**
+ * The database refused a write naming a row that is not there (a foreign key): on either engine,
+ * what the request named was removed after the route had checked it.
+ */
+function _namesMissingRow(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}
+
 /** Bodies and errors: JSON parsing, and every thrown error turned into a plain-worded envelope. */
 export function errorHandling(app: FastifyInstance): void {
   // An empty body sent with a JSON content type (e.g. a POST with no payload) counts as no body.
@@ -73,6 +82,9 @@ export function errorHandling(app: FastifyInstance): void {
     }
     if (fastifyError.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
       return replyError(reply, 415, 'Send the file as multipart form data');
+    }
+    if (_namesMissingRow(error)) {
+      return replyError(reply, 404, request.routeOptions.config?.notFound ?? _STATUS_MESSAGES[404]);
     }
     const status = fastifyError.statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {

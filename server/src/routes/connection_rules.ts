@@ -21,6 +21,12 @@ export function actingProfile(request: FastifyRequest): { accountId: number; pro
   return { accountId: memberOf(request).accountId, profileId };
 }
 
+/** The answer for a profile that is gone, or hidden from the viewer as if it were. */
+export const PROFILE_GONE = 'This profile is no longer available';
+
+/** Route settings for a write naming another profile: a profile removed meanwhile is 404 too. */
+export const NAMES_A_PROFILE = { config: { notFound: PROFILE_GONE } };
+
 /**
  * Another member's profile the viewer may act on. Missing and blocked (either way) profiles are
  * both 404, so a block cannot be told apart from a removed profile; the account's own profiles
@@ -36,7 +42,7 @@ export async function otherProfile(
 ): Promise<ProfileRow> {
   const q = ctx.queries;
   const row = await loadProfile(q, targetId);
-  if (!row) throw notFound('This profile is no longer available');
+  if (!row) throw notFound(PROFILE_GONE);
   if (row.account_id === viewer.accountId) {
     throw unprocessable({ profile_id: ['Choose another member’s profile'] });
   }
@@ -44,7 +50,7 @@ export async function otherProfile(
     ? await hasBlocked(q, targetId, viewer.profileId)
     : await isBlockedEitherWay(q, viewer.profileId, targetId);
   const hidden = blocked || !(await isReachable(q, row, viewer));
-  if (hidden) throw notFound('This profile is no longer available');
+  if (hidden) throw notFound(PROFILE_GONE);
   return row;
 }
 

@@ -25,6 +25,7 @@ import type { Tables } from '../repositories/tables';
 import { nowIso } from '../time';
 import {
   actingProfile,
+  NAMES_A_PROFILE,
   emptyQuery,
   otherProfile,
   profileIdField,
@@ -147,7 +148,7 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
     };
   };
 
-  app.post('/conversations', async (request) => {
+  app.post('/conversations', NAMES_A_PROFILE, async (request) => {
     const me = actingProfile(request);
     const body = parseBody(_startBody, request.body);
     const other = await otherProfile(ctx, me, body.profile_id);

@@ -17,7 +17,13 @@ import {
 } from '../repositories/interests';
 import type { Tables } from '../repositories/tables';
 import { nowIso } from '../time';
-import { actingProfile, otherProfile, profileIdField, profilesById } from './connection_rules';
+import {
+  NAMES_A_PROFILE,
+  actingProfile,
+  otherProfile,
+  profileIdField,
+  profilesById,
+} from './connection_rules';
 
 const _expressBody = z.strictObject({
   profile_id: profileIdField,
@@ -110,7 +116,7 @@ export async function interestRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { queries } = ctx;
 
-  app.post('/interests', async (request) => {
+  app.post('/interests', NAMES_A_PROFILE, async (request) => {
     const me = actingProfile(request);
     const body = parseBody(_expressBody, request.body);
     const target = await otherProfile(ctx, me, body.profile_id);

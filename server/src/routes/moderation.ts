@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { ok, parseBody } from '../http';
 import { blockProfile, fileReport } from '../repositories/moderation';
 import { nowIso } from '../time';
-import { actingProfile, otherProfile, profileIdField } from './connection_rules';
+import { NAMES_A_PROFILE, actingProfile, otherProfile, profileIdField } from './connection_rules';
 
 const _reportBody = z.strictObject({
   profile_id: profileIdField,
@@ -18,7 +18,7 @@ export async function moderationRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { queries } = ctx;
 
-  app.post('/reports', async (request) => {
+  app.post('/reports', NAMES_A_PROFILE, async (request) => {
     const me = actingProfile(request);
     const body = parseBody(_reportBody, request.body);
     // Reporting someone one has blocked is the usual order of things, so that block does not
@@ -35,7 +35,7 @@ export async function moderationRoutes(app: FastifyInstance): Promise<void> {
     return ok({ id, status: 'open' }, 'Report received');
   });
 
-  app.post('/blocks', async (request) => {
+  app.post('/blocks', NAMES_A_PROFILE, async (request) => {
     const me = actingProfile(request);
     const body = parseBody(_blockBody, request.body);
     const target = await otherProfile(ctx, me, body.profile_id, { allowOwnBlock: true });

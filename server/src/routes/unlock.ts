@@ -17,7 +17,13 @@ import {
   type UnlockType,
 } from '../repositories/unlock_requests';
 import { nowIso } from '../time';
-import { actingProfile, otherProfile, profileIdField, profilesById } from './connection_rules';
+import {
+  NAMES_A_PROFILE,
+  actingProfile,
+  otherProfile,
+  profileIdField,
+  profilesById,
+} from './connection_rules';
 
 const _requestBody = z.strictObject({
   profile_id: profileIdField,
@@ -146,7 +152,7 @@ export async function unlockRoutes(app: FastifyInstance): Promise<void> {
       : { target_profile: other ?? null }),
   });
 
-  app.post('/unlock-requests', async (request) => {
+  app.post('/unlock-requests', NAMES_A_PROFILE, async (request) => {
     const me = actingProfile(request);
     const body = parseBody(_requestBody, request.body);
     const owner = await otherProfile(ctx, me, body.profile_id);
