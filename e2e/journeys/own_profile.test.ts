@@ -111,7 +111,17 @@ describe('own profile of a new member', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
     assert.equal(await focusedName(page), 'Profile for, Myself');
-    await choose(page, /^Profile for/, 'Daughter');
+    // Chosen by keyboard alone: Enter opens, the arrows move, Space picks.
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitemradio', { name: 'Myself', checked: true }).waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-checked') === 'true',
+    );
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    assert.equal(await focusedName(page), 'Daughter');
+    await page.keyboard.press(' ');
+    await page.getByRole('button', { name: 'Profile for, Daughter', expanded: false }).waitFor();
     await page.getByRole('radio', { name: 'Bride' }).click();
     await page.getByRole('button', { name: 'Date of birth, Required · 18+' }).click();
     const dialog = page.getByRole('dialog', { name: 'Date of birth' });

@@ -19,9 +19,9 @@ function _step(key: string, shiftKey = false): -1 | 0 | 1 {
  * A browser's keys for an open menu, spread on the element with the menu role (mount it with
  * the menu open): it opens on its chosen item (a menu of choices) or else its first, the arrows
  * and Tab move round its items, Escape closes it, and once it has gone the focus goes back to
- * what had it when it opened (its button) unless something else took it meanwhile. The keys it
- * handles go no further: a menu inside a dialog closes on Escape without closing the dialog.
- * Phones need none of it.
+ * what had it when it opened (its button) unless something else took it meanwhile. Space picks
+ * an item as Enter does. The keys it handles go no further: a menu inside a dialog closes on
+ * Escape without closing the dialog. Phones need none of it.
  */
 export function useMenuKeys(onClose: () => void) {
   const box = useRef<View>(null);
@@ -41,6 +41,15 @@ export function useMenuKeys(onClose: () => void) {
       e.preventDefault();
       e.stopPropagation();
       onClose();
+      return;
+    }
+    if (e.key === ' ') {
+      // Space picks the item, as Enter does; the browser build presses only buttons on Space.
+      const item = _items(box.current).find((i) => i === e.target);
+      if (!item) return;
+      e.preventDefault();
+      e.stopPropagation();
+      item.click();
       return;
     }
     const step = _step(e.key, e.shiftKey);
