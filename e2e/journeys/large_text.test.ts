@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchPhone, screenshot, signIn, waitForPath, type Phone } from '../support';
+import { expectSoundTabStops } from '../a11y';
+import { focusedName, launchPhone, screenshot, signIn, waitForPath, type Phone } from '../support';
 
 /**
  * Every piece of text on the page that is cut: drawn wider or taller than its box where the box
@@ -42,6 +43,32 @@ async function clippedTexts(page: Page): Promise<string[]> {
     }
     return found;
   })()`);
+}
+
+/**
+ * What is drawn over a control: its middle and a point just inside the middle of each edge (no
+ * corner, which a rounded control does not fill) must reach the control itself.
+ */
+async function coveredParts(control: Locator): Promise<string[]> {
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const midX = (box.left + box.right) / 2;
+    const midY = (box.top + box.bottom) / 2;
+    const points: [string, number, number][] = [
+      ['middle', midX, midY],
+      ['top', midX, box.top + 2],
+      ['foot', midX, box.bottom - 2],
+      ['start', box.left + 2, midY],
+      ['end', box.right - 2, midY],
+    ];
+    return points.flatMap(([part, x, y]) => {
+      const hit = document.elementFromPoint(x, y);
+      if (hit && (el.contains(hit) || hit.contains(el))) return [];
+      return [
+        `${part} under ${hit ? hit.textContent?.trim().slice(0, 30) || hit.tagName : 'nothing'}`,
+      ];
+    });
+  });
 }
 
 describe('text at 200 %', () => {
@@ -83,5 +110,18 @@ describe('text at 200 %', () => {
     await page.waitForTimeout(1200);
     await screenshot(page, 'large-text-profile');
     assert.deepEqual(await clippedTexts(page), [], 'profile page');
+    const request = page.getByRole('button', { name: 'Request photos' });
+    assert.deepEqual(await coveredParts(request), [], '"Request photos" shows whole');
+    // All round the page by keyboard, past the action bar and back to the header's buttons with
+    // the page scrolled: no control is under the action bar or the top bar.
+    await expectSoundTabStops(page, 'the profile page at 200 %');
+    // The walk ends back on the first control after the heading; the one before it rides on the
+    // header, which the scrolled page has folded away under the top bar.
+    await page.keyboard.press('Shift+Tab');
+    assert.ok(
+      await request.evaluate((el) => el === document.activeElement),
+      await focusedName(page),
+    );
+    assert.deepEqual(await coveredParts(request), [], '"Request photos" by Shift+Tab');
   });
 });

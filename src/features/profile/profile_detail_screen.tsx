@@ -1,5 +1,12 @@
-import { useState } from 'react';
-import { ActivityIndicator, Animated, Platform, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  useWindowDimensions,
+  View,
+  type ScrollView,
+} from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +21,7 @@ import { galleryPictures } from './detail/gallery_pictures';
 import { OverflowMenu } from './detail/overflow_menu';
 import { PhotoGallery } from './detail/photo_gallery';
 import { _ProfileBody } from './detail/profile_body';
-import { HEADER_HEIGHT, ProfileHeader } from './detail/profile_header';
+import { ProfileHeader, profileHeaderHeight } from './detail/profile_header';
 import { ReportSheet } from './detail/report_sheet';
 import { useProfileDetailState } from './detail/use_profile_detail_state';
 
@@ -22,7 +29,9 @@ import { useProfileDetailState } from './detail/use_profile_detail_state';
 export function ProfileDetailScreen({ slug, openReport }: { slug: string; openReport?: boolean }) {
   const state = useProfileDetailState(slug, openReport);
   const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
   const [scrollY] = useState(() => new Animated.Value(0));
+  const scroll = useRef<ScrollView>(null);
   const { profile, busy } = state;
 
   if (state.loading) {
@@ -57,22 +66,28 @@ export function ProfileDetailScreen({ slug, openReport }: { slug: string; openRe
   // and still drags the page up and down.
   const pictures = galleryPictures(profile);
   const gallery = pictures.length > 0;
-  const headerHeight = HEADER_HEIGHT + insets.top;
+  const headerHeight = profileHeaderHeight(windowHeight) + insets.top;
 
   return (
     <View style={styles.page}>
       <ProfileHeader
         profile={profile}
+        height={headerHeight}
         scrollY={scrollY}
         requestBusy={busy.unlock}
         onBack={state.back}
         onOpenMenu={state.openMenu}
         menuOpen={state.menuOpen}
         onRequestPhotos={() => state.requestUnlock('photo')}
+        onRequestFocus={() => scroll.current?.scrollTo({ y: 0, animated: false })}
         barOnly={gallery}
       />
+      {/* The page ends where the action bar starts: a control the focus scrolls to stops above
+          the bar rather than under it (with the text enlarged the bar is twice as high). */}
       <Animated.ScrollView
-        contentContainerStyle={{ paddingTop: gallery ? 0 : headerHeight, paddingBottom: 120 }}
+        ref={scroll}
+        style={styles.scroll}
+        contentContainerStyle={{ paddingTop: gallery ? 0 : headerHeight, paddingBottom: 24 }}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver: Platform.OS !== 'web',
@@ -114,6 +129,7 @@ export function ProfileDetailScreen({ slug, openReport }: { slug: string; openRe
 
 const styles = makeStyles(({ colors, text }) => ({
   page: { flex: 1, backgroundColor: colors.page },
+  scroll: { flex: 1 },
   centred: {
     flex: 1,
     alignItems: 'center',

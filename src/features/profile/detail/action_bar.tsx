@@ -116,10 +116,6 @@ export function ProfileActionBar({
 
 const styles = makeStyles(({ colors }) => ({
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,

@@ -9,8 +9,17 @@ import { AppIconButton } from '@/shared/widgets/app_icon_button';
 import { LockedPhoto } from '@/shared/widgets/locked_photo';
 import { wrappingLabel } from '@/shared/widgets/wrapping_label';
 
-export const HEADER_HEIGHT = 320;
 export const BAR_HEIGHT = 56;
+
+/**
+ * The header's height in a window this high (safe area aside): 320 on a phone (from about 580
+ * high), a little over half the window on a shorter one, where a fixed 320 left "Request photos"
+ * under the action bar (a 390 × 844 phone with its text at 200 % is a 422-high window), and
+ * never so low that the button and the photo lock would meet the bar at the top.
+ */
+export function profileHeaderHeight(windowHeight: number): number {
+  return Math.round(Math.min(320, Math.max(180, windowHeight * 0.55)));
+}
 
 /** The header picture: the main photo, else the first photo's card rendition, else its full size. */
 export function headerPictureUrl(
@@ -24,6 +33,8 @@ export function headerPictureUrl(
 
 export interface ProfileHeaderProps {
   profile: Profile;
+  /** The header's height, the safe area included. */
+  height: number;
   scrollY: Animated.Value;
   requestBusy: boolean;
   onBack: () => void;
@@ -31,22 +42,26 @@ export interface ProfileHeaderProps {
   /** Whether the "more" menu is showing, for assistive tech. */
   menuOpen?: boolean;
   onRequestPhotos: () => void;
+  /** "Request photos" took the keyboard's focus: the page should bring the header back in. */
+  onRequestFocus?: () => void;
   /** The page draws the photos itself (a gallery scrolling with it): only the bar is drawn here. */
   barOnly?: boolean;
 }
 
 export function ProfileHeader({
   profile,
+  height,
   scrollY,
   requestBusy,
   onBack,
   onOpenMenu,
   menuOpen = false,
   onRequestPhotos,
+  onRequestFocus,
   barOnly = false,
 }: ProfileHeaderProps) {
   const insets = useSafeAreaInsets();
-  const collapsed = HEADER_HEIGHT - BAR_HEIGHT;
+  const collapsed = height - insets.top - BAR_HEIGHT;
   const shift = scrollY.interpolate({
     inputRange: [0, collapsed],
     outputRange: [0, -collapsed],
@@ -93,10 +108,7 @@ export function ProfileHeader({
           page, and with it the header, so only the header's buttons take touches. */
         <Animated.View
           pointerEvents="box-none"
-          style={[
-            styles.header,
-            { height: HEADER_HEIGHT + insets.top, transform: [{ translateY: shift }] },
-          ]}
+          style={[styles.header, { height, transform: [{ translateY: shift }] }]}
         >
           <View pointerEvents="none" style={StyleSheet.absoluteFill}>
             <LockedPhoto
@@ -130,6 +142,10 @@ export function ProfileHeader({
               icon={pending ? 'timer-sand' : 'camera-plus'}
               disabled={pending || requestBusy}
               onPress={onRequestPhotos}
+              // The button rides on the header, out of the page's scrolling: with the page
+              // scrolled the folded header holds it under the bar, where the browser does not
+              // scroll to a focused control.
+              onFocus={onRequestFocus}
               style={styles.request}
               contentStyle={styles.requestContent}
               labelStyle={wrappingLabel()}
