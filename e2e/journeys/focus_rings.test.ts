@@ -91,8 +91,9 @@ describe('focus rings', () => {
     await screenshot(page, 'focus-ring-discover-bell');
     await check('Partner preferences', 'Discover');
 
-    // A result's heart in a list row.
+    // A text field's own button, and a result's heart in a list row.
     await page.goto('/app/search');
+    await check('Search', 'search');
     await check(/^Send interest to /, 'search');
 
     // The buttons floating over a profile's header, and a top bar's Back.

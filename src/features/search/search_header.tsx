@@ -3,6 +3,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 
 import { makeStyles } from '@/core/theme/roles';
 import { haptic } from '@/shared/haptics';
+import { iconRingInside } from '@/shared/widgets/app_icon_button';
 import { AppMotion } from '@/shared/widgets/app_motion';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { SectionHeader } from '@/shared/widgets/section_header';
@@ -38,6 +39,7 @@ export function SearchHeader({ state }: { state: SearchState }) {
               icon="arrow-right"
               accessibilityLabel="Search"
               style={styles.fieldTarget}
+              contentStyle={iconRingInside}
               onPress={() => {
                 haptic('selection');
                 state.search();

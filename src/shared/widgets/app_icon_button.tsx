@@ -20,3 +20,9 @@ const ringInside = StyleSheet.create({
   // Round whatever the button's size, and inside the clip by more than the ring is thick.
   content: { borderRadius: 9999, outlineOffset: -3 },
 });
+
+/**
+ * The same ring for a text field's icon button (`TextInput.Icon`), given as its `contentStyle`:
+ * the field finds its icons by the toolkit's own component, so that one cannot be wrapped.
+ */
+export const iconRingInside = ringInside.content;
