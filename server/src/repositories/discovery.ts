@@ -168,11 +168,17 @@ export async function searchProfiles(
   // A lookup id no row can have matches nobody.
   const ids = Object.values(f.equal).filter((value) => typeof value === 'number');
   if (!ids.every(fitsIdColumn)) return [];
+  // SQLite, planning without statistics, would read a religion's members through
+  // profiles_suggestions_order for its completion range and sort them all; the unary plus keeps
+  // the threshold out of index choice there, so profiles_search_religion hands the page over in
+  // order (1 ms instead of 7 at 100,000 profiles). PostgreSQL weighs both itself.
+  const completion =
+    engineOf(q) === 'sqlite' ? sql<number>`+c.completion` : sql.ref('c.completion');
   let query = q
     .selectFrom('profiles as c')
     .selectAll('c')
     .where('c.account_id', '<>', seeker.accountId)
-    .where('c.completion', '>=', BROWSE_MIN_COMPLETION)
+    .where(completion, '>=', BROWSE_MIN_COMPLETION)
     .where((eb) => eb.not(blockedEitherWayExpression(seeker.profileId, 'c.id')))
     .where('c.gender', '=', f.gender);
   for (const [column, value] of Object.entries(f.equal)) {
