@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import {
   CompiledQuery,
   Kysely,
@@ -7,10 +8,12 @@ import {
   SqliteDriver,
   sql,
   type DatabaseConnection,
+  type SqliteDatabase,
   type SqliteDialectConfig,
   type Transaction,
 } from 'kysely';
 import pg from 'pg';
+
 
 import type { Db } from './db';
 import type { Tables } from './repositories/tables';
@@ -30,7 +33,39 @@ export function openPostgres<T = Tables>(url: string, poolSize: number): Kysely<
  * lock and pragmas) with the statements run on it directly; do not destroy it while those run.
  */
 export function sqliteQueries(db: Db): Kysely<Tables> {
-  return new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: db }) });
+  return new Kysely<Tables>({
+    dialect: new ImmediateSqliteDialect({ database: withStatementCache(db) }),
+  });
+}
+
+/** Prepared statements kept per connection, the least recently used going first. */
+export const SQLITE_STATEMENTS_KEPT = 500;
+
+/**
+ * The connection as the query builder sees it, keeping each prepared statement for the next
+ * statement of the same text: the builder would otherwise have SQLite compile every statement
+ * afresh, about a sixth of a list's CPU. SQLite prepares a kept statement again by itself when
+ * the schema changed since.
+ */
+export function withStatementCache(db: Db): SqliteDatabase {
+  const kept = new Map<string, Statement>();
+  return {
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    close: () => db.close(),
+    prepare(text) {
+      let statement = kept.get(text);
+      if (statement === undefined) {
+        statement = db.prepare(text);
+        if (kept.size >= SQLITE_STATEMENTS_KEPT) kept.delete(kept.keys().next().value!);
+      } else {
+        kept.delete(text);
+      }
+      kept.set(text, statement);
+      return statement;
+    },
+  };
 }
 
 /**
