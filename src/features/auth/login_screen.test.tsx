@@ -384,6 +384,17 @@ describe('LoginScreen for a screen reader', () => {
       ['Full name', 'Invite code (optional)', 'Phone number'],
     ],
     [
+      'with a label too long for its field, standing above it',
+      async () => {
+        await press('New here? Create account');
+        const field = screen.getByLabelText('Invite code (optional)');
+        await act(async () => {
+          fireEvent(field, 'layout', { nativeEvent: { layout: { width: 120, height: 56 } } });
+        });
+      },
+      ['Invite code (optional)'],
+    ],
+    [
       'with a field in error',
       async () => {
         typeIn('Phone number', '900');
