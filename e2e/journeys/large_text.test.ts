@@ -122,6 +122,12 @@ describe('text at 200 %', () => {
       await request.evaluate((el) => el === document.activeElement),
       await focusedName(page),
     );
-    assert.deepEqual(await coveredParts(request), [], '"Request photos" by Shift+Tab');
+    // The page scrolls back as the button takes the focus: give it the frames that takes.
+    let covered = await coveredParts(request);
+    for (const deadline = Date.now() + 3000; covered.length > 0 && Date.now() < deadline;) {
+      await page.waitForTimeout(50);
+      covered = await coveredParts(request);
+    }
+    assert.deepEqual(covered, [], '"Request photos" by Shift+Tab');
   });
 });

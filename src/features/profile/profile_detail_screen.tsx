@@ -79,7 +79,11 @@ export function ProfileDetailScreen({ slug, openReport }: { slug: string; openRe
         onOpenMenu={state.openMenu}
         menuOpen={state.menuOpen}
         onRequestPhotos={() => state.requestUnlock('photo')}
-        onRequestFocus={() => scroll.current?.scrollTo({ y: 0, animated: false })}
+        onRequestFocus={() => {
+          scroll.current?.scrollTo({ y: 0, animated: false });
+          // Unfolded now, not when the scroll's event comes back a few frames later.
+          scrollY.setValue(0);
+        }}
         barOnly={gallery}
       />
       {/* The page ends where the action bar starts: a control the focus scrolls to stops above
