@@ -349,9 +349,12 @@ function _total(terms: _Term[], settled: _Term[], engine: Engine): Score {
 
 /**
  * The heaviest choice alone (the list worth most, else the age range). When the member chose
- * nothing else but that list and an age range (as unsaved preferences are), profiles meeting
- * both score full marks, so both together are tried first: a fraction of the profiles to score.
- * A profile failing both-together fails one of them, so it reaches at most the larger ceiling.
+ * nothing but lists and an age range (as unsaved preferences are: their religion and ages
+ * 21-35), profiles meeting every choice score full marks, so all of them together are tried
+ * first: a fraction of the profiles, ranked without working out a score. A profile failing
+ * them fails one, so it reaches at most the largest of their ceilings. A height range is never
+ * settled by a narrowing (it loses points by the centimetre), so with one only the heaviest
+ * choice is tried.
  */
 function _narrowings(terms: _Term[], engine: Engine): Narrowing[] {
   const cuts = terms.filter((term) => term.cut !== null);
@@ -360,18 +363,16 @@ function _narrowings(terms: _Term[], engine: Engine): Narrowing[] {
     term.cut!.ceiling < best.cut!.ceiling ? term : best,
   );
   const alone: Narrowing = { ...heaviest.cut!, score: _total(terms, [heaviest], engine) };
-  const age = terms.find((term) => term.kind === 'age');
-  const lists = terms.filter((term) => term.kind === 'list');
-  if (age === undefined || lists.length !== 1 || terms.some((term) => term.kind === 'height')) {
-    return [alone];
-  }
-  const [list] = lists as [_Term];
-  const both: Narrowing = {
-    condition: sql<boolean>`(${age.cut!.condition} AND ${list.cut!.condition})`,
-    ceiling: Math.max(age.cut!.ceiling, list.cut!.ceiling),
-    score: _total(terms, [age, list], engine),
+  if (cuts.length === 1 || terms.some((term) => term.kind === 'height')) return [alone];
+  const all: Narrowing = {
+    condition: sql<boolean>`(${sql.join(
+      cuts.map((term) => term.cut!.condition),
+      sql` AND `,
+    )})`,
+    ceiling: Math.max(...cuts.map((term) => term.cut!.ceiling)),
+    score: _total(terms, cuts, engine),
   };
-  return [both, alone];
+  return [all, alone];
 }
 
 /**
