@@ -142,7 +142,7 @@ interface Measured {
  * Spreads `connections` over the instances (one autocannon each, run together) and sums up.
  * They share the bench's one thread: autocannon's worker threads would each cost a few hundred
  * milliseconds of CPU to start, taken from the instances being measured, while the whole load
- * takes about a third of one CPU at a thousand requests a second.
+ * takes about a fifth of one CPU at a thousand requests a second.
  */
 async function _measure(
   ports: number[],
