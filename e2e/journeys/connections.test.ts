@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { expectAccessible, expectNoAxeViolations, expectSoundTabStops } from '../a11y';
+import { expectAccessible, expectSoundTabStops } from '../a11y';
 import {
   baseUrl,
   collectPageErrors,
@@ -226,7 +226,7 @@ describe('connections: interests, chat, calls and access requests', () => {
     messageFrom(partner.phone, 'Good evening! Did you reach home?');
     await page.getByText('Good evening! Did you reach home?').waitFor({ timeout: 20_000 });
     await screenshot(page, 'connections-chat-thread');
-    await expectNoAxeViolations(page, 'a chat thread');
+    await expectAccessible(page, 'a chat thread');
 
     // Enough talk to scroll: the partner writes a few lines straight through the service.
     const partnerToken = await tokenFor(partner.phone);
@@ -251,6 +251,7 @@ describe('connections: interests, chat, calls and access requests', () => {
     messageFrom(partner.phone, 'Amma says hello too');
     await page.getByText('New message').waitFor({ timeout: 20_000 });
     await screenshot(page, 'connections-chat-new-message');
+    await expectSoundTabStops(page, 'a chat thread with its "New message" notice');
     await page.getByRole('button', { name: 'View' }).click();
     await page.getByText('New message').waitFor({ state: 'hidden' });
   });
@@ -287,14 +288,24 @@ describe('connections: interests, chat, calls and access requests', () => {
     );
     assert.equal(await lines.count(), 1);
     await screenshot(page, 'connections-chat-safety');
+    await expectAccessible(page, 'a chat thread with a safety warning');
     // "Report" leads to the member's page with its report sheet open; back returns to the thread.
+    // The member nudges the list and taps at once: the list is still settling as the next page
+    // covers it, and must come back knowing it was at the end.
+    const listBox = (await page.getByTestId('message-list').boundingBox())!;
+    await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
+    await page.mouse.wheel(0, -2);
     await page.getByRole('button', { name: 'Report' }).click();
     await page.getByRole('heading', { name: `Report ${partner.name}` }).waitFor();
+    await expectAccessible(page, 'the report sheet opened from a chat');
     await page.goBack();
     await waitForPath(page, `/chat/${partner.uuid}`);
     messageFrom(partner.phone, 'Shall we talk with our parents on Sunday?');
     await page.getByText('Shall we talk with our parents on Sunday?').waitFor({ timeout: 20_000 });
     assert.equal(await lines.count(), 1, 'the harmless message has no warning');
+    // Back at the end, the new message was scrolled to rather than announced over the warning.
+    assert.equal(await page.getByText('New message').count(), 0, 'scrolled to, not announced');
+    await expectSoundTabStops(page, 'a chat thread after a report');
   });
 
   it('"Video call" shows the call, and the red button ends it on the server', async () => {

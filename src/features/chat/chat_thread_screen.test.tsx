@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, ScrollView, type AppStateStatus } from 'react-native';
 
 import { ApiFailure } from '@/core/network/api_failure';
 import { Routes } from '@/navigation/routes';
@@ -67,6 +67,33 @@ function placeList(offset: number, content = 2000) {
       layoutMeasurement: { height: 600, width: 390 },
     },
   });
+}
+
+/** The list as the browser reports it while another page covers the thread: no size at all. */
+function hideList() {
+  const list = screen.getByTestId('message-list');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { height: 0 } } });
+  fireEvent(list, 'contentSizeChange', 0, 0);
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { y: 0, x: 0 },
+      contentSize: { height: 0, width: 0 },
+      layoutMeasurement: { height: 0, width: 0 },
+    },
+  });
+}
+
+/** Calls to the list's scrollToEnd from now on (the test renderer's lists share one mock). */
+function scrollsToEnd() {
+  const toEnd = jest.mocked(ScrollView.prototype.scrollToEnd);
+  toEnd.mockClear();
+  return toEnd;
+}
+
+function showList(content = 2000, height = 600) {
+  const list = screen.getByTestId('message-list');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { height } } });
+  fireEvent(list, 'contentSizeChange', 390, content);
 }
 
 beforeEach(() => {
@@ -166,6 +193,50 @@ describe('ChatThreadScreen', () => {
     await act(async () => jest.advanceTimersByTime(POLL_MS));
     expect(screen.getByText('m2')).toBeTruthy();
     expect(screen.queryByText('New message') !== null).toBe(notice);
+  });
+
+  it.each([
+    ['its first load', false],
+    ['Retry after a failed load', true],
+  ])('opens at the newest message once the list is laid out, after %s', async (_what, retry) => {
+    const toEnd = scrollsToEnd();
+    const messages = jest.fn().mockResolvedValue([message(1), message(2)]);
+    if (retry) messages.mockRejectedValueOnce(new ApiFailure('connectionTimeout'));
+    await open({ messages });
+    if (retry) {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await flush();
+    }
+    // The scroll is asked for before the list has a size: it waits for the layout.
+    await act(async () => jest.advanceTimersByTime(50));
+    expect(toEnd).not.toHaveBeenCalled();
+    showList();
+    expect(toEnd).toHaveBeenCalledWith({ animated: false });
+  });
+
+  it('keeps the place of a member at the end while another page covers the thread', async () => {
+    const messages = jest
+      .fn()
+      .mockResolvedValueOnce([message(1)])
+      .mockResolvedValue([message(1), message(2)]);
+    await open({ messages });
+    placeList(1390); // at the end of 2000 in a 600 view
+    hideList();
+    showList();
+    await act(async () => jest.advanceTimersByTime(POLL_MS));
+    expect(screen.getByText('m2')).toBeTruthy();
+    expect(screen.queryByText('New message')).toBeNull();
+  });
+
+  it.each([
+    ['at the end stays there', 1390, true],
+    ['reading further up is left in place', 600, false],
+  ])('when the list gets shorter, a member %s', async (_who, offset, follows) => {
+    await open({ messages: jest.fn(async () => [message(1)]) });
+    placeList(offset);
+    const toEnd = scrollsToEnd();
+    showList(2000, 540);
+    expect(toEnd.mock.calls.length > 0).toBe(follows);
   });
 
   it('queues "New message" notices and View takes them one at a time', async () => {

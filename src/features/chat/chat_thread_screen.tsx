@@ -49,8 +49,11 @@ export function ChatThreadScreen({ uuid, name }: { uuid: string; name?: string }
             ))}
           </ScrollView>
         )}
+        {/* Both notices stand under the list rather than over its last rows: a "Report" or
+            a message there stays in sight and in reach of the keyboard. */}
         <AppSnackbar
           key={state.notice}
+          wrapperStyle={styles.notice}
           // Waits while a failed send is being told, in the same place.
           visible={state.notice !== undefined && state.failure === undefined}
           // Carries an action, so it waits for the member: "View", or the close button. The
@@ -66,6 +69,7 @@ export function ChatThreadScreen({ uuid, name }: { uuid: string; name?: string }
         </AppSnackbar>
         <AppSnackbar
           key={`failure-${state.failure?.id}`}
+          wrapperStyle={styles.notice}
           visible={state.failure !== undefined}
           onDismiss={state.dismissFailure}
         >
@@ -87,6 +91,7 @@ const styles = makeStyles(({ colors, text, fade }) => ({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 12, paddingVertical: 12 },
+  notice: { position: 'relative' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -18,17 +18,25 @@ const _easeOut = Easing.bezier(0, 0, 0.58, 1);
  * Tracks where the message list stands and scrolls it to its end: after the next frame, over
  * 220 ms with an ease-out curve (at once under reduce-motion). The end is read on every frame, so
  * a list that grows while it scrolls is followed to its new end.
+ *
+ * A list not laid out yet (the thread's first load, or again after Retry) is taken to its end
+ * when its layout arrives. While another page covers the thread its list has no size: what it
+ * reports then is not where the member left it, so the last place seen is kept, and a scroll
+ * asked for meanwhile waits for the list to show again. A member at the end stays there when
+ * the list gets shorter (a notice under it, the keyboard).
  */
 export function useScrollToBottom() {
-  const ref = useRef<ScrollView>(null);
+  const ref = useRef<ScrollView | null>(null);
+  // `viewport` 0: never measured. `onScreen`: measured and showing now.
   const metrics = useRef({ onScreen: false, offset: 0, content: 0, viewport: 0 });
   const frame = useRef<number | undefined>(undefined);
+  const pending = useRef(false);
 
   const extent = () => Math.max(0, metrics.current.content - metrics.current.viewport);
 
   const isAtBottom = useCallback(() => {
     const m = metrics.current;
-    if (!m.onScreen) return true;
+    if (m.viewport === 0) return true;
     return extent() - m.offset < AT_BOTTOM_DISTANCE;
   }, []);
 
@@ -36,7 +44,10 @@ export function useScrollToBottom() {
     if (frame.current !== undefined) cancelAnimationFrame(frame.current);
     frame.current = requestAnimationFrame(() => {
       frame.current = undefined;
-      if (!metrics.current.onScreen || !ref.current) return;
+      if (!metrics.current.onScreen || !ref.current) {
+        pending.current = true;
+        return;
+      }
       if (AppMotion.reduceMotion()) {
         ref.current.scrollToEnd({ animated: false });
         return;
@@ -60,11 +71,19 @@ export function useScrollToBottom() {
     [],
   );
 
+  // Kept the same across renders: a new callback would be called with null and the list again.
+  const attach = useCallback((list: ScrollView | null) => {
+    ref.current = list;
+    // Unmounted while loading: the next list starts unmeasured.
+    if (!list) metrics.current = { onScreen: false, offset: 0, content: 0, viewport: 0 };
+  }, []);
+
   const listProps = {
-    ref,
+    ref: attach,
     scrollEventThrottle: 16,
     onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      if (layoutMeasurement.height === 0) return;
       Object.assign(metrics.current, {
         offset: contentOffset.y,
         content: contentSize.height,
@@ -72,11 +91,22 @@ export function useScrollToBottom() {
       });
     },
     onContentSizeChange: (_w: number, h: number) => {
-      metrics.current.content = h;
+      if (h > 0) metrics.current.content = h;
     },
     onLayout: (e: { nativeEvent: { layout: { height: number } } }) => {
-      metrics.current.onScreen = true;
-      metrics.current.viewport = e.nativeEvent.layout.height;
+      const m = metrics.current;
+      const height = e.nativeEvent.layout.height;
+      if (height === 0) {
+        m.onScreen = false;
+        return;
+      }
+      const stay = m.onScreen && height < m.viewport && isAtBottom();
+      m.onScreen = true;
+      m.viewport = height;
+      if (pending.current || stay) {
+        pending.current = false;
+        ref.current?.scrollToEnd({ animated: false });
+      }
     },
   };
 
