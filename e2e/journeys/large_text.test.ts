@@ -1,10 +1,41 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
 import { expectSoundTabStops } from '../a11y';
-import { focusedName, launchPhone, screenshot, signIn, waitForPath, type Phone } from '../support';
+import {
+  focusedName,
+  launchPhone,
+  screenshot,
+  serviceAdmin,
+  signIn,
+  waitForPath,
+  type Phone,
+} from '../support';
+
+const BRIDE = '9000000001';
+
+/** The bride's latest conversation: its other member's name and phone. */
+function latestPartner(): { name: string; phone: string } {
+  const db = new Database(process.env.E2E_SERVICE_DB as string, { readonly: true });
+  try {
+    return db
+      .prepare(
+        `SELECT p.name, a.phone FROM conversations c
+           JOIN accounts me ON me.phone = ?
+           JOIN profiles p ON p.id = CASE WHEN c.profile_a_id = me.active_profile_id
+                                          THEN c.profile_b_id ELSE c.profile_a_id END
+           JOIN accounts a ON a.id = p.account_id
+          WHERE me.active_profile_id IN (c.profile_a_id, c.profile_b_id)
+          ORDER BY c.last_message_at DESC LIMIT 1`,
+      )
+      .get(BRIDE) as { name: string; phone: string };
+  } finally {
+    db.close();
+  }
+}
 
 /**
  * Every piece of text on the page that is cut: drawn wider or taller than its box where the box
@@ -129,5 +160,37 @@ describe('text at 200 %', () => {
       covered = await coveredParts(request);
     }
     assert.deepEqual(covered, [], '"Request photos" by Shift+Tab');
+  });
+
+  it('cuts no text in a chat thread, its warning or its compose field, and covers no control', async () => {
+    const partner = latestPartner();
+    assert.ok(partner, 'the bride has a conversation');
+    serviceAdmin(
+      'act',
+      'message',
+      partner.phone,
+      BRIDE,
+      'Can you send me 5000 rupees through GPay, I will return it',
+    );
+    // Her own phone, at the same text size.
+    const bride = await launchPhone({ zoom: 2 });
+    try {
+      const { page } = bride;
+      await signIn(page, BRIDE);
+      await page.goto('/app/chat');
+      await page
+        .getByRole('button', { name: new RegExp(`^${partner.name}`) })
+        .first()
+        .click();
+      await page.waitForURL((url) => url.pathname.startsWith('/chat/'));
+      await page.getByTestId('safety-line').waitFor();
+      await page.getByRole('heading', { name: partner.name }).waitFor();
+      await page.waitForTimeout(1200);
+      await screenshot(page, 'large-text-chat-thread');
+      assert.deepEqual(await clippedTexts(page), [], 'chat thread');
+      await expectSoundTabStops(page, 'a chat thread at 200 %');
+    } finally {
+      await bride.close();
+    }
   });
 });

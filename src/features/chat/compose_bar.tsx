@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, makeStyles } from '@/core/theme/roles';
 import { AppIconButton } from '@/shared/widgets/app_icon_button';
 
+import { useNarrowThread } from './use_narrow_thread';
+
 const _LINE = 20;
 
 /** The field and the send button under the thread. */
@@ -21,12 +23,14 @@ export function ComposeBar({
   onSend: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  // With enlarged text the field drops its icon and some padding, so the words keep their room.
+  const narrow = useNarrowThread();
   const [contentHeight, setContentHeight] = useState(_LINE);
   const height = Math.min(_LINE * 4, Math.max(_LINE, contentHeight)) + 16;
   return (
-    <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}>
-      <View style={styles.field}>
-        <Icon source="message-outline" size={20} color={Colors.muted} />
+    <View style={[styles.bar, narrow && styles.barNarrow, { paddingBottom: 8 + insets.bottom }]}>
+      <View style={[styles.field, narrow && styles.fieldNarrow]}>
+        {narrow ? null : <Icon source="message-outline" size={20} color={Colors.muted} />}
         <TextInput
           value={text}
           onChangeText={onChangeText}
@@ -92,6 +96,8 @@ const styles = makeStyles(({ colors, text }) => ({
     borderTopWidth: 1,
     borderTopColor: colors.hairline,
   },
+  barNarrow: { paddingHorizontal: 8 },
+  fieldNarrow: { paddingHorizontal: 10 },
   field: {
     flex: 1,
     flexDirection: 'row',

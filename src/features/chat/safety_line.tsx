@@ -4,7 +4,11 @@ import { Icon, Text } from 'react-native-paper';
 import { Colors, makeStyles } from '@/core/theme/roles';
 import { AppButton } from '@/shared/widgets/app_button';
 
-/** The quiet warning under a message that asks for money, codes or another app. */
+/**
+ * The quiet warning under a message that asks for money, codes or another app. Where the words
+ * would be squeezed into a narrow column beside "Report" (enlarged text), "Report" moves under
+ * them.
+ */
 export function SafetyLine({ onReport }: { onReport?: () => void }) {
   return (
     <View style={styles.line} testID="safety-line">
@@ -31,6 +35,7 @@ export function SafetyLine({ onReport }: { onReport?: () => void }) {
 const styles = makeStyles(({ colors, text }) => ({
   line: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     alignSelf: 'flex-start',
     gap: 6,
@@ -39,6 +44,13 @@ const styles = makeStyles(({ colors, text }) => ({
     marginBottom: 6,
     paddingLeft: 4,
   },
-  text: { ...text('caption', 600), color: colors.warningInk, flexShrink: 1 },
+  // Grows beside "Report" from a column of this width; narrower, "Report" takes the next row.
+  text: {
+    ...text('caption', 600),
+    color: colors.warningInk,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
+  },
   action: { ...text('caption', 700) },
 }));
