@@ -17,11 +17,18 @@ const WAIT_FRAMES = 30;
  * the other way, and past the ends on to what comes before or after the list; coming into the
  * list by Tab from before it lands on the first row, by Shift+Tab from after it on the last. Spread
  * `row(index)` on a view wrapping each row; pass `listRef` to the list.
+ *
+ * The focus stays with its row: the list keeps the elements of rows it no longer needs and hands
+ * them to other rows later, working from the last scroll it has seen, so an element can be given
+ * to another member a moment after it took the focus. The same control of the row it showed then
+ * takes the focus back, as soon as that row is drawn, unless the row has been scrolled away.
  */
 export function useListTabOrder<T>() {
   const listRef = useRef<FlashListRef<T>>(null);
   // Each drawn row's element and the row it shows now: elements move between rows as they scroll.
   const rows = useRef(new Map<HTMLElement, number>());
+  // The row each element showed last, kept while it is handed from row to row.
+  const shown = useRef(new WeakMap<HTMLElement, number>());
   const rowAt = (index: number) => {
     for (const [node, at] of rows.current) if (at === index && node.isConnected) return node;
     return undefined;
@@ -45,23 +52,43 @@ export function useListTabOrder<T>() {
     };
   }, []);
 
-  const focusRow = (index: number, step: 1 | -1, from: HTMLElement) => {
+  /** Focuses control `slot` of row `index` (counted from the end when negative). */
+  const focusRow = (index: number, slot: number, from: HTMLElement, scroll = true) => {
+    const focusIn = (node: HTMLElement) => {
+      const inside = _focusables(node);
+      inside[slot < 0 ? inside.length + slot : Math.min(slot, inside.length - 1)]?.focus();
+    };
     const node = rowAt(index);
     if (node) {
-      const inside = _focusables(node);
-      (step === 1 ? inside[0] : inside[inside.length - 1])?.focus();
+      focusIn(node);
       return;
     }
-    void listRef.current?.scrollToIndex({ index, animated: false, viewPosition: 0.5 });
+    if (scroll) void listRef.current?.scrollToIndex({ index, animated: false, viewPosition: 0.5 });
     let frames = 0;
     const wait = () => {
       const drawn = rowAt(index);
-      if (drawn) {
-        const inside = _focusables(drawn);
-        (step === 1 ? inside[0] : inside[inside.length - 1])?.focus();
-      } else if (++frames < WAIT_FRAMES && from.isConnected) requestAnimationFrame(wait);
+      if (drawn) focusIn(drawn);
+      else if (++frames < WAIT_FRAMES && from.isConnected) requestAnimationFrame(wait);
     };
     requestAnimationFrame(wait);
+  };
+
+  // Whether row `index` lies in the list's window as it is scrolled now (the list itself may not
+  // have caught up with the scroll yet).
+  const inView = (index: number) => {
+    const list = listRef.current;
+    const layout = list?.getLayout(index);
+    const scroller: unknown = list?.getScrollableNode();
+    if (!list || !layout || !(scroller instanceof HTMLElement)) return false;
+    const top = layout.y + list.getFirstItemOffset() - scroller.scrollTop;
+    return top + layout.height > 0 && top < scroller.clientHeight;
+  };
+
+  // Called once every row of a commit has its element: the focus goes back to the row it was on,
+  // unless that row has been scrolled away (the member scrolled on: the focus is left alone).
+  const follow = (node: HTMLElement, index: number, slot: number) => {
+    if (rows.current.get(node) === index || !node.contains(document.activeElement)) return;
+    if (rowAt(index) || inView(index)) focusRow(index, slot, node, false);
   };
 
   const onKeyDown = (index: number) => (e: KeyEvent) => {
@@ -77,7 +104,7 @@ export function useListTabOrder<T>() {
     const next = index + step;
     e.preventDefault();
     if (next >= 0 && next < count) {
-      focusRow(next, step, e.target);
+      focusRow(next, step === 1 ? 0 : -1, e.target);
       return;
     }
     _beyondList(node, step, [...rows.current.keys()])?.focus();
@@ -93,7 +120,7 @@ export function useListTabOrder<T>() {
     const fromAfter = (node.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
     const count = listRef.current?.props.data?.length ?? 0;
     const want = fromAfter ? count - 1 : 0;
-    if (count > 0 && index !== want) focusRow(want, fromAfter ? -1 : 1, node);
+    if (count > 0 && index !== want) focusRow(want, fromAfter ? -1 : 0, node);
   };
 
   return {
@@ -103,7 +130,14 @@ export function useListTabOrder<T>() {
         const node = view as unknown as HTMLElement | null;
         if (Platform.OS !== 'web' || !node) return;
         const drawn = rows.current;
+        const before = shown.current.get(node);
         drawn.set(node, index);
+        shown.current.set(node, index);
+        const active = document.activeElement;
+        if (before !== undefined && before !== index && active && node.contains(active)) {
+          const slot = _focusables(node).indexOf(active as HTMLElement);
+          if (slot >= 0) queueMicrotask(() => follow(node, before, slot));
+        }
         return () => {
           if (drawn.get(node) === index) drawn.delete(node);
         };
