@@ -18,6 +18,8 @@ import {
   fingerDrag,
   openTab,
   profileCard,
+  profileCards,
+  cardMemberName,
 } from '../support';
 
 const searches = (seen: readonly CapturedRequest[]) =>
@@ -164,6 +166,22 @@ describe('search', () => {
     const answered = await reply;
     assert.equal(new URL(answered.url()).searchParams.get('q'), 'Lakeview');
     await count.waitFor();
+  });
+
+  it('a result opened straight after typing starts its page on the heading, not in the field', async () => {
+    const { page } = phone;
+    const field = page.getByLabel('Search by name, city or bio');
+    await field.fill('');
+    await field.pressSequentially('Lak');
+    const card = profileCards(page).filter({ visible: true }).first();
+    const name = await cardMemberName(card);
+    // A phone's browser may open the result on a tap without moving the focus off the field (the
+    // element's own click does the same here): the page left behind still holds the focus then.
+    assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'INPUT');
+    await card.evaluate((el) => (el as HTMLElement).click());
+    await page.waitForURL((url) => url.pathname.startsWith('/profile/'));
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+    assert.match(await focusedName(page), new RegExp(`^${name}, \\d+$`));
   });
 });
 
