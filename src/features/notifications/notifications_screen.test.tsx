@@ -25,6 +25,20 @@ const read = NotificationItem.fromJson({
   read_at: '2026-03-04T16:00:00+05:30',
 });
 
+/**
+ * The cards on screen, and the list done with them: it reports its first layout a frame after
+ * its rows mount and redraws then, which must not land after the test. The frame is awaited
+ * inside act, after any render or effect still queued for the rows.
+ */
+async function cardsShown(testId: string) {
+  const card = await screen.findByTestId(testId);
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
+  return card;
+}
+
 function setup(api: Partial<FakeApi>) {
   const full: Partial<FakeApi> = {
     markNotificationRead: jest.fn(async () => undefined),
@@ -38,7 +52,7 @@ function setup(api: Partial<FakeApi>) {
 describe('NotificationsScreen', () => {
   it('tints unread cards and shows the time as the server wrote it', async () => {
     setup({ notifications: jest.fn(async () => [unread, read]) });
-    expect(await screen.findByTestId('notification-unread')).toBeTruthy();
+    expect(await cardsShown('notification-unread')).toBeTruthy();
     expect(screen.getByTestId('notification-read')).toBeTruthy();
     expect(screen.getByText('3:05 PM')).toBeTruthy();
     expect(screen.getAllByText(/^\d+:\d\d [AP]M$/)).toHaveLength(1);
@@ -46,7 +60,7 @@ describe('NotificationsScreen', () => {
 
   it('reads each card as it shows, an unread one starting with "Unread"', async () => {
     setup({ notifications: jest.fn(async () => [unread, read]) });
-    expect(spokenContent(await screen.findByTestId('notification-unread'))).toBe(
+    expect(spokenContent(await cardsShown('notification-unread'))).toBe(
       'Unread New match You and Arjun like each other 3:05 PM',
     );
     expect(spokenContent(screen.getByTestId('notification-read'))).toBe('New message Hello');
@@ -115,6 +129,6 @@ describe('NotificationsScreen', () => {
     expect(screen.getByText('Could not load notifications')).toBeTruthy();
     expect(screen.queryByLabelText('Loading notifications')).toBeNull();
     await act(async () => again.resolve([read]));
-    expect(await screen.findByTestId('notification-read')).toBeTruthy();
+    expect(await cardsShown('notification-read')).toBeTruthy();
   });
 });
