@@ -6,11 +6,14 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectSoundTabStops } from '../a11y';
 import {
+  cutTexts,
   focusedName,
   launchPhone,
   screenshot,
   serviceAdmin,
+  serviceCall,
   signIn,
+  tokenFor,
   waitForPath,
   type Phone,
 } from '../support';
@@ -192,5 +195,87 @@ describe('text at 200 %', () => {
     } finally {
       await bride.close();
     }
+  });
+
+  it('fits the family profile dialogs to the window, every word whole', async () => {
+    const { page } = phone;
+    await page.goto('/profiles');
+    await page.getByRole('button', { name: 'Add family profile' }).click();
+    const add = page.getByRole('dialog', { name: 'Add a family profile' });
+    await add.waitFor();
+    await page.waitForTimeout(600); // the dialog's entrance
+    await screenshot(page, 'large-text-family-add');
+    assert.deepEqual(await cutTexts(page, '[role="dialog"]'), [], 'add a family profile');
+    // Before, the dialog's margins left its fields 95 points of a 195-point window.
+    const field = await page.getByLabel('Profile name').boundingBox();
+    assert.ok(field && field.width >= 140, `the name field is ${field?.width} wide`);
+    await add.getByRole('button', { name: 'Profile is for: Son' }).click();
+    await add.getByRole('menuitemradio', { name: 'Friend' }).click();
+    await add.getByRole('button', { name: 'Gender: Male' }).click();
+    await add.getByRole('menuitemradio', { name: 'Female' }).click();
+    assert.deepEqual(await cutTexts(page, '[role="dialog"]'), [], 'the choices made');
+    await page.getByLabel('Profile name').fill('Anjali');
+    await add.getByRole('button', { name: 'Create' }).click();
+    await add.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Profile options: Anjali' }).click();
+    await page.getByRole('menuitem', { name: 'Remove profile' }).click();
+    const remove = page.getByRole('dialog', { name: 'Remove this profile?' });
+    await remove.waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'large-text-family-remove');
+    assert.deepEqual(await cutTexts(page, '[role="dialog"]'), [], 'remove this profile?');
+    // Both answers show whole, on the dialog rather than past its side.
+    const box = await remove.boundingBox();
+    for (const name of ['Keep profile', 'Remove']) {
+      const button = await remove.getByRole('button', { name, exact: true }).boundingBox();
+      assert.ok(
+        box && button && button.x >= box.x && button.x + button.width <= box.x + box.width,
+        `"${name}" is inside the dialog`,
+      );
+    }
+    await remove.getByRole('button', { name: 'Remove', exact: true }).click();
+    await remove.waitFor({ state: 'detached' });
+  });
+
+  it('shows the match, the skipped profiles and "See skipped again?" whole', async () => {
+    const { page } = phone;
+    await page.goto('/app/browse');
+    await page.getByRole('button', { name: 'Send interest' }).click();
+    await page.getByRole('heading', { name: "It's a Match!" }).waitFor();
+    await page.waitForTimeout(800);
+    await screenshot(page, 'large-text-match');
+    assert.deepEqual(await cutTexts(page), [], 'the match overlay');
+    // Taller than the window, it scrolls: its heading is not above the top.
+    const heading = await page.getByRole('heading', { name: "It's a Match!" }).boundingBox();
+    assert.ok(heading && heading.y >= 0, `the heading starts at ${heading?.y}`);
+    await page.getByRole('button', { name: 'Keep discovering' }).click();
+    await page.getByRole('heading', { name: "It's a Match!" }).waitFor({ state: 'detached' });
+
+    const token = await tokenFor('9000000002');
+    for (let round = 0; round < 5; round++) {
+      const batch = await serviceCall<{ id: number }[]>('/browse?limit=30', { token });
+      if (batch.length === 0) break;
+      for (const { id } of batch) {
+        await serviceCall('/interests', {
+          method: 'POST',
+          token,
+          body: { profile_id: id, type: 'skipped' },
+        });
+      }
+    }
+    await page.goto('/app/browse');
+    await page.getByRole('button', { name: /^Review \d+ skipped$/ }).click();
+    await page.getByRole('button', { name: 'Clear all skips' }).waitFor();
+    await page.waitForTimeout(800);
+    await screenshot(page, 'large-text-skipped');
+    assert.deepEqual(await cutTexts(page), [], 'skipped profiles');
+    await page.getByRole('button', { name: 'Clear all skips' }).click();
+    const ask = page.getByRole('dialog', { name: 'See skipped again?' });
+    await ask.waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'large-text-see-skipped-again');
+    assert.deepEqual(await cutTexts(page, '[role="dialog"]'), [], 'see skipped again?');
+    await ask.getByRole('button', { name: 'Cancel' }).click();
   });
 });

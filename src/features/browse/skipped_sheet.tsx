@@ -3,6 +3,7 @@ import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { makeStyles } from '@/core/theme/roles';
+import { useNarrowForText } from '@/shared/hooks/use_narrow_for_text';
 import type { Profile } from '@/shared/models/profile';
 import { AppBottomSheet } from '@/shared/widgets/app_bottom_sheet';
 import { AppButton } from '@/shared/widgets/app_button';
@@ -28,6 +29,8 @@ export function SkippedSheet({
   children,
 }: SkippedSheetProps) {
   const [restoring, setRestoring] = useState<ReadonlySet<number>>(new Set());
+  // On a window narrow for its text, names and places wrap rather than end in "…".
+  const lines = useNarrowForText() ? undefined : 1;
 
   const restore = async (profile: Profile) => {
     if (restoring.has(profile.id)) return;
@@ -60,25 +63,27 @@ export function SkippedSheet({
                 size={44}
                 locked={p.photosBlurred}
               />
-              <View style={styles.rowText}>
-                <Text style={styles.name} numberOfLines={1}>
-                  {displayName(p)}
-                </Text>
-                {p.subtitle ? (
-                  <Text style={styles.subtitle} numberOfLines={1}>
-                    {p.subtitle}
+              <View style={styles.rowEnd}>
+                <View style={styles.rowText}>
+                  <Text style={styles.name} numberOfLines={lines}>
+                    {displayName(p)}
                   </Text>
-                ) : null}
+                  {p.subtitle ? (
+                    <Text style={styles.subtitle} numberOfLines={lines}>
+                      {p.subtitle}
+                    </Text>
+                  ) : null}
+                </View>
+                <AppButton
+                  mode="text"
+                  compact
+                  disabled={restoring.has(p.id)}
+                  onPress={() => void restore(p)}
+                  accessibilityLabel={`See again, ${displayName(p)}`}
+                >
+                  See again
+                </AppButton>
               </View>
-              <AppButton
-                mode="text"
-                compact
-                disabled={restoring.has(p.id)}
-                onPress={() => void restore(p)}
-                accessibilityLabel={`See again, ${displayName(p)}`}
-              >
-                See again
-              </AppButton>
             </View>
           ))}
         </ScrollView>
@@ -99,7 +104,9 @@ const styles = makeStyles(({ colors, text }) => ({
   list: { flexGrow: 0, flexShrink: 1 },
   listContent: { gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  rowText: { flex: 1 },
+  // The name takes the row; where it is left too little, "See again" goes under it.
+  rowEnd: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  rowText: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
   name: { ...text('body', 700), color: colors.ink },
   subtitle: { ...text('footnote'), color: colors.muted },
   clear: { marginTop: 12 },

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import Animated, {
   Easing,
@@ -10,6 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { Colors, makeStyles } from '@/core/theme/roles';
+import { useNarrowForText } from '@/shared/hooks/use_narrow_for_text';
 import { AppIcon } from '@/shared/widgets/app_icon';
 
 import { useReduceMotion } from './app_motion';
@@ -30,6 +31,7 @@ export function MatchOverlay({ options, onSendMessage, onKeepDiscovering }: _Ove
   const reduce = useReduceMotion();
   // On a wide web window the overlay's content keeps to the app's column, like every page.
   const width = Math.min(useWindowDimensions().width, COLUMN_WIDTH);
+  const narrow = useNarrowForText();
   const fade = useSharedValue(reduce ? 1 : 0);
   const grow = useSharedValue(reduce ? 1 : 0.92);
   const heart = useSharedValue(reduce ? 1 : 0);
@@ -54,46 +56,49 @@ export function MatchOverlay({ options, onSendMessage, onKeepDiscovering }: _Ove
   return (
     <View style={styles.fill} accessibilityViewIsModal>
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdrop]} />
-      <Animated.View style={[styles.content, content]}>
-        <ShimmerTitle animate={!reduce} />
-        <Text style={styles.line}>You both expressed interest</Text>
-        <View style={styles.avatarRow}>
-          <View style={[styles.avatarSlot, { left: edge }]}>
-            <_MatchAvatar
-              url={options.selfAvatarUrl}
-              name={options.selfName}
-              gender={options.selfGender}
-            />
+      {/* Centred while it fits; with large text it scrolls rather than run off the top. */}
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <Animated.View style={[styles.content, narrow && styles.narrowContent, content]}>
+          <ShimmerTitle animate={!reduce} />
+          <Text style={styles.line}>You both expressed interest</Text>
+          <View style={styles.avatarRow}>
+            <View style={[styles.avatarSlot, { left: edge }]}>
+              <_MatchAvatar
+                url={options.selfAvatarUrl}
+                name={options.selfName}
+                gender={options.selfGender}
+              />
+            </View>
+            <View style={[styles.avatarSlot, { right: edge }]}>
+              <_MatchAvatar
+                url={options.otherPhotoUrl}
+                name={options.otherName}
+                gender={options.otherGender}
+              />
+            </View>
+            <Animated.View style={[styles.heart, heartStyle]}>
+              <AppIcon name="heart" size={28} color={Colors.accent} />
+            </Animated.View>
           </View>
-          <View style={[styles.avatarSlot, { right: edge }]}>
-            <_MatchAvatar
-              url={options.otherPhotoUrl}
-              name={options.otherName}
-              gender={options.otherGender}
-            />
-          </View>
-          <Animated.View style={[styles.heart, heartStyle]}>
-            <AppIcon name="heart" size={28} color={Colors.accent} />
-          </Animated.View>
-        </View>
-        <Text style={styles.name} numberOfLines={2}>
-          {options.otherName}
-        </Text>
-        <Button
-          mode="contained"
-          icon="chat"
-          buttonColor={Colors.surface}
-          textColor={Colors.accent}
-          style={styles.send}
-          contentStyle={styles.sendContent}
-          onPress={onSendMessage}
-        >
-          Send a message
-        </Button>
-        <Button mode="text" textColor={Colors.onScrimMuted} onPress={onKeepDiscovering}>
-          Keep discovering
-        </Button>
-      </Animated.View>
+          <Text style={styles.name} numberOfLines={2}>
+            {options.otherName}
+          </Text>
+          <Button
+            mode="contained"
+            icon="chat"
+            buttonColor={Colors.surface}
+            textColor={Colors.accent}
+            style={styles.send}
+            contentStyle={styles.sendContent}
+            onPress={onSendMessage}
+          >
+            Send a message
+          </Button>
+          <Button mode="text" textColor={Colors.onScrimMuted} onPress={onKeepDiscovering}>
+            Keep discovering
+          </Button>
+        </Animated.View>
+      </ScrollView>
     </View>
   );
 }
@@ -171,6 +176,7 @@ const styles = makeStyles(({ colors, text, shadows }) => ({
     ...(Platform.OS === 'web' ? ({ userSelect: 'none' } as object) : null),
   },
   backdrop: { backgroundColor: colors.scrim },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingVertical: 16 },
   content: {
     alignItems: 'center',
     alignSelf: 'center',
@@ -179,6 +185,7 @@ const styles = makeStyles(({ colors, text, shadows }) => ({
     paddingHorizontal: 24,
     gap: 12,
   },
+  narrowContent: { paddingHorizontal: 8 },
   titleBox: { overflow: 'hidden', paddingHorizontal: 8 },
   // The variant brings the weight.
   title: { color: colors.onScrim, textAlign: 'center' },
@@ -214,5 +221,5 @@ const styles = makeStyles(({ colors, text, shadows }) => ({
   },
   name: { ...text('headline', 800), color: colors.onScrim, textAlign: 'center' },
   send: { alignSelf: 'stretch', borderRadius: 14, marginTop: 8 },
-  sendContent: { height: 52 },
+  sendContent: { minHeight: 52 },
 }));

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Platform, Pressable, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import type { Gender, ProfileFor } from '@/core/network/matrimony_api';
 import { makeStyles } from '@/core/theme/roles';
 import { useMenuKeys } from '@/shared/hooks/use_menu_keys';
 import { AppTextInput } from '@/shared/widgets/app_text_input';
 import { ControlPicture } from '@/shared/widgets/control_picture';
-import { DialogBox } from '@/shared/widgets/dialog_box';
+import { DialogActions, DialogBox, DialogContent } from '@/shared/widgets/dialog_box';
 import { menuChoiceProps } from '@/shared/widgets/menu_keys';
 
 const _profileFor: readonly ProfileFor[] = [
@@ -34,9 +34,9 @@ type AddProfileDialogProps = {
 export function AddProfileDialog({ visible, onCancel, onCreate }: AddProfileDialogProps) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onCancel}>
-        {visible ? <AddProfileForm onCancel={onCancel} onCreate={onCreate} /> : null}
-      </Dialog>
+      <DialogBox title="Add a family profile" visible={visible} onEscape={onCancel}>
+        <AddProfileForm onCancel={onCancel} onCreate={onCreate} />
+      </DialogBox>
     </Portal>
   );
 }
@@ -46,8 +46,8 @@ function AddProfileForm({ onCancel, onCreate }: Omit<AddProfileDialogProps, 'vis
   const [profileFor, setProfileFor] = useState<ProfileFor>('son');
   const [gender, setGender] = useState<Gender>('male');
   return (
-    <DialogBox title="Add a family profile" onEscape={onCancel}>
-      <Dialog.Content style={styles.form}>
+    <>
+      <DialogContent gap={14}>
         <AppTextInput
           label="Profile name"
           accessibilityLabel="Profile name"
@@ -64,12 +64,12 @@ function AddProfileForm({ onCancel, onCreate }: Omit<AddProfileDialogProps, 'vis
           onChoose={setProfileFor}
         />
         <ChoiceField label="Gender" value={gender} options={_genders} onChoose={setGender} />
-      </Dialog.Content>
-      <Dialog.Actions>
+      </DialogContent>
+      <DialogActions>
         <Button onPress={onCancel}>Cancel</Button>
         <Button onPress={() => onCreate({ name, profileFor, gender })}>Create</Button>
-      </Dialog.Actions>
-    </DialogBox>
+      </DialogActions>
+    </>
   );
 }
 
@@ -175,23 +175,20 @@ type RemoveProfileDialogProps = {
 export function RemoveProfileDialog({ name, onAnswer }: RemoveProfileDialogProps) {
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onAnswer(false)}>
-        <DialogBox title="Remove this profile?" onEscape={() => onAnswer(false)}>
-          <Dialog.Content>
-            <Text>{`${name ?? 'This member'} will no longer appear in this account’s profile list.`}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => onAnswer(false)}>Keep profile</Button>
-            <Button onPress={() => onAnswer(true)}>Remove</Button>
-          </Dialog.Actions>
-        </DialogBox>
-      </Dialog>
+      <DialogBox title="Remove this profile?" onEscape={() => onAnswer(false)}>
+        <DialogContent>
+          <Text>{`${name ?? 'This member'} will no longer appear in this account’s profile list.`}</Text>
+        </DialogContent>
+        <DialogActions>
+          <Button onPress={() => onAnswer(false)}>Keep profile</Button>
+          <Button onPress={() => onAnswer(true)}>Remove</Button>
+        </DialogActions>
+      </DialogBox>
     </Portal>
   );
 }
 
 const styles = makeStyles(({ colors, text }) => ({
-  form: { gap: 14 },
   choiceLabel: { ...text('caption', 600), color: colors.muted, marginBottom: 4 },
   // The focus ring follows the drawn button's corners.
   choiceButton: { borderRadius: 20 },
