@@ -163,6 +163,12 @@ describe('text at 200 %', () => {
       covered = await coveredParts(request);
     }
     assert.deepEqual(covered, [], '"Request photos" by Shift+Tab');
+
+    // The message an action leaves floats above the action bar, however high the bar has grown.
+    await page.getByRole('button', { name: 'Shortlist' }).click();
+    const saved = page.getByText('Saved to shortlist');
+    await saved.waitFor();
+    assert.deepEqual(await coveredParts(saved), [], 'the message over the action bar');
   });
 
   it('cuts no text in a chat thread, its warning or its compose field, and covers no control', async () => {

@@ -32,6 +32,7 @@ export function ProfileDetailScreen({ slug, openReport }: { slug: string; openRe
   const { height: windowHeight } = useWindowDimensions();
   const [scrollY] = useState(() => new Animated.Value(0));
   const scroll = useRef<ScrollView>(null);
+  const [barHeight, setBarHeight] = useState(0);
   const { profile, busy } = state;
 
   if (state.loading) {
@@ -122,11 +123,15 @@ export function ProfileDetailScreen({ slug, openReport }: { slug: string; openRe
         onBookmark={state.toggleShortlist}
         onChat={state.openMessage}
         onInterest={state.sendInterest}
+        onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
       />
       {state.menuOpen ? <OverflowMenu onClose={state.closeMenu} /> : null}
       <MatchModalHost />
       {state.reporting ? <ReportSheet name={profile.name} onClose={state.closeReport} /> : null}
-      {state.snack}
+      {/* A message floats just above the action bar, however high the bar has grown. */}
+      <View pointerEvents="box-none" style={[styles.aboveBar, { bottom: barHeight }]}>
+        {state.snack}
+      </View>
     </View>
   );
 }
@@ -134,6 +139,7 @@ export function ProfileDetailScreen({ slug, openReport }: { slug: string; openRe
 const styles = makeStyles(({ colors, text }) => ({
   page: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
+  aboveBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   centred: {
     flex: 1,
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,8 @@ export interface ActionBarProps {
   onBookmark: () => void;
   onChat: () => void;
   onInterest: () => void;
+  /** The bar's size, for what the page floats above it. */
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 /** What the chat button offers, from the chat's lock and the member's request. */
@@ -60,6 +62,7 @@ export function ProfileActionBar({
   onBookmark,
   onChat,
   onInterest,
+  onLayout,
 }: ActionBarProps) {
   const insets = useSafeAreaInsets();
   // On a 320-wide phone the usual gaps leave the chat button too narrow for "Message".
@@ -85,6 +88,7 @@ export function ProfileActionBar({
   );
   return (
     <View
+      onLayout={onLayout}
       style={[
         styles.bar,
         narrow && styles.narrowBar,

@@ -21,6 +21,6 @@ export function useSnack(): { show: (text: string) => void; host: ReactElement }
 }
 
 const styles = makeStyles(() => ({
-  // Clears the page's action bar.
-  wrapper: { bottom: 84 },
+  // The page stands it on its action bar (or the page's foot, with no bar).
+  wrapper: { bottom: 10 },
 }));
