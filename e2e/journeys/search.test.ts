@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { expectAccessible, expectNoAxeViolations } from '../a11y';
+import { expectAccessible } from '../a11y';
 import {
   collectRequests,
   focusedName,
@@ -52,11 +52,28 @@ describe('search', () => {
     await page.getByText('Your preferences').waitFor();
     await page.getByRole('button', { name: 'District: All districts' }).click();
     await page.getByRole('radio', { name: 'All districts', checked: true }).waitFor();
-    await expectNoAxeViolations(page, 'a filter choice list');
+    // The list opens on its first control and keeps the keyboard off the form it covers.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Back to filters',
+    );
+    await expectAccessible(page, 'a filter choice list');
+    // Escape goes back to the form, on the field the list was opened from.
+    await page.keyboard.press('Escape');
+    await page.getByRole('radio', { name: 'All districts' }).waitFor({ state: 'hidden' });
+    await page.getByText('Your preferences').waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'District: All districts',
+    );
+    await page.getByRole('button', { name: 'District: All districts' }).click();
     await page.getByRole('radio', { name: 'Kayalpuram', exact: true }).click();
     await page.getByRole('button', { name: 'District: Kayalpuram' }).waitFor();
     await screenshot(page, 'search-filter-sheet');
-    await expectNoAxeViolations(page, 'the filter sheet');
+    await expectAccessible(page, 'the filter sheet');
+    await page.getByRole('button', { name: 'More filters' }).click();
+    await page.getByRole('button', { name: /^Education: / }).waitFor();
+    await expectAccessible(page, 'the filter sheet with more filters');
+    await page.getByRole('button', { name: 'More filters' }).click();
+    await page.getByRole('button', { name: /^Education: / }).waitFor({ state: 'hidden' });
     // Side by side, the number fields share the sheet's width and none runs past its edge.
     const width = page.viewportSize()?.width ?? 0;
     for (const name of ['Min age', 'Max age', 'Min height (cm)', 'Max height (cm)']) {
@@ -88,7 +105,7 @@ describe('search', () => {
     // Let the cards finish their entrance before the picture is taken.
     await page.waitForTimeout(700);
     await screenshot(page, 'search-results');
-    await expectNoAxeViolations(page, 'search results');
+    await expectAccessible(page, 'search results');
     assert.deepEqual(
       await page.getByRole('heading', { level: 1 }).allInnerTexts(),
       ['Search'],

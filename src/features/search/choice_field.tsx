@@ -6,6 +6,7 @@ import { Colors, makeStyles } from '@/core/theme/roles';
 import { AppIcon } from '@/shared/widgets/app_icon';
 import { AppIconButton } from '@/shared/widgets/app_icon_button';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
+import { FocusTrap } from '@/shared/widgets/focus_trap';
 import { WordGap } from '@/shared/widgets/word_gap';
 
 /** One entry of a drop-down; `value` undefined is the "any" entry. */
@@ -69,53 +70,57 @@ export function ChoiceField({
 export function ChoiceList({ choice, onDismiss }: { choice: OpenChoice; onDismiss: () => void }) {
   return (
     <View style={styles.panel} accessibilityViewIsModal>
-      <View style={styles.panelHeader}>
-        <AppTooltip title="Back to filters">
-          <AppIconButton
-            icon="arrow-left"
-            accessibilityLabel="Back to filters"
-            onPress={onDismiss}
-            iconColor={Colors.ink}
-          />
-        </AppTooltip>
-        <Text style={styles.panelTitle} role="heading" numberOfLines={1}>
-          {choice.title}
-        </Text>
-      </View>
-      <View role="radiogroup" aria-label={choice.title} style={styles.list}>
-        <FlashList
-          data={choice.options}
-          extraData={choice.chosen}
-          keyExtractor={(o, i) => `${i}-${String(o.value)}`}
-          renderItem={({ item, index }) => {
-            const selected = index === choice.chosen;
-            return (
-              <Pressable
-                role="radio"
-                accessibilityRole="radio"
-                accessibilityLabel={item.label}
-                accessibilityState={{ checked: selected }}
-                aria-checked={selected}
-                onPress={() => choice.onPick(item.value)}
-                style={({ pressed }) => [
-                  styles.entry,
-                  selected && styles.entrySelected,
-                  pressed && styles.fieldPressed,
-                ]}
-              >
-                <Text
-                  style={[styles.entryText, selected && styles.entryTextSelected]}
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
+      {/* Drawn over the sheet's form, which stays in the page: the keyboard keeps to the list.
+          Escape is the sheet's: it closes the list first. */}
+      <FocusTrap style={styles.fill}>
+        <View style={styles.panelHeader}>
+          <AppTooltip title="Back to filters">
+            <AppIconButton
+              icon="arrow-left"
+              accessibilityLabel="Back to filters"
+              onPress={onDismiss}
+              iconColor={Colors.ink}
+            />
+          </AppTooltip>
+          <Text style={styles.panelTitle} role="heading" numberOfLines={1}>
+            {choice.title}
+          </Text>
+        </View>
+        <View role="radiogroup" aria-label={choice.title} style={styles.list}>
+          <FlashList
+            data={choice.options}
+            extraData={choice.chosen}
+            keyExtractor={(o, i) => `${i}-${String(o.value)}`}
+            renderItem={({ item, index }) => {
+              const selected = index === choice.chosen;
+              return (
+                <Pressable
+                  role="radio"
+                  accessibilityRole="radio"
+                  accessibilityLabel={item.label}
+                  accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
+                  onPress={() => choice.onPick(item.value)}
+                  style={({ pressed }) => [
+                    styles.entry,
+                    selected && styles.entrySelected,
+                    pressed && styles.fieldPressed,
+                  ]}
                 >
-                  {item.label}
-                </Text>
-                {selected ? <AppIcon name="check" size={20} color={Colors.accent} /> : null}
-              </Pressable>
-            );
-          }}
-        />
-      </View>
+                  <Text
+                    style={[styles.entryText, selected && styles.entryTextSelected]}
+                    numberOfLines={1}
+                    ellipsizeMode="tail"
+                  >
+                    {item.label}
+                  </Text>
+                  {selected ? <AppIcon name="check" size={20} color={Colors.accent} /> : null}
+                </Pressable>
+              );
+            }}
+          />
+        </View>
+      </FocusTrap>
     </View>
   );
 }
@@ -139,6 +144,7 @@ const styles = makeStyles(({ colors, text, fade }) => ({
   fieldLabel: { ...text('caption', 600), color: colors.muted },
   fieldValue: { ...text('button', 500), color: colors.ink },
   list: { flex: 1 },
+  fill: { flex: 1 },
   panel: {
     position: 'absolute',
     top: 0,

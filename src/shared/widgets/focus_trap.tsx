@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea, [tabindex]:not([tabindex="-1"])';
@@ -13,7 +13,15 @@ type KeyEvent = { key: string; shiftKey?: boolean; target?: unknown; preventDefa
  * and once it has gone the focus goes back to what had it before. The toolkit's dialog draws
  * over the page without a window of its own, so the browser keeps none of this by itself.
  */
-export function FocusTrap({ onEscape, children }: { onEscape?: () => void; children: ReactNode }) {
+export function FocusTrap({
+  onEscape,
+  style,
+  children,
+}: {
+  onEscape?: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
   const box = useRef<View>(null);
   useEffect(() => {
     const node = box.current as unknown as HTMLElement | null;
@@ -45,7 +53,7 @@ export function FocusTrap({ onEscape, children }: { onEscape?: () => void; child
     }
   };
   return (
-    <View ref={box} {...(Platform.OS === 'web' ? { onKeyDown } : null)}>
+    <View ref={box} style={style} {...(Platform.OS === 'web' ? { onKeyDown } : null)}>
       {children}
     </View>
   );
