@@ -206,7 +206,13 @@ describe('text at 200 %', () => {
   it('fits the family profile dialogs to the window, every word whole', async () => {
     const { page } = phone;
     await page.goto('/profiles');
-    await page.getByRole('button', { name: 'Add family profile' }).click();
+    const addButton = page.getByRole('button', { name: 'Add family profile' });
+    await addButton.waitFor();
+    await page.waitForTimeout(800); // the page's entrance
+    await screenshot(page, 'large-text-family');
+    // Before, the card's "Active" took the row and the name stood one letter a line.
+    assert.deepEqual(await cutTexts(page), [], 'family profiles');
+    await addButton.click();
     const add = page.getByRole('dialog', { name: 'Add a family profile' });
     await add.waitFor();
     await page.waitForTimeout(600); // the dialog's entrance
@@ -223,6 +229,8 @@ describe('text at 200 %', () => {
     await page.getByLabel('Profile name').fill('Anjali');
     await add.getByRole('button', { name: 'Create' }).click();
     await add.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Profile options: Anjali' }).waitFor();
+    assert.deepEqual(await cutTexts(page), [], 'family profiles, two of them');
 
     await page.getByRole('button', { name: 'Profile options: Anjali' }).click();
     await page.getByRole('menuitem', { name: 'Remove profile' }).click();

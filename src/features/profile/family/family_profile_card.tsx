@@ -169,12 +169,28 @@ const styles = makeStyles(({ colors, text, fade }) => ({
     borderRadius: 14,
     overflow: 'hidden',
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  // With large text the name takes the card's width and "Active" or the options button goes
+  // under it, at the end.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingRight: 8,
+  },
   entries: { borderTopWidth: 1, borderTopColor: colors.hairline },
   entry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
   pressed: { backgroundColor: colors.page },
   entryText: { ...text('body', 600), color: colors.ink },
-  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  main: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 200,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+  },
   circle: {
     width: 40,
     height: 40,
@@ -187,7 +203,7 @@ const styles = makeStyles(({ colors, text, fade }) => ({
   texts: { flex: 1, minHeight: 44, justifyContent: 'center' },
   title: { ...text('body', 700), color: colors.ink },
   subtitle: { ...text('caption'), color: colors.muted, marginTop: 2 },
-  chip: { backgroundColor: colors.accentSoft, marginRight: 6 },
+  chip: { backgroundColor: colors.accentSoft, marginRight: 6, marginVertical: 8 },
   chipText: { ...text('caption', 700), color: colors.accent },
   menuButton: { width: 44, height: 44, borderRadius: 22, margin: 0 },
 }));

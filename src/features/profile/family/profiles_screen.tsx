@@ -10,6 +10,7 @@ import { AppSnackbar } from '@/shared/widgets/app_snackbar';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
 import { AppTopBar } from '@/shared/widgets/app_top_bar';
 import { MemberError } from '@/shared/widgets/member_error';
+import { wrappingLabel } from '@/shared/widgets/wrapping_label';
 
 import { AddProfileDialog, RemoveProfileDialog } from './family_dialogs';
 import { FamilyProfileCard } from './family_profile_card';
@@ -37,7 +38,13 @@ export function ProfilesScreen() {
             onRemove={() => state.askRemove(profile)}
           />
         ))}
-        <AppButton mode="outlined" icon="plus" onPress={state.openAdd} style={styles.add}>
+        <AppButton
+          mode="outlined"
+          icon="plus"
+          onPress={state.openAdd}
+          style={styles.add}
+          labelStyle={wrappingLabel()}
+        >
           Add family profile
         </AppButton>
       </ScrollView>
