@@ -56,6 +56,7 @@ describe('search', () => {
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('aria-label') === 'Back to filters',
     );
+    await screenshot(page, 'search-choice-list');
     await expectAccessible(page, 'a filter choice list');
     // Escape goes back to the form, on the field the list was opened from.
     await page.keyboard.press('Escape');
@@ -199,6 +200,25 @@ describe('search', () => {
     await page.waitForURL((url) => url.pathname.startsWith('/profile/'));
     await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
     assert.match(await focusedName(page), new RegExp(`^${name}, \\d+$`));
+  });
+
+  it('says when nothing is found and clears the filters from there', async () => {
+    const { page } = phone;
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForPath(page, '/app/search');
+    const field = page.getByLabel('Search by name, city or bio');
+    await field.fill('Nobody by this name');
+    const reply = page.waitForResponse(isSearch);
+    await field.press('Enter');
+    await reply;
+    await page.getByText('No profiles found').waitFor();
+    await screenshot(page, 'search-nothing-found');
+    await expectAccessible(page, 'search with nothing found');
+    const all = page.waitForResponse(isSearch);
+    await page.getByRole('button', { name: 'Clear filters' }).click();
+    assert.equal(new URL((await all).url()).search, '');
+    await page.getByText(/^\d+ profiles$/).waitFor();
+    await page.getByRole('button', { name: 'Filters', exact: true }).waitFor();
   });
 });
 
