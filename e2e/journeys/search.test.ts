@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page, Response } from 'playwright-core';
+import type { Page, Response, Route } from 'playwright-core';
 
 import { expectAccessible } from '../a11y';
 import {
@@ -219,6 +219,20 @@ describe('search', () => {
     assert.equal(new URL((await all).url()).search, '');
     await page.getByText(/^\d+ profiles$/).waitFor();
     await page.getByRole('button', { name: 'Filters', exact: true }).waitFor();
+  });
+
+  it('says when the search failed and searches again from Retry', async () => {
+    const { page } = phone;
+    const failing = (route: Route) => route.fulfill({ status: 500, body: '{}' });
+    await page.route('**/api/v1/search**', failing);
+    await page.getByLabel('Search by name, city or bio').press('Enter');
+    await page.getByText('Search failed').waitFor();
+    await expectAccessible(page, 'search that failed');
+    await page.unroute('**/api/v1/search**', failing);
+    const reply = page.waitForResponse(isSearch);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    assert.equal((await reply).status(), 200);
+    await page.getByText(/^\d+ profiles$/).waitFor();
   });
 });
 
