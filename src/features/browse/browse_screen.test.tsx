@@ -7,6 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { ApiFailure } from '@/core/network/api_failure';
 import { Profile } from '@/shared/models/profile';
 import { profileActionsVersionProvider } from '@/shared/providers/profile_actions_version';
+import { dialogGone } from '@/shared/testing/overlays';
 import {
   fakeNavigator,
   renderScreen,
@@ -282,8 +283,7 @@ describe('BrowseScreen', () => {
     await screen.findByText('Skipped profiles');
     press('Clear all skips');
     press('Cancel');
-    // The dialog fades out before it leaves; waiting for that keeps its last redraw in the test.
-    await waitFor(() => expect(screen.queryByText('See skipped again?')).toBeNull());
+    await dialogGone();
     expect(api.clearSkips).not.toHaveBeenCalled();
     expect(api.browse).toHaveBeenCalledTimes(1);
   });

@@ -5,6 +5,7 @@ import { ApiFailure } from '@/core/network/api_failure';
 import { Profile } from '@/shared/models/profile';
 import { AppUser } from '@/shared/models/user';
 import { LiveSession } from '@/shared/testing/live_session';
+import { dialogGone } from '@/shared/testing/overlays';
 import {
   fakeNavigator,
   renderScreen,
@@ -166,8 +167,7 @@ describe('ProfilesScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Gender: Male' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Female' }));
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
-    // The dialog leaves the screen when its closing animation ends.
-    await waitFor(() => expect(screen.queryByText('Add a family profile')).toBeNull());
+    await dialogGone();
   }
 
   it("the add dialog's choices say whether they are open and which entry is chosen", async () => {

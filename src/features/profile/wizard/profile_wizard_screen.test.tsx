@@ -8,6 +8,7 @@ import { AppUser } from '@/shared/models/user';
 import { AuthState, type AuthNotifier } from '@/shared/providers/auth_notifier';
 import { transientMessageProvider } from '@/shared/providers/transient_message';
 import { deferred } from '@/shared/testing/deferred';
+import { menuGone } from '@/shared/testing/overlays';
 import {
   fakeNavigator,
   renderScreen,
@@ -190,6 +191,7 @@ describe('ProfileWizardScreen', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: 'Log out' }));
     await waitFor(() => expect(w.auth.logout).toHaveBeenCalled());
     await waitFor(() => expect(w.navigator.go).toHaveBeenCalledWith(Routes.login));
+    await menuGone();
   });
 
   it('closes over the hub from step 1 and steps back without saving later', async () => {
