@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expectSoundTabStops } from '../a11y';
 import {
   cutTexts,
+  fixedOtp,
   focusedName,
   launchPhone,
   screenshot,
@@ -291,5 +292,31 @@ describe('text at 200 %', () => {
     await screenshot(page, 'large-text-see-skipped-again');
     assert.deepEqual(await cutTexts(page, '[role="dialog"]'), [], 'see skipped again?');
     await ask.getByRole('button', { name: 'Cancel' }).click();
+  });
+  it('shows the whole date in the date-of-birth dialog of a new member', async () => {
+    const newcomer = await launchPhone({ zoom: 2 });
+    try {
+      const { page } = newcomer;
+      await page.goto('/login');
+      await page.getByRole('button', { name: 'New here? Create account' }).click();
+      await page.getByLabel('Full name').fill('Anjali Nair');
+      await page.getByLabel('Phone number').fill('9000000778');
+      await page.getByRole('button', { name: 'Send OTP' }).click();
+      await page.getByLabel('OTP').fill(fixedOtp);
+      await page.getByRole('button', { name: 'Verify & continue' }).click();
+      await waitForPath(page, '/profile/complete');
+      await page.getByRole('button', { name: /^Date of birth/ }).click();
+      const dialog = page.getByRole('dialog', { name: 'Date of birth' });
+      await dialog.waitFor();
+      await page.waitForTimeout(600);
+      await screenshot(page, 'large-text-date-of-birth');
+      assert.deepEqual(await cutTexts(page, '[role="dialog"]'), [], 'date of birth');
+      // The browser draws the date inside the field, where no text box tells it is cut: with
+      // the dialog's usual margins the field was 115 wide and the year lost its last digits.
+      const field = await dialog.getByLabel('Date of birth').boundingBox();
+      assert.ok(field && field.width >= 140, `the date field is ${field?.width} wide`);
+    } finally {
+      await newcomer.close();
+    }
   });
 });

@@ -3,6 +3,7 @@ import { Modal, Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Colors, makeStyles, TypeScale } from '@/core/theme/roles';
+import { useNarrowForText } from '@/shared/hooks/use_narrow_for_text';
 import { AppButton } from '@/shared/widgets/app_button';
 
 import { isoDate, parseIsoDate } from './wizard_form';
@@ -34,6 +35,8 @@ export function BirthDatePicker({
 }: BirthDatePickerProps) {
   const [text, setText] = useState(() => isoDate(initial));
   const input = useRef<HTMLInputElement>(null);
+  // With large text the window's and the card's margins shrink so the whole date shows.
+  const narrow = useNarrowForText();
   useEffect(() => {
     if (!visible) return;
     // After the dialog has taken the focus for itself.
@@ -55,7 +58,7 @@ export function BirthDatePicker({
       onRequestClose={onDismiss}
       aria-label="Date of birth"
     >
-      <View style={styles.root}>
+      <View style={[styles.root, narrow && styles.narrowRoot]}>
         <Pressable
           style={styles.scrim}
           onPress={onDismiss}
@@ -63,7 +66,7 @@ export function BirthDatePicker({
           accessibilityLabel="Dismiss"
           tabIndex={-1}
         />
-        <View style={styles.card}>
+        <View style={[styles.card, narrow && styles.narrowCard]}>
           <Text variant="titleMedium" role="heading" style={styles.title}>
             Date of birth
           </Text>
@@ -82,7 +85,7 @@ export function BirthDatePicker({
                 confirm();
               }
             },
-            style: _inputStyle,
+            style: narrow ? _narrowInputStyle : _inputStyle,
           })}
           <View style={styles.actions}>
             <AppButton onPress={onDismiss}>Cancel</AppButton>
@@ -109,6 +112,7 @@ const _inputStyle = {
   accentColor: Colors.accent,
   outlineColor: Colors.accent,
 };
+const _narrowInputStyle = { ..._inputStyle, padding: '0 8px', minWidth: 0 };
 
 const styles = makeStyles(({ colors, fade }) => ({
   root: { flex: 1, justifyContent: 'center', padding: 20 },
@@ -129,6 +133,8 @@ const styles = makeStyles(({ colors, fade }) => ({
     padding: 20,
     gap: 12,
   },
+  narrowRoot: { padding: 8 },
+  narrowCard: { padding: 16 },
   title: { color: colors.ink },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
 }));
