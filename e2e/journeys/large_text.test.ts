@@ -293,6 +293,21 @@ describe('text at 200 %', () => {
     assert.deepEqual(await cutTexts(page, '[role="dialog"]'), [], 'see skipped again?');
     await ask.getByRole('button', { name: 'Cancel' }).click();
   });
+  it('shows a partner preference chooser whole', async () => {
+    const { page } = phone;
+    await page.goto('/profile/preferences');
+    await page.getByText('Set the basics').waitFor();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: /^District, / }).click();
+    const sheet = page.getByRole('dialog', { name: 'Choose District' });
+    await sheet.waitFor();
+    await page.waitForTimeout(800);
+    await screenshot(page, 'large-text-preferences-chooser');
+    assert.deepEqual(await cutTexts(page, '[role="dialog"]'), [], 'the District chooser');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+  });
+
   it('shows the whole date in the date-of-birth dialog of a new member', async () => {
     const newcomer = await launchPhone({ zoom: 2 });
     try {

@@ -40,7 +40,8 @@ export function ChooserSheet({
     <AppBottomSheet visible onDismiss={close} label={heading}>
       <View style={[styles.body, { height: height * 0.72 }]}>
         <View style={styles.header}>
-          <Text style={styles.title} role="heading" numberOfLines={1}>
+          {/* Wraps rather than ending in "…": with large text "Choose District" kept one word. */}
+          <Text style={styles.title} role="heading">
             {heading}
           </Text>
           <AppButton onPress={() => setWorking([])}>Clear</AppButton>
