@@ -322,6 +322,21 @@ export async function tokenFor(phone: string): Promise<string> {
   return data.token;
 }
 
+/** Skips every suggestion the member's deck holds (a few pages of them), straight through the service. */
+export async function skipEverySuggestion(token: string): Promise<void> {
+  for (let round = 0; round < 5; round++) {
+    const batch = await serviceCall<{ id: number }[]>('/browse?limit=30', { token });
+    if (batch.length === 0) return;
+    for (const { id } of batch) {
+      await serviceCall('/interests', {
+        method: 'POST',
+        token,
+        body: { profile_id: id, type: 'skipped' },
+      });
+    }
+  }
+}
+
 /** Opens a bottom-bar tab and waits for its page. */
 export async function openTab(page: Page, name: RegExp, pathname: string): Promise<void> {
   // The tab bar's tabs; a page may hold a tab strip of its own (Interests) with other names.

@@ -10,6 +10,7 @@ import {
   screenshot,
   settledBox,
   signIn,
+  skipEverySuggestion,
   undersizedControls,
   waitForPath,
   type Phone,
@@ -245,17 +246,7 @@ describe('discovery deck', () => {
   it('a long list of skipped profiles scrolls inside its sheet, with "Clear all skips" in reach', async () => {
     const { page } = phone;
     const token = await tokenFor(GROOM);
-    for (let round = 0; round < 5; round++) {
-      const batch = await serviceCall<{ id: number }[]>('/browse?limit=30', { token });
-      if (batch.length === 0) break;
-      for (const { id } of batch) {
-        await serviceCall('/interests', {
-          method: 'POST',
-          token,
-          body: { profile_id: id, type: 'skipped' },
-        });
-      }
-    }
+    await skipEverySuggestion(token);
     await page.goto('/app/browse');
     await page.getByText('No more profiles right now.').waitFor();
     await page.getByRole('button', { name: /^Review \d+ skipped$/ }).click();

@@ -12,8 +12,8 @@ import {
   launchPhone,
   screenshot,
   serviceAdmin,
-  serviceCall,
   signIn,
+  skipEverySuggestion,
   tokenFor,
   waitForPath,
   type Phone,
@@ -268,17 +268,7 @@ describe('text at 200 %', () => {
     await page.getByRole('heading', { name: "It's a Match!" }).waitFor({ state: 'detached' });
 
     const token = await tokenFor('9000000002');
-    for (let round = 0; round < 5; round++) {
-      const batch = await serviceCall<{ id: number }[]>('/browse?limit=30', { token });
-      if (batch.length === 0) break;
-      for (const { id } of batch) {
-        await serviceCall('/interests', {
-          method: 'POST',
-          token,
-          body: { profile_id: id, type: 'skipped' },
-        });
-      }
-    }
+    await skipEverySuggestion(token);
     await page.goto('/app/browse');
     await page.getByRole('button', { name: /^Review \d+ skipped$/ }).click();
     await page.getByRole('button', { name: 'Clear all skips' }).waitFor();
