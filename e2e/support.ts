@@ -8,6 +8,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
 import {
   chromium,
   type Browser,
@@ -334,6 +335,28 @@ export async function skipEverySuggestion(token: string): Promise<void> {
         body: { profile_id: id, type: 'skipped' },
       });
     }
+  }
+}
+
+/** A member's most recent conversation, read straight from the journey's database: who is on its other side. */
+export function latestConversationPartner(
+  memberPhone: string,
+): { uuid: string; name: string; phone: string } | undefined {
+  const db = new Database(process.env.E2E_SERVICE_DB as string, { readonly: true });
+  try {
+    return db
+      .prepare(
+        `SELECT c.uuid, p.name, a.phone FROM conversations c
+           JOIN accounts me ON me.phone = ?
+           JOIN profiles p ON p.id = CASE WHEN c.profile_a_id = me.active_profile_id
+                                          THEN c.profile_b_id ELSE c.profile_a_id END
+           JOIN accounts a ON a.id = p.account_id
+          WHERE me.active_profile_id IN (c.profile_a_id, c.profile_b_id)
+          ORDER BY c.last_message_at DESC LIMIT 1`,
+      )
+      .get(memberPhone) as { uuid: string; name: string; phone: string } | undefined;
+  } finally {
+    db.close();
   }
 }
 

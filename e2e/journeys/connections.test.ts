@@ -8,6 +8,7 @@ import { expectAccessible, expectSoundTabStops } from '../a11y';
 import {
   baseUrl,
   collectPageErrors,
+  latestConversationPartner,
   launchPhone,
   openTab,
   screenshot,
@@ -86,17 +87,9 @@ describe('connections: interests, chat, calls and access requests', () => {
   let partner: Partner;
 
   before(async () => {
-    [partner] = query<Partner>(
-      `SELECT c.uuid, p.name, a.phone FROM conversations c
-         JOIN accounts me ON me.phone = ?
-         JOIN profiles p ON p.id = CASE WHEN c.profile_a_id = me.active_profile_id
-                                        THEN c.profile_b_id ELSE c.profile_a_id END
-         JOIN accounts a ON a.id = p.account_id
-        WHERE me.active_profile_id IN (c.profile_a_id, c.profile_b_id)
-        ORDER BY c.last_message_at DESC LIMIT 1`,
-      BRIDE,
-    );
-    assert.ok(partner, 'the bride has a conversation');
+    const found = latestConversationPartner(BRIDE);
+    assert.ok(found, 'the bride has a conversation');
+    partner = found;
     phone = await launchPhone();
     errors = collectPageErrors(phone.page);
     await signIn(phone.page, BRIDE);

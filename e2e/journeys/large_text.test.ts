@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
 import { expectSoundTabStops } from '../a11y';
@@ -9,6 +8,7 @@ import {
   cutTexts,
   fixedOtp,
   focusedName,
+  latestConversationPartner,
   launchPhone,
   screenshot,
   serviceAdmin,
@@ -20,26 +20,6 @@ import {
 } from '../support';
 
 const BRIDE = '9000000001';
-
-/** The bride's latest conversation: its other member's name and phone. */
-function latestPartner(): { name: string; phone: string } {
-  const db = new Database(process.env.E2E_SERVICE_DB as string, { readonly: true });
-  try {
-    return db
-      .prepare(
-        `SELECT p.name, a.phone FROM conversations c
-           JOIN accounts me ON me.phone = ?
-           JOIN profiles p ON p.id = CASE WHEN c.profile_a_id = me.active_profile_id
-                                          THEN c.profile_b_id ELSE c.profile_a_id END
-           JOIN accounts a ON a.id = p.account_id
-          WHERE me.active_profile_id IN (c.profile_a_id, c.profile_b_id)
-          ORDER BY c.last_message_at DESC LIMIT 1`,
-      )
-      .get(BRIDE) as { name: string; phone: string };
-  } finally {
-    db.close();
-  }
-}
 
 /**
  * Every piece of text on the page that is cut: drawn wider or taller than its box where the box
@@ -173,7 +153,8 @@ describe('text at 200 %', () => {
   });
 
   it('cuts no text in a chat thread, its warning or its compose field, and covers no control', async () => {
-    const partner = latestPartner();
+    const partner = latestConversationPartner(BRIDE);
+    assert.ok(partner, 'the bride has a conversation');
     assert.ok(partner, 'the bride has a conversation');
     serviceAdmin(
       'act',
