@@ -8,12 +8,13 @@ import {
   SqliteDriver,
   sql,
   type DatabaseConnection,
+  type PostgresPool,
+  type PostgresPoolClient,
   type SqliteDatabase,
   type SqliteDialectConfig,
   type Transaction,
 } from 'kysely';
 import pg from 'pg';
-
 
 import type { Db } from './db';
 import type { Tables } from './repositories/tables';
@@ -23,9 +24,98 @@ import type { Tables } from './repositories/tables';
  * connections. Closing the Kysely instance ends the pool.
  */
 export function openPostgres<T = Tables>(url: string, poolSize: number): Kysely<T> {
-  return new Kysely<T>({
-    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: poolSize }) }),
-  });
+  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  return new Kysely<T>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
+}
+
+/**
+ * Put at the front of a statement whose best plan hangs on the values bound (a ranking over one
+ * age band, a search by its filters): PostgreSQL then plans it afresh for every call, where a
+ * prepared statement may settle on one generic plan for all values after its fifth run.
+ */
+export const PLAN_EACH_CALL = sql.raw('/* plan each call */ ');
+
+const _PLAN_EACH_CALL_TEXT = '/* plan each call */';
+
+/** Distinct statement texts given a name, per process; later new texts run unnamed. */
+export const POSTGRES_STATEMENTS_NAMED = 1000;
+
+const _names = new Map<string, string>();
+let _named = 0;
+
+/** The name a statement's text is prepared under, or null to parse and plan it on every run. */
+function _statementName(text: string): string | null {
+  const known = _names.get(text);
+  if (known !== undefined) return known;
+  if (_names.size >= POSTGRES_STATEMENTS_NAMED) return null;
+  if (!/^\s*(select|insert|update|delete|with)\b/i.test(text)) return null;
+  if (text.includes(_PLAN_EACH_CALL_TEXT)) return null;
+  _named += 1;
+  const name = `s${_named}`;
+  _names.set(text, name);
+  return name;
+}
+
+// After a migration changed a table (another instance's, say), a statement prepared before it
+// that returns the table's columns fails once per connection instead of answering differently.
+function _isStalePlan(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    (error as { code?: string }).code === '0A000' &&
+    /cached plan must not change result type/.test(error.message)
+  );
+}
+
+/**
+ * The pool as the query builder sees it, running each statement as a prepared statement named
+ * by its text: every connection parses and plans a statement once and then only binds values,
+ * where parsing and planning took most of PostgreSQL's time for the service's short reads.
+ * Statements marked `PLAN_EACH_CALL` are left unnamed. A statement whose prepared form went
+ * stale through a schema change is named afresh and, outside a transaction, run again.
+ */
+export function preparingPool(pool: pg.Pool): PostgresPool {
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => {
+    let inTransaction = false;
+    const run = async (text: string, values: unknown[]): Promise<pg.QueryResult> => {
+      const name = _statementName(text);
+      if (name === null) return client.query(text, values);
+      try {
+        return await client.query({ name, text, values });
+      } catch (error) {
+        if (!_isStalePlan(error)) throw error;
+        if (_names.get(text) === name) _names.delete(text);
+        if (inTransaction) throw error;
+        return client.query(text, values);
+      }
+    };
+    const own = {
+      query(text: string, values: readonly unknown[]): Promise<pg.QueryResult> {
+        const word = text.trimStart().slice(0, 5).toLowerCase();
+        if (word === 'begin' || word === 'start') inTransaction = true;
+        else if (text === 'commit' || text === 'rollback') inTransaction = false;
+        return run(text, [...values]);
+      },
+      release(destroy?: boolean) {
+        inTransaction = false;
+        client.release(destroy);
+      },
+    };
+    // Only the (text, values) form is ever called: the dialect is given no cursor.
+    return own as unknown as PostgresPoolClient;
+  };
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let own = wrapped.get(client);
+      if (own === undefined) {
+        own = wrap(client);
+        wrapped.set(client, own);
+      }
+      return own;
+    },
+    end: () => pool.end(),
+  };
 }
 
 /**

@@ -2,7 +2,7 @@ import { sql, type Expression, type Kysely, type RawBuilder, type SqlBool } from
 
 import { blockedEitherWayExpression } from '../blocks';
 import { BROWSE_MIN_COMPLETION } from '../completion';
-import { engineOf, fitsIdColumn, inTransaction } from '../database';
+import { PLAN_EACH_CALL, engineOf, fitsIdColumn, inTransaction } from '../database';
 import type { Score } from '../matching';
 import type { ProfileRow } from '../profile_view';
 import type { Tables } from './tables';
@@ -43,7 +43,7 @@ export async function rankSuggestions(
   if (typeof score === 'number') {
     return _rankEqualScores(q, me, candidates, showedInterest, score, limit);
   }
-  const { rows } = await sql<{ id: number; score: number }>`
+  const { rows } = await sql<{ id: number; score: number }>`${PLAN_EACH_CALL}
     SELECT c.id, ${score} AS score
       FROM profiles c
      WHERE ${candidates}
@@ -84,7 +84,7 @@ async function _rankEqualScores(
     sql`c.id = li.from_profile_id AND li.to_profile_id = ${me} AND li.status <> 'declined'`,
   );
   const others = page(false, sql`profiles c`, sql`c.id NOT IN (${showedInterest})`);
-  const { rows } = await sql<{ id: number }>`
+  const { rows } = await sql<{ id: number }>`${PLAN_EACH_CALL}
     SELECT id FROM (${shown} UNION ALL ${others}) ranked
      ORDER BY liked DESC, completion DESC, active DESC, id
      LIMIT ${limit}`.execute(q);
@@ -176,6 +176,7 @@ export async function searchProfiles(
     engineOf(q) === 'sqlite' ? sql<number>`+c.completion` : sql.ref('c.completion');
   let query = q
     .selectFrom('profiles as c')
+    .modifyFront(PLAN_EACH_CALL)
     .selectAll('c')
     .where('c.account_id', '<>', seeker.accountId)
     .where(completion, '>=', BROWSE_MIN_COMPLETION)
