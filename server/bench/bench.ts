@@ -5,8 +5,12 @@
  * browse, search and the message list over HTTP on loopback: each route on one instance with
  * `--connections` (8), then browse and search with `--scale-connections` (32) spread evenly
  * over 1, 2 and 4 instances, each connection held to one instance as a round-robin balancer
- * hands them out, after `--warmup` seconds (2) of every route on every instance. Each row
- * names the CPU the bench itself used meanwhile, to show the load it makes is not the limit.
+ * hands them out, after `--warmup` seconds (2) of every route on every instance. The spread
+ * is measured `--rounds` times (3), each round every instance count in turn, and each count's
+ * median round is shown with the ratios to the fewest instances round by round: on a shared
+ * machine the CPU on offer drifts from minute to minute. Each row names the CPU the bench
+ * itself used meanwhile, to show the load it makes is not the limit, and the share of the
+ * machine's CPU time its host took for others (steal), where the system reports it.
  * PostgreSQL: DATABASE_URL (an empty database) or else a throwaway cluster, vacuumed and analysed.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -38,6 +42,7 @@ interface Options {
   scaleConnections: number;
   seconds: number;
   warmup: number;
+  rounds: number;
 }
 
 function _options(): Options {
@@ -50,6 +55,7 @@ function _options(): Options {
       'scale-connections': { type: 'string', default: '32' },
       seconds: { type: 'string', default: '4' },
       warmup: { type: 'string', default: '2' },
+      rounds: { type: 'string', default: '3' },
     },
   });
   if (values.engine !== 'sqlite' && values.engine !== 'postgres')
@@ -70,6 +76,7 @@ function _options(): Options {
     scaleConnections: whole(values['scale-connections'], 'scale-connections'),
     seconds: whole(values.seconds, 'seconds'),
     warmup: whole(values.warmup, 'warmup'),
+    rounds: whole(values.rounds, 'rounds'),
   };
 }
 
@@ -136,6 +143,21 @@ interface Measured {
   failed: number;
   /** CPU the bench itself used meanwhile, in percent of one CPU. */
   loadCpu: number;
+  /** Of the machine's CPU time meanwhile, the percentage its host gave to others; null if unknown. */
+  stolen: number | null;
+}
+
+/** The machine's CPU time so far, in ticks: all of it, and what its host took for others. */
+function _cpuTicks(): { total: number; steal: number } | null {
+  try {
+    const line = fs.readFileSync('/proc/stat', 'utf8').split('\n', 1)[0]!;
+    const ticks = line.trim().split(/\s+/).slice(1).map(Number);
+    // user nice system idle iowait irq softirq steal (guest time is counted in user already)
+    const total = ticks.slice(0, 8).reduce((sum, tick) => sum + tick, 0);
+    return { total, steal: ticks[7] ?? 0 };
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -152,6 +174,7 @@ async function _measure(
   token: string,
 ): Promise<Measured> {
   const cpuBefore = process.cpuUsage();
+  const ticksBefore = _cpuTicks();
   const startedAt = process.hrtime.bigint();
   const results = await Promise.all(
     ports.map((port, k) =>
@@ -165,6 +188,7 @@ async function _measure(
     ),
   );
   const cpu = process.cpuUsage(cpuBefore);
+  const ticksAfter = _cpuTicks();
   const elapsedUs = Number(process.hrtime.bigint() - startedAt) / 1000;
   const total = results.reduce((sum, result) => sum + result.requests.total, 0);
   return {
@@ -174,7 +198,18 @@ async function _measure(
     perSecond: Math.round(total / seconds),
     failed: results.reduce((sum, r) => sum + r.non2xx + r.errors + r.timeouts, 0),
     loadCpu: Math.round((100 * (cpu.user + cpu.system)) / elapsedUs),
+    stolen:
+      ticksBefore && ticksAfter && ticksAfter.total > ticksBefore.total
+        ? Math.round(
+            (100 * (ticksAfter.steal - ticksBefore.steal)) / (ticksAfter.total - ticksBefore.total),
+          )
+        : null,
   };
+}
+
+/** The middle item by `key` (of an even number, the upper of the two in the middle). */
+function _median<T>(items: T[], key: (item: T) => number): T {
+  return [...items].sort((a, b) => key(a) - key(b))[Math.floor(items.length / 2)]!;
 }
 
 function _row(name: string, measured: Measured): string {
@@ -182,6 +217,7 @@ function _row(name: string, measured: Measured): string {
     `${name.padEnd(44)} median ${String(measured.median).padStart(5)} ms   ` +
     `p99 ${String(measured.p99).padStart(5)} ms   ${String(measured.perSecond).padStart(5)} req/s` +
     `   bench ${String(measured.loadCpu).padStart(3)} % CPU` +
+    (measured.stolen === null ? '' : `   steal ${String(measured.stolen).padStart(2)} %`) +
     (measured.failed ? `   ${measured.failed} failed` : '')
   );
 }
@@ -249,18 +285,40 @@ async function main(): Promise<void> {
       say(`  ${_row(name, measured)}`);
     }
     if (options.instances.length > 1 || options.instances[0] > 1) {
-      say(`${options.scaleConnections} connections spread over the instances:`);
+      const counts = [...new Set(options.instances)].sort((a, b) => a - b);
+      say(
+        `${options.scaleConnections} connections spread over the instances, ` +
+          `${options.rounds} round${options.rounds > 1 ? 's' : ''} (the median one shown):`,
+      );
       for (const [name, route] of routes.slice(0, 2)) {
-        for (const count of options.instances) {
-          const ports = instances.slice(0, count).map((instance) => instance.port);
-          const measured = await _measure(
-            ports,
-            route,
-            options.scaleConnections,
-            options.seconds,
-            token,
+        const rounds = new Map<number, Measured[]>(counts.map((count) => [count, []]));
+        for (let round = 0; round < options.rounds; round += 1) {
+          for (const count of counts) {
+            const ports = instances.slice(0, count).map((instance) => instance.port);
+            rounds
+              .get(count)!
+              .push(await _measure(ports, route, options.scaleConnections, options.seconds, token));
+          }
+        }
+        for (const count of counts) {
+          const label = `${name}, ${count} instance${count > 1 ? 's' : ''}`;
+          say(
+            `  ${_row(
+              label,
+              _median(rounds.get(count)!, (m) => m.perSecond),
+            )}`,
           );
-          say(`  ${_row(`${name}, ${count} instance${count > 1 ? 's' : ''}`, measured)}`);
+        }
+        const base = rounds.get(counts[0])!;
+        for (const count of counts.slice(1)) {
+          const ratios = rounds
+            .get(count)!
+            .map((measured, round) => measured.perSecond / base[round].perSecond);
+          const times = (ratio: number) => `${ratio.toFixed(2)}×`;
+          say(
+            `    ${count} against ${counts[0]}: ${times(_median(ratios, (ratio) => ratio))}` +
+              (ratios.length > 1 ? ` (round by round ${ratios.map(times).join(', ')})` : ''),
+          );
         }
       }
     }
