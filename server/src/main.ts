@@ -15,8 +15,9 @@ async function main(): Promise<void> {
   const { queries } = database;
   if (config.seed === 'demo' && (await isEmpty(queries))) {
     const started = Date.now();
-    await seed(queries, { mediaDir: config.mediaDir });
-    console.log(`[member-service] seeded demo data in ${Date.now() - started} ms`);
+    // Another instance starting on the same empty database may have seeded it meanwhile.
+    if (await seed(queries, { mediaDir: config.mediaDir }))
+      console.log(`[member-service] seeded demo data in ${Date.now() - started} ms`);
   }
   const swept = await sweepOrphanFiles(queries, config.mediaDir);
   if (swept > 0) console.log(`[member-service] removed ${swept} media files no record names`);

@@ -223,7 +223,11 @@ onBothEngines('the demo seed', (engine) => {
     const media = fs.mkdtempSync(path.join(os.tmpdir(), 'seed-twice-'));
     try {
       // Each start sweeps the pictures of a seed cut short first: the other's must survive it.
-      await Promise.all([seed(q, { mediaDir: media }), seed(q, { mediaDir: media })]);
+      const seeded = await Promise.all([
+        seed(q, { mediaDir: media }),
+        seed(q, { mediaDir: media }),
+      ]);
+      assert.deepEqual(seeded.sort(), [false, true]);
       const brides = await q
         .selectFrom('accounts')
         .select('id')

@@ -19,17 +19,19 @@ export async function isEmpty(q: Kysely<Tables>): Promise<boolean> {
 /**
  * Fills an empty database with the demo members, their pictures and the lookups, in one
  * transaction: a seed cut short leaves the database empty, so the next start seeds it again.
- * A database that is not empty (by the time the seed's lock is held) is left as it is.
+ * A database that is not empty (by the time the seed's lock is held) is left as it is. True when
+ * this call seeded it.
  */
-export async function seed(q: Kysely<Tables>, options: SeedOptions): Promise<void> {
-  await inTransaction(q, async (trx) => {
+export async function seed(q: Kysely<Tables>, options: SeedOptions): Promise<boolean> {
+  return inTransaction(q, async (trx) => {
     // Instances starting together on one empty database: the first seeds, the others then find
     // it filled, and none sweeps away the pictures another is seeding.
     await lockOn(trx, 'demo seed');
-    if (!(await isEmpty(trx))) return;
+    if (!(await isEmpty(trx))) return false;
     // No row of an empty database names a file: any picture here is left from a seed cut short.
     await sweepOrphanFiles(trx, options.mediaDir, 0);
     const ctx = await seedCore(trx, options.mediaDir, options.now ?? new Date());
     await seedConnections(ctx);
+    return true;
   });
 }
