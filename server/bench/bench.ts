@@ -115,6 +115,26 @@ async function _store(engine: Engine, dir: string): Promise<Store> {
   };
 }
 
+/**
+ * A live database has long been vacuumed: without it the freshly loaded rows' visibility is
+ * unknown, so index-only reads visit the table for each row (and the planner, knowing it, sorts
+ * an age band instead of reading it in order) until autovacuum gets to them, somewhere in the
+ * middle of the measurements. A VACUUM while the autovacuum the load set off still holds its
+ * snapshot marks nothing visible to all, so it is repeated until nearly every page is.
+ */
+async function _settle(queries: Kysely<Tables>): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    await sql`VACUUM ANALYZE`.execute(queries);
+    const { rows } = await sql<{ pages: string | null; visible: string | null }>`
+      SELECT sum(relpages) AS pages, sum(relallvisible) AS visible FROM pg_class
+       WHERE relkind = 'r' AND relnamespace = current_schema()::regnamespace`.execute(queries);
+    const pages = Number(rows[0]?.pages ?? 0);
+    if (Number(rows[0]?.visible ?? 0) >= 0.95 * pages) return;
+    if (attempt === 10) throw new Error('VACUUM left most pages not visible to all');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
 interface Instance {
   port: number;
   child: ChildProcess;
@@ -230,10 +250,7 @@ async function main(): Promise<void> {
   try {
     const built = Date.now();
     const world = await generateMembers(store.queries, options.profiles, MESSAGES);
-    // A live database has long been vacuumed: without it the freshly loaded rows' visibility is
-    // unknown, so index-only reads visit the table for each row until autovacuum gets to them,
-    // somewhere in the middle of the measurements.
-    if (options.engine === 'postgres') await sql`VACUUM ANALYZE`.execute(store.queries);
+    if (options.engine === 'postgres') await _settle(store.queries);
     const token = await issueToken(store.queries, world.viewerAccountId);
     process.stdout.write(
       `${options.engine}: ${options.profiles + 1} profiles, ${MESSAGES} messages ` +
