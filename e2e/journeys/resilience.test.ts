@@ -243,6 +243,10 @@ describe('discovery under slow, failing and hurried use', () => {
       .waitFor();
     await fail();
     await page.getByRole('button', { name: 'Retry' }).tap();
+    // The count stays on show beside the failure: the answer is in once the failure has gone
+    // and the cards are back.
+    await page.getByText('Search failed').waitFor({ state: 'detached' });
+    await profileCards(page).first().waitFor();
     await page.getByText(/^\d+ profiles$/).waitFor();
   });
 
@@ -250,6 +254,7 @@ describe('discovery under slow, failing and hurried use', () => {
     const { page } = phone;
     const seen = collectRequests(page);
     const [first] = await profileCards(page).evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
+    assert.ok(first, 'the search shows a card to open');
     await page.getByRole('button', { name: first }).first().tap();
     await page.waitForURL((url) => url.pathname.startsWith('/profile/'));
     await page.getByRole('button', { name: 'Shortlist', exact: true }).waitFor();
