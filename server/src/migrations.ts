@@ -20,6 +20,7 @@ export const MIGRATIONS: readonly string[] = [
   '006_dated_suggestions.sql',
   '007_ordered_suggestions.sql',
   '008_search_by_religion.sql',
+  '009_sign_in_code_sweep.sql',
 ];
 
 const _SCHEMA_DIR = path.join(__dirname, 'schema');

@@ -7,7 +7,7 @@ import { it } from 'node:test';
 import type { Kysely } from 'kysely';
 
 import { onBothEngines } from './engines';
-import { inTransaction } from '../src/database';
+import { engineOf, inTransaction } from '../src/database';
 import type { HttpError } from '../src/http';
 import { deleteProfile, insertProfile } from '../src/profile_store';
 import {
@@ -19,7 +19,12 @@ import {
 import { areLookupsOf, isLookupOf } from '../src/repositories/lookups';
 import { blockProfile, fileReport } from '../src/repositories/moderation';
 import { savePreferences } from '../src/repositories/preferences';
-import { storeSignInCode, useSignInCode } from '../src/repositories/sign_in_codes';
+import {
+  SIGN_IN_CODE_SWEEP_BATCH,
+  storeSignInCode,
+  sweepSignInCodes,
+  useSignInCode,
+} from '../src/repositories/sign_in_codes';
 import type { Tables } from '../src/repositories/tables';
 
 const _NOW = Date.parse('2026-06-01T12:00:00.000Z');
@@ -141,6 +146,51 @@ onBothEngines('sign-in code repository', (engine) => {
     // The code inside the window still counts: one more send fills the limit of three.
     assert.equal(await _store(q, phone, '10.0.0.1', 'aa', _NOW + 1), null);
     assert.notEqual(await _store(q, phone, '10.0.0.1', 'aa', _NOW + 2), null);
+  });
+
+  it("sweeps every phone's codes sent before a time, past one batch, and keeps the later ones", async () => {
+    const q = await engine.fresh();
+    const long = new Date(_NOW - 2 * _LIMITS.windowMs).toISOString();
+    const old = Array.from({ length: SIGN_IN_CODE_SWEEP_BATCH + 7 }, (_, i) => ({
+      phone: `91${String(i).padStart(8, '0')}`,
+      code_hash: 'aa',
+      ip: '10.0.0.9',
+      created_at: long,
+      expires_at: long,
+    }));
+    await q.insertInto('otp_codes').values(old).execute();
+    await _store(q, '9000000007', '10.0.0.1', 'aa', _NOW - 30_000);
+    const before = new Date(_NOW - _LIMITS.windowMs).toISOString();
+    assert.equal(await sweepSignInCodes(q, before), old.length);
+    const left = await q.selectFrom('otp_codes').select('phone').execute();
+    assert.deepEqual(left, [{ phone: '9000000007' }]);
+    assert.equal(await sweepSignInCodes(q, before), 0);
+  });
+
+  it('sweeps past the codes of a send still open instead of waiting for it', async (t) => {
+    const q = await engine.fresh();
+    // SQLite writes one transaction at a time: there a sweep simply comes after the send.
+    if (engineOf(q) === 'sqlite') return t.skip('PostgreSQL only');
+    const [phone, other] = ['9000000008', '9000000009'];
+    const long = _NOW - 2 * _LIMITS.windowMs;
+    await _store(q, phone, '10.0.0.1', 'aa', long);
+    await _store(q, other, '10.0.0.1', 'aa', long);
+    let opened!: () => void;
+    let finish!: () => void;
+    const open = new Promise<void>((resolve) => (opened = resolve));
+    const finished = new Promise<void>((resolve) => (finish = resolve));
+    const send = inTransaction(q, async (trx) => {
+      assert.equal(await _store(trx, phone, '10.0.0.1'), null);
+      opened();
+      await finished;
+    });
+    await open;
+    const swept = await sweepSignInCodes(q, new Date(_NOW - _LIMITS.windowMs).toISOString());
+    finish();
+    await send;
+    assert.equal(swept, 1, "only the other phone's code");
+    const left = await q.selectFrom('otp_codes').select(['phone', 'created_at']).execute();
+    assert.deepEqual(left, [{ phone, created_at: _NOW_ISO }]);
   });
 
   it('takes only the newest code, once, however many right answers arrive together', async () => {

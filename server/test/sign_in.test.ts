@@ -49,6 +49,27 @@ describe('sign-in codes', () => {
     assert.equal(again.body.success, false);
   });
 
+  it('a send sweeps away old codes of phones that never asked again, once in a while', async () => {
+    const stale = (phone: string) => ({
+      phone,
+      code_hash: 'aa',
+      ip: '10.0.0.9',
+      created_at: new Date(Date.now() - 3_600_000).toISOString(),
+      expires_at: new Date(Date.now() - 3_000_000).toISOString(),
+    });
+    const phones = async () =>
+      (await service.queries.selectFrom('otp_codes').select('phone').orderBy('id').execute()).map(
+        (row) => row.phone,
+      );
+    await service.queries.insertInto('otp_codes').values(stale('9000000091')).execute();
+    await sendCode(service);
+    assert.deepEqual(await phones(), [PHONE]);
+    // The next sweep is minutes away: a code gone stale meanwhile waits for it.
+    await service.queries.insertInto('otp_codes').values(stale('9000000092')).execute();
+    await sendCode(service, '9123456781');
+    assert.deepEqual(await phones(), [PHONE, '9000000092', '9123456781']);
+  });
+
   it('refuses an expired code', async () => {
     const code = await sendCode(service);
     await service.queries

@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
-import { inTransaction, lockOn } from '../database';
+import { engineOf, inTransaction, lockOn } from '../database';
 import type { Tables } from './tables';
 
 export interface SendLimits {
@@ -83,6 +83,32 @@ export async function storeSignInCode(
       .execute();
     return null;
   });
+}
+
+/** Codes deleted a statement by `sweepSignInCodes`. */
+export const SIGN_IN_CODE_SWEEP_BATCH = 500;
+
+/**
+ * Deletes every phone's codes sent at or before `before` (past the send window and expired, so
+ * they count towards no limit and sign nobody in); how many. In batches, each its own statement:
+ * on PostgreSQL a batch passes over codes a send holds locked meanwhile (that send deletes or
+ * keeps them itself), so a sweep never waits on a send nor a send on a sweep.
+ */
+export async function sweepSignInCodes(q: Kysely<Tables>, before: string): Promise<number> {
+  let deleted = 0;
+  for (;;) {
+    let batch = q
+      .selectFrom('otp_codes')
+      .select('id')
+      .where('created_at', '<=', before)
+      .orderBy('created_at')
+      .limit(SIGN_IN_CODE_SWEEP_BATCH);
+    if (engineOf(q) === 'postgres') batch = batch.forUpdate().skipLocked();
+    const result = await q.deleteFrom('otp_codes').where('id', 'in', batch).executeTakeFirst();
+    const count = Number(result.numDeletedRows);
+    deleted += count;
+    if (count < SIGN_IN_CODE_SWEEP_BATCH) return deleted;
+  }
 }
 
 function _sameHash(stored: string, given: string): boolean {

@@ -11,12 +11,19 @@ import { createProfile, GENDERS, PROFILE_FOR } from '../profile_store';
 import { requestOrigin } from '../profile_view';
 import { emptyBody } from './connection_rules';
 import { profileCountOf, signedInAccount } from '../repositories/accounts';
-import { signInLockKey, storeSignInCode, useSignInCode } from '../repositories/sign_in_codes';
+import {
+  signInLockKey,
+  storeSignInCode,
+  sweepSignInCodes,
+  useSignInCode,
+} from '../repositories/sign_in_codes';
 import { issueToken, revokeAllTokens, revokeToken } from '../repositories/tokens';
 
 export const OTP_TTL_MS = 10 * 60_000;
 export const OTP_MAX_TRIES = 5;
 const _SEND_WINDOW_MS = 10 * 60_000;
+/** How often, at most, one instance sweeps away every phone's old codes while codes are sent. */
+const _SWEEP_EVERY_MS = 10 * 60_000;
 
 const _phone = z.string().regex(/^\d{10}$/, 'Enter the 10-digit phone number');
 
@@ -42,6 +49,20 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { queries, config } = ctx;
   const _codeHash = _codeHasher(config.mediaSecret);
+  // A sending phone's own old codes go with its send; those of phones that never ask again are
+  // swept now and then. A sweep that fails is tried again on a later send.
+  let sweptAt = -Infinity;
+  const sweepOldCodes = async (now: number) => {
+    if (now - sweptAt < _SWEEP_EVERY_MS) return;
+    sweptAt = now;
+    const before = new Date(now - Math.max(_SEND_WINDOW_MS, OTP_TTL_MS)).toISOString();
+    try {
+      await sweepSignInCodes(queries, before);
+    } catch (error) {
+      sweptAt = -Infinity;
+      console.error('[member-service] sweeping old sign-in codes failed:', error);
+    }
+  };
 
   app.post('/auth/otp/send', { config: { public: true } }, async (request) => {
     const { phone } = parseBody(_sendBody, request.body);
@@ -54,6 +75,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     );
     if (waitMs !== null) throw tooManyRequests(waitMs / 1000);
     config.otpSink(phone, code);
+    await sweepOldCodes(now);
     return ok({ phone, expires_in: OTP_TTL_MS / 1000 }, 'Code sent');
   });
 
